@@ -1,0 +1,30 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Identifiers that hold credentials never go into a log line.
+const secretName =
+  '/(token|password|secret|bearer|authorization|userId|user_id|deviceId|device_id)/i';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', '.expo/*', 'node_modules/*'],
+  },
+  {
+    rules: {
+      // A format's schema and its value type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name=/^(log|console)$/] Identifier[name=${secretName}]`,
+          message: 'Do not log credentials (tokens, passwords, user or device ids).',
+        },
+        {
+          selector: `CallExpression[callee.object.name=/^(log|console)$/] MemberExpression > Identifier.property[name=${secretName}]`,
+          message: 'Do not log credentials (tokens, passwords, user or device ids).',
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,168 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: this file lives in server/src/. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface DailyLimits {
+  documentsPerDay: number;
+  conversationsPerDay: number;
+  questionsPerDay: number;
+}
+
+export interface LlmSettings {
+  /** Base URL of an OpenAI-compatible API, e.g. http://127.0.0.1:1234/v1 */
+  baseUrl: string;
+  apiKey?: string;
+  model: string;
+}
+
+/** Everything the services can be told; every field is optional and has a default. */
+export interface ServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  authPort?: number;
+  docPort?: number;
+  chatPort?: number;
+  /** Folder for the database, stored documents, the outbox and the signing key; ":memory:" keeps nothing. */
+  dataDir?: string;
+  /** Key that signs access tokens; made once and kept in the data folder when absent. */
+  secret?: string;
+  /** Verification links are `<verifyLinkBase>?token=<token>`. */
+  verifyLinkBase?: string;
+  /** Password-reset links are `<resetLinkBase>?token=<token>`; defaults to the auth service's reset page. */
+  resetLinkBase?: string;
+  /** Origins allowed besides http://localhost:* and http://127.0.0.1:*; "*" allows any. */
+  corsOrigins?: string[];
+  limits?: Partial<DailyLimits>;
+  maxUploadBytes?: number;
+  /** Pause between the chunks of a locally composed answer. */
+  streamChunkDelayMs?: number;
+  /** Generates answers through an OpenAI-compatible endpoint; null forces the local composer. */
+  llm?: LlmSettings | null;
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  accessTokenTtlSeconds?: number;
+  /** Print requests, mails and errors on the console (default true). */
+  log?: boolean;
+  /** Environment used for settings that are not given; defaults to process.env. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface Settings {
+  host: string;
+  authPort: number;
+  docPort: number;
+  chatPort: number;
+  dataDir: string;
+  secret?: string;
+  verifyLinkBase?: string;
+  resetLinkBase?: string;
+  corsOrigins: string[];
+  limits: DailyLimits;
+  maxUploadBytes: number;
+  streamChunkDelayMs: number;
+  llm: LlmSettings | null;
+  smtpUrl: string | null;
+  mailFrom: string;
+  accessTokenTtlSeconds: number;
+  log: boolean;
+}
+
+export class SettingsError extends Error {}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+/**
+ * The verification link base that the web client understands: the web app's URL followed
+ * by the path that carries the client's verification-link host. Read from the shared
+ * defaults at run time so that both sides keep one source.
+ */
+export function defaultVerifyLinkBase(): string | undefined {
+  const file = path.join(repoRoot, 'config', 'local_services.json');
+  if (!existsSync(file)) return undefined;
+  const shared = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const { webAppUrl, verificationLinkPath } = shared;
+  if (typeof webAppUrl !== 'string' || typeof verificationLinkPath !== 'string') return undefined;
+  return (
+    webAppUrl.replace(/\/+$/, '') +
+    (verificationLinkPath.startsWith('/') ? '' : '/') +
+    verificationLinkPath
+  );
+}
+
+/** Merges explicit options over the environment over the defaults. */
+export function resolveSettings(options: ServiceOptions = {}): Settings {
+  const env = options.env ?? process.env;
+  const llmBase = textSetting(env, 'PARLEVO_LLM_BASE_URL');
+  const envLlm: LlmSettings | null = llmBase
+    ? {
+        baseUrl: llmBase,
+        apiKey: textSetting(env, 'PARLEVO_LLM_API_KEY'),
+        model: textSetting(env, 'PARLEVO_LLM_MODEL') ?? 'default',
+      }
+    : null;
+  const corsFromEnv = (textSetting(env, 'PARLEVO_CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const settings: Settings = {
+    host: options.host ?? textSetting(env, 'PARLEVO_HOST') ?? '127.0.0.1',
+    authPort: options.authPort ?? intSetting(env, 'PARLEVO_AUTH_PORT', 8001),
+    docPort: options.docPort ?? intSetting(env, 'PARLEVO_DOC_PORT', 8002),
+    chatPort: options.chatPort ?? intSetting(env, 'PARLEVO_CHAT_PORT', 8003),
+    dataDir:
+      options.dataDir ?? textSetting(env, 'PARLEVO_DATA_DIR') ?? path.join(repoRoot, '.data'),
+    secret: options.secret ?? textSetting(env, 'PARLEVO_SECRET'),
+    verifyLinkBase: options.verifyLinkBase ?? textSetting(env, 'PARLEVO_VERIFY_LINK_BASE'),
+    resetLinkBase: options.resetLinkBase ?? textSetting(env, 'PARLEVO_RESET_LINK_BASE'),
+    corsOrigins: options.corsOrigins ?? corsFromEnv,
+    limits: {
+      documentsPerDay:
+        options.limits?.documentsPerDay ?? intSetting(env, 'PARLEVO_DOCUMENTS_PER_DAY', 5),
+      conversationsPerDay:
+        options.limits?.conversationsPerDay ?? intSetting(env, 'PARLEVO_CONVERSATIONS_PER_DAY', 3),
+      questionsPerDay:
+        options.limits?.questionsPerDay ?? intSetting(env, 'PARLEVO_QUESTIONS_PER_DAY', 50),
+    },
+    maxUploadBytes:
+      options.maxUploadBytes ?? intSetting(env, 'PARLEVO_MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    streamChunkDelayMs:
+      options.streamChunkDelayMs ?? intSetting(env, 'PARLEVO_STREAM_CHUNK_DELAY_MS', 30),
+    llm: options.llm !== undefined ? options.llm : envLlm,
+    smtpUrl:
+      options.smtpUrl !== undefined
+        ? options.smtpUrl
+        : (textSetting(env, 'PARLEVO_SMTP_URL') ?? null),
+    mailFrom:
+      options.mailFrom ??
+      textSetting(env, 'PARLEVO_MAIL_FROM') ??
+      'Parlevo <no-reply@parlevo.local>',
+    accessTokenTtlSeconds:
+      options.accessTokenTtlSeconds ?? intSetting(env, 'PARLEVO_ACCESS_TOKEN_TTL', 24 * 3600, 1),
+    log: options.log ?? true,
+  };
+  for (const [name, port] of [
+    ['auth', settings.authPort],
+    ['documents', settings.docPort],
+    ['chat', settings.chatPort],
+  ] as const) {
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new SettingsError(`The ${name} port must be 0 to 65535`);
+  }
+  return settings;
+}

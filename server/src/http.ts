@@ -1,0 +1,229 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteHandlerMethod,
+} from 'fastify';
+
+/** A failure with the status and "detail" that the client gets. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(detail);
+  }
+}
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+const allMethods: Method[] = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
+
+export interface AppOptions {
+  name: string;
+  corsOrigins: string[];
+  log: boolean;
+  bodyLimit?: number;
+}
+
+const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function originAllowed(origin: string, extra: string[]): boolean {
+  return localOrigin.test(origin) || extra.includes('*') || extra.includes(origin);
+}
+
+/** A Fastify app with the house rules: {"detail"} errors, CORS for the web client, request log. */
+export async function createApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    // Paths are matched as sent; ids never carry a trailing slash.
+    routerOptions: { ignoreTrailingSlash: true },
+    forceCloseConnections: 'idle',
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) =>
+      cb(null, origin === undefined ? false : originAllowed(origin, options.corsOrigins)),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type', 'x-app'],
+    maxAge: 600,
+  });
+
+  // An empty JSON body (some clients send the header on DELETE) reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) {
+      void reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      return;
+    }
+    const e = error as { statusCode?: number; message?: string; code?: string };
+    const status =
+      typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
+        ? e.statusCode
+        : 500;
+    if (status === 500) {
+      if (options.log)
+        console.error(`[${options.name}] ${request.method} ${routePath(request)} failed:`, error);
+      void reply.code(500).send({ detail: 'Internal Server Error' });
+      return;
+    }
+    let detail = e.message ?? 'Bad Request';
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      detail = `Unsupported content type: ${request.headers['content-type'] ?? 'none'}`;
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') detail = 'The request body is too large';
+    void reply.code(status).send({ detail });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ detail: 'Not Found' });
+  });
+
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The path only: query strings may carry tokens.
+      console.log(
+        `[${options.name}] ${request.method} ${routePath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+  return app;
+}
+
+function routePath(request: FastifyRequest): string {
+  const url = request.url;
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** Registers the handlers of one path and answers 405 with "detail" for its other methods. */
+export function route(
+  app: FastifyInstance,
+  path: string,
+  handlers: Partial<Record<Method, RouteHandlerMethod>>,
+): void {
+  const allowed = Object.keys(handlers) as Method[];
+  const allowHeader = [...allowed, ...(allowed.includes('GET') ? ['HEAD'] : []), 'OPTIONS'].join(
+    ', ',
+  );
+  for (const method of allMethods) {
+    const handler = handlers[method];
+    app.route({
+      method,
+      url: path,
+      handler:
+        handler ??
+        (async (_request: FastifyRequest, reply: FastifyReply) => {
+          void reply.code(405).header('allow', allowHeader).send({ detail: 'Method Not Allowed' });
+        }),
+    });
+  }
+}
+
+// ---- Reading input ---------------------------------------------------------------------
+
+export function bodyObject(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === undefined || body === null) throw new HttpError(422, 'A request body is required');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(422, 'The request body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+export function requireString(
+  body: Record<string, unknown>,
+  key: string,
+  opts: { max?: number; allowEmpty?: boolean } = {},
+): string {
+  const value = body[key];
+  if (value === undefined) throw new HttpError(422, `Field "${key}" is required`);
+  if (typeof value !== 'string') throw new HttpError(422, `Field "${key}" must be a string`);
+  if (!opts.allowEmpty && value.length === 0)
+    throw new HttpError(422, `Field "${key}" must not be empty`);
+  if (opts.max !== undefined && value.length > opts.max)
+    throw new HttpError(422, `Field "${key}" must be at most ${opts.max} characters`);
+  return value;
+}
+
+function queryValue(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (value === undefined) return undefined;
+  if (Array.isArray(value)) throw new HttpError(422, `Query parameter "${key}" must be given once`);
+  return String(value);
+}
+
+export function queryString(request: FastifyRequest, key: string): string | undefined {
+  return queryValue(request, key);
+}
+
+export function queryInt(
+  request: FastifyRequest,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = queryValue(request, key);
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw))
+    throw new HttpError(422, `Query parameter "${key}" must be a whole number`);
+  const value = Number(raw);
+  if (value < min || value > max)
+    throw new HttpError(422, `Query parameter "${key}" must be between ${min} and ${max}`);
+  return value;
+}
+
+export type Order = 'asc' | 'desc';
+
+export function queryOrder(request: FastifyRequest): Order {
+  const raw = queryValue(request, 'order');
+  if (raw === undefined || raw === '') return 'desc';
+  const value = raw.toLowerCase();
+  if (value !== 'asc' && value !== 'desc')
+    throw new HttpError(422, 'Query parameter "order" must be "asc" or "desc"');
+  return value;
+}
+
+/** Path ids that are repeated in the query must agree with the path. */
+export function pathId(request: FastifyRequest, param: string, queryKey: string): string {
+  const id = (request.params as Record<string, string>)[param] ?? '';
+  const again = queryValue(request, queryKey);
+  if (again !== undefined && again !== '' && again !== id) {
+    throw new HttpError(400, `Query parameter "${queryKey}" does not match the path`);
+  }
+  return id;
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+}
+
+export function paging(request: FastifyRequest, defaultSize: number): Paging {
+  return {
+    page: queryInt(request, 'page', 1, 1, 1_000_000),
+    pageSize: queryInt(request, 'page_size', defaultSize, 1, 100),
+  };
+}
+
+export function totalPages(count: number, pageSize: number): number {
+  return Math.ceil(count / pageSize);
+}

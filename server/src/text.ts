@@ -1,0 +1,184 @@
+// Text analysis shared by the document and chat services: words, sentences, the
+// language vote, the extractive summary and the document's key terms.
+
+const stopWordLists: Record<string, string> = {
+  English:
+    'a about above after again against all am an and any are as at be because been before being below between both but by can could did do does doing down during each few for from further had has have having he her here hers herself him himself his how i if in into is it its itself just me more most my myself no nor not now of off on once only or other our ours ourselves out over own same she should so some such than that the their theirs them themselves then there these they this those through to too under until up very was we were what when where which while who whom why will with would you your yours yourself yourselves also may must shall',
+  French:
+    'au aux avec ce ces dans de des du elle en et eux il ils je la le les leur lui ma mais me même mes moi mon ne nos notre nous on ou par pas pour qu que qui sa se ses son sur ta te tes toi ton tu un une vos votre vous est sont été être avoir ont cette aussi comme plus très sans',
+  German:
+    'aber alle als also am an auch auf aus bei bin bis bist da damit dann der den des dem die das dass du er es ein eine einem einen einer eines für hat hatte ich ihr im in ist ja kann mit nach nicht noch nur oder sein sich sie sind so über um und uns von vor war was wenn wie wir wird zu zum zur werden wurde',
+  Spanish:
+    'al algo con de del el ella ellos en entre es esta este esto fue ha hay la las le les lo los más me mi muy no nos o para pero por que se sin sobre su sus también un una uno y ya son está como cuando donde',
+  Italian:
+    'al alla anche che chi con da dal dalla del della dei delle di è gli ha il in io la le lo ma mi nel nella non per più se si sono su tra un una uno e ed come questo questa sua suo loro anche molto',
+  Portuguese:
+    'ao aos as com como da das de do dos e é ela ele eles em entre era essa esse esta este eu foi há isso mais mas me muito na nas não no nos o os ou para pela pelo por que se sem ser seu sua são também um uma você',
+  Dutch:
+    'aan al als bij dat de den der deze die dit door een en er het hij hoe ik in is je kan maar met mij naar niet nog nu of om ons ook op te tot uit van voor was wat we wel wie wij worden zal ze zij zijn zo',
+};
+
+const stopWords: Record<string, Set<string>> = Object.fromEntries(
+  Object.entries(stopWordLists).map(([lang, words]) => [lang, new Set(words.split(' '))]),
+);
+const anyStopWord = new Set(Object.values(stopWords).flatMap((s) => [...s]));
+
+export function words(text: string): string[] {
+  return text.toLowerCase().match(/[\p{L}\p{N}][\p{L}\p{N}'’_-]*/gu) ?? [];
+}
+
+/** Light normalisation so that "panels" finds "panel" and "cleaning" finds "cleaned". */
+export function stem(word: string): string {
+  let w = word.replace(/['’]s$/, '');
+  if (w.length > 5 && w.endsWith('ing')) w = w.slice(0, -3);
+  else if (w.length > 4 && w.endsWith('ied')) w = w.slice(0, -3) + 'y';
+  else if (w.length > 4 && w.endsWith('ed')) w = w.slice(0, -2);
+  else if (w.length > 4 && w.endsWith('ies')) w = w.slice(0, -3) + 'y';
+  else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us')) w = w.slice(0, -1);
+  return w;
+}
+
+export function isStopWord(word: string): boolean {
+  return anyStopWord.has(word);
+}
+
+/** Content terms of a text: words without stop words, stemmed. */
+export function terms(text: string): string[] {
+  return words(text)
+    .filter((w) => !anyStopWord.has(w) && (w.length > 1 || /\d/.test(w)))
+    .map(stem);
+}
+
+/** A stop-word vote; "Unknown" when the text has too few words to tell. */
+export function detectLanguage(text: string): string {
+  const sample = words(text.slice(0, 50_000));
+  const votes = new Map<string, number>();
+  for (const w of sample) {
+    for (const [lang, set] of Object.entries(stopWords)) if (set.has(w)) votes.set(lang, (votes.get(lang) ?? 0) + 1);
+  }
+  let best = 'Unknown';
+  let bestVotes = 0;
+  for (const [lang, n] of votes) {
+    if (n > bestVotes) {
+      best = lang;
+      bestVotes = n;
+    }
+  }
+  return bestVotes >= 2 ? best : 'Unknown';
+}
+
+/** Splits prose into sentences; line breaks inside a paragraph are joined. */
+export function sentences(text: string): string[] {
+  const out: string[] = [];
+  for (const paragraph of text.split(/\n\s*\n|\f/)) {
+    const flat = paragraph.replace(/\s+/g, ' ').trim();
+    if (!flat) continue;
+    // A break after . ! ? (and closing quotes) followed by a capital, digit or quote.
+    const parts = flat.split(/(?<=[.!?…][)"'”’»]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u);
+    for (const p of parts) if (p.trim()) out.push(p.trim());
+  }
+  return out;
+}
+
+/**
+ * The extractive summary: the sentences closest to the document's overall word use,
+ * in their original order.
+ */
+export function summarize(text: string, maxSentences = 3, maxChars = 600): string {
+  const all = sentences(text).filter((s) => words(s).length >= 3 && !looksLikeCode(s));
+  if (all.length === 0) return text.replace(/\s+/g, ' ').trim().slice(0, maxChars);
+  if (all.length <= maxSentences) return clip(all.join(' '), maxChars);
+  const freq = new Map<string, number>();
+  for (const s of all) for (const t of terms(s)) freq.set(t, (freq.get(t) ?? 0) + 1);
+  const top = Math.max(...freq.values());
+  const scored = all.map((s, index) => {
+    const ts = terms(s);
+    const weight = ts.reduce((sum, t) => sum + (freq.get(t) ?? 0) / top, 0);
+    // Favour informative sentences of ordinary length, and a little the opening ones.
+    const score = (weight / Math.sqrt(Math.max(ts.length, 4))) * (index < 3 ? 1.15 : 1) * (s.length > 400 ? 0.6 : 1);
+    return { s, index, score };
+  });
+  const chosen = scored
+    .sort((a, b) => b.score - a.score)
+    .slice(0, maxSentences)
+    .sort((a, b) => a.index - b.index)
+    .map((c) => c.s);
+  return clip(chosen.join(' '), maxChars);
+}
+
+function clip(text: string, maxChars: number): string {
+  if (text.length <= maxChars) return text;
+  const cut = text.slice(0, maxChars);
+  const space = cut.lastIndexOf(' ');
+  return (space > maxChars * 0.6 ? cut.slice(0, space) : cut).replace(/[,;:\s]+$/, '') + '…';
+}
+
+/** The document's most frequent content words and repeated word pairs, most frequent first. */
+export function keyTerms(text: string, count = 5): string[] {
+  const sample = text.slice(0, 200_000);
+  const single = new Map<string, { n: number; form: string }>();
+  const pairs = new Map<string, number>();
+  for (const sentence of sentences(sample)) {
+    if (looksLikeCode(sentence)) continue;
+    const ws = words(sentence);
+    for (let i = 0; i < ws.length; i++) {
+      const w = ws[i]!;
+      if (anyStopWord.has(w) || w.length < 4 || /\d/.test(w)) continue;
+      const key = stem(w);
+      const entry = single.get(key) ?? { n: 0, form: w };
+      entry.n++;
+      if (w.length < entry.form.length) entry.form = w;
+      single.set(key, entry);
+      const next = ws[i + 1];
+      if (next && !anyStopWord.has(next) && next.length >= 4 && !/\d/.test(next)) {
+        const pair = `${w} ${next}`;
+        pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+      }
+    }
+  }
+  const candidates: Array<{ term: string; score: number }> = [];
+  for (const [pair, n] of pairs) if (n >= 2) candidates.push({ term: pair, score: n * 1.5 });
+  for (const { n, form } of single.values()) candidates.push({ term: form, score: n });
+  candidates.sort((a, b) => b.score - a.score || a.term.localeCompare(b.term));
+  const out: string[] = [];
+  for (const c of candidates) {
+    if (out.length >= count) break;
+    const cs = c.term.split(' ').map(stem);
+    // Skip a word already covered by a chosen pair, and a pair that repeats a chosen word.
+    if (out.some((o) => o.split(' ').map(stem).some((x) => cs.includes(x)))) continue;
+    out.push(c.term);
+  }
+  return out;
+}
+
+// ---- Code -------------------------------------------------------------------------------
+
+const codeLine =
+  /[{};]\s*$|^\s*(def |class |import |from \S+ import|return\b|if\s*\(|for\s*\(|while\s*\(|function\b|const |let |var |public |private |#include|SELECT |INSERT |UPDATE |print\(|console\.|echo |\$ |<\/?[a-z]+[ >])|=>|==|\w+\([^)]*\)\s*$|^\s{4,}\S/;
+
+/** True when most lines of a block read as program text. */
+export function looksLikeCode(block: string): boolean {
+  const lines = block.split('\n').filter((l) => l.trim() !== '');
+  if (lines.length === 0) return false;
+  const coded = lines.filter((l) => codeLine.test(l)).length;
+  const symbols = (block.match(/[{}();=<>[\]]/g) ?? []).length;
+  if (lines.length === 1) return coded === 1 && symbols >= 3;
+  return coded / lines.length >= 0.5 && symbols >= 2;
+}
+
+/** The fence language of a code block, or "" when it cannot be told. */
+export function codeLanguage(code: string): string {
+  const rules: Array<[string, RegExp]> = [
+    ['python', /^\s*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m],
+    ['typescript', /:\s*(string|number|boolean)\b|\binterface \w+\s*\{|\bexport type\b/],
+    ['javascript', /\b(const|let|var) \w+\s*=|=>|console\.log|function \w*\(|require\(/],
+    ['java', /\bpublic (static )?(class|void)\b|System\.out\.println/],
+    ['cpp', /#include\s*<|std::/],
+    ['bash', /^#!\/bin\/(ba)?sh|^\s*(echo|export|cd|sudo|apt-get|npm|pip) /m],
+    ['sql', /\b(SELECT .+ FROM|INSERT INTO|CREATE TABLE|UPDATE \w+ SET)\b/i],
+    ['html', /<(html|div|span|p|body|head|a)\b[^>]*>/i],
+    ['json', /^\s*[{[]\s*"[^"]+"\s*:/],
+  ];
+  for (const [lang, rule] of rules) if (rule.test(code)) return lang;
+  return '';
+}

@@ -1,0 +1,147 @@
+// The root of the app: the stores, the theme, the one navigation stack with
+// the five entry routes, the attribution session and incoming links.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appFonts } from '../../assets/fonts';
+import { customPageOptions, transitionsEnabled } from '../packages/project/custom_page_route';
+import { attribution } from '../platform/attribution';
+import { systemBack } from '../platform/system_back';
+import { ProviderRegistry, setActiveRegistry, StoresProvider } from '../provider/stores';
+import { AccountSetup } from '../screens/auth/verification/account_setup';
+import { LogIn } from '../screens/auth/log_in/log_in';
+import { SignUp } from '../screens/auth/sign_up/sign_up';
+import { Onboarding } from '../screens/onboarding/onboarding';
+import { Splash } from '../screens/splash/splash';
+import { handleInitialDeepLink } from './links';
+import { log } from './log';
+import {
+  navigationRef,
+  navigator,
+  onNavigationStateChange,
+  OverlayHost,
+  PageHost,
+} from './navigation';
+import type { RootParamList } from './routes';
+import { colors } from './theme';
+
+const Stack = createStackNavigator<RootParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.onSurface,
+  },
+};
+
+const entryOptions = (): StackNavigationOptions => ({
+  headerShown: false,
+  animation: transitionsEnabled() ? 'default' : 'none',
+});
+
+const overlayOptions = (vertical: boolean) => (): StackNavigationOptions => ({
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+  animation: transitionsEnabled() ? (vertical ? 'default' : 'fade') : 'none',
+  // Without the vertical direction a sheet closes at twice its speed.
+  ...(vertical ? { gestureDirection: 'vertical' as const } : {}),
+});
+
+/** Opens the attribution session; its data is received and not acted upon. */
+export function openAttributionSession(): void {
+  attribution.initSession(
+    () => {},
+    (error) => log.debug(`InitSession error: ${error.code} - ${error.message}`),
+  );
+}
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="splash" screenOptions={entryOptions}>
+      <Stack.Screen name="splash">
+        {({ route }) => <Splash isVerificationLink={route.params?.isVerificationLink ?? false} />}
+      </Stack.Screen>
+      <Stack.Screen name="onboarding" component={Onboarding} />
+      <Stack.Screen name="signup" component={SignUp} />
+      <Stack.Screen name="login" component={LogIn} />
+      <Stack.Screen name="verification">
+        {({ route }) => <AccountSetup link={route.params.link} />}
+      </Stack.Screen>
+      <Stack.Screen name="page" options={({ route }) => customPageOptions(route.params)}>
+        {({ route }) => <PageHost id={route.params.id} />}
+      </Stack.Screen>
+      <Stack.Screen name="sheet" options={overlayOptions(true)}>
+        {({ route }) => <OverlayHost id={route.params.id} />}
+      </Stack.Screen>
+      <Stack.Screen name="dialog" options={overlayOptions(false)}>
+        {({ route }) => <OverlayHost id={route.params.id} />}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+export default function App() {
+  // Stores are made at their first lookup and live as long as the app.
+  const registry = useMemo(() => new ProviderRegistry(), []);
+  setActiveRegistry(registry);
+  useFonts(appFonts);
+  const cleanups = useRef<(() => void)[]>([]);
+
+  useEffect(
+    () => () => {
+      for (const cleanup of cleanups.current) cleanup();
+      cleanups.current = [];
+      registry.dispose();
+    },
+    [registry],
+  );
+
+  const onReady = () => {
+    cleanups.current.push(
+      systemBack.connect({ canGoBack: () => navigator.canPop(), goBack: () => navigator.pop(1) }),
+    );
+    openAttributionSession();
+    let disposed = false;
+    cleanups.current.push(() => {
+      disposed = true;
+    });
+    void handleInitialDeepLink().then((cancel) => {
+      if (disposed) cancel();
+      else cleanups.current.push(cancel);
+    });
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StoresProvider registry={registry}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            onReady={onReady}
+            onStateChange={(state) => onNavigationStateChange(state)}
+            documentTitle={{ formatter: () => 'Parlevo' }}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <StatusBar style="light" />
+        </StoresProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

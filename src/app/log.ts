@@ -1,0 +1,19 @@
+// The debug log. Everything the app prints goes through here, so that nothing
+// that acts as a credential (bearer values, tokens, the device account's id)
+// is ever printed by accident: callers pass descriptions, never headers.
+
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => console.log(line);
+
+export const log = {
+  debug(message: string): void {
+    sink(message);
+  },
+  /** Swaps the output, for tests. Returns the previous sink. */
+  setSink(next: Sink): Sink {
+    const previous = sink;
+    sink = next;
+    return previous;
+  },
+};

@@ -1,0 +1,48 @@
+// The app's one light theme. Colours are written here once, by name; screens
+// take them from `colors` and never carry raw literals of their own.
+
+export const colors = {
+  primary: '#6200EE',
+  onPrimary: '#FFFFFF',
+  secondary: '#000000',
+  onSecondary: '#000000',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  background: '#FEFEFE',
+  onBackground: '#000000',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  textSelection: '#EDB11AAA',
+  selectionHandle: '#EDB01A',
+  accent: '#EDB01A',
+  darkText: '#141718',
+  fieldError: '#C82035',
+  destructive: '#C72034',
+  destructiveStrong: '#B60000',
+  appBar: '#050505',
+  disabled: '#9E9E9E',
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: 'transparent',
+} as const;
+
+/** Converts a colour written alpha first (#AARRGGBB) into the CSS order (#RRGGBBAA). */
+export function argb(value: string): string {
+  const hex = value.replace('#', '');
+  if (hex.length !== 8) return value;
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
+}
+
+export const fonts = {
+  /** The theme's family. A licensed copy is loaded from assets/fonts/ when present, else the open fallback. */
+  family: 'Satoshi',
+  mono: 'RobotoMono',
+} as const;
+
+export const theme = {
+  colors,
+  fonts,
+  themeChangeDurationMs: 200,
+  locale: 'en-US',
+  title: '',
+} as const;
