@@ -67,15 +67,39 @@ export function detectLanguage(text: string): string {
   return bestVotes >= 2 ? best : 'Unknown';
 }
 
-/** Splits prose into sentences; line breaks inside a paragraph are joined. */
+const sentenceEnd = /[.!?…]["'”’»)]*$/;
+
+function splitSentences(flat: string, out: string[]): void {
+  // A break after . ! ? (and closing quotes) followed by a capital, digit or quote.
+  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) if (p.trim()) out.push(p.trim());
+}
+
+/**
+ * Splits prose into sentences. Lines inside a paragraph are joined, except short lines
+ * without closing punctuation that stand between sentences: those are headings.
+ */
 export function sentences(text: string): string[] {
   const out: string[] = [];
   for (const paragraph of text.split(/\n\s*\n|\f/)) {
-    const flat = paragraph.replace(/\s+/g, ' ').trim();
-    if (!flat) continue;
-    // A break after . ! ? (and closing quotes) followed by a capital, digit or quote.
-    const parts = flat.split(/(?<=[.!?…][)"'”’»]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u);
-    for (const p of parts) if (p.trim()) out.push(p.trim());
+    const lines = paragraph.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean);
+    let buffer = '';
+    lines.forEach((line, i) => {
+      const next = lines[i + 1];
+      const heading =
+        !/[.!?…:;,"'”’»)]$/.test(line) &&
+        line.length <= 80 &&
+        words(line).length <= 10 &&
+        (buffer === '' || sentenceEnd.test(buffer)) &&
+        (next === undefined || /^[\p{Lu}\p{N}"'“‘«(]/u.test(next));
+      if (heading) {
+        if (buffer) splitSentences(buffer, out);
+        buffer = '';
+        out.push(line);
+      } else {
+        buffer = buffer ? `${buffer} ${line}` : line;
+      }
+    });
+    if (buffer) splitSentences(buffer, out);
   }
   return out;
 }
@@ -85,7 +109,9 @@ export function sentences(text: string): string[] {
  * in their original order.
  */
 export function summarize(text: string, maxSentences = 3, maxChars = 600): string {
-  const all = sentences(text).filter((s) => words(s).length >= 3 && !looksLikeCode(s));
+  const candidates = sentences(text).filter((s) => words(s).length >= 3 && !looksLikeCode(s));
+  const complete = candidates.filter((s) => sentenceEnd.test(s));
+  const all = complete.length > 0 ? complete : candidates;
   if (all.length === 0) return text.replace(/\s+/g, ' ').trim().slice(0, maxChars);
   if (all.length <= maxSentences) return clip(all.join(' '), maxChars);
   const freq = new Map<string, number>();
@@ -116,7 +142,7 @@ function clip(text: string, maxChars: number): string {
 /** The document's most frequent content words and repeated word pairs, most frequent first. */
 export function keyTerms(text: string, count = 5): string[] {
   const sample = text.slice(0, 200_000);
-  const single = new Map<string, { n: number; form: string }>();
+  const single = new Map<string, { n: number; forms: Map<string, number> }>();
   const pairs = new Map<string, number>();
   for (const sentence of sentences(sample)) {
     if (looksLikeCode(sentence)) continue;
@@ -125,9 +151,9 @@ export function keyTerms(text: string, count = 5): string[] {
       const w = ws[i]!;
       if (anyStopWord.has(w) || w.length < 4 || /\d/.test(w)) continue;
       const key = stem(w);
-      const entry = single.get(key) ?? { n: 0, form: w };
+      const entry = single.get(key) ?? { n: 0, forms: new Map<string, number>() };
       entry.n++;
-      if (w.length < entry.form.length) entry.form = w;
+      entry.forms.set(w, (entry.forms.get(w) ?? 0) + 1);
       single.set(key, entry);
       const next = ws[i + 1];
       if (next && !anyStopWord.has(next) && next.length >= 4 && !/\d/.test(next)) {
@@ -138,7 +164,10 @@ export function keyTerms(text: string, count = 5): string[] {
   }
   const candidates: Array<{ term: string; score: number }> = [];
   for (const [pair, n] of pairs) if (n >= 2) candidates.push({ term: pair, score: n * 1.5 });
-  for (const { n, form } of single.values()) candidates.push({ term: form, score: n });
+  for (const { n, forms } of single.values()) {
+    const form = [...forms].sort((a, b) => b[1] - a[1] || b[0].length - a[0].length)[0]![0];
+    candidates.push({ term: form, score: n });
+  }
   candidates.sort((a, b) => b.score - a.score || a.term.localeCompare(b.term));
   const out: string[] = [];
   for (const c of candidates) {

@@ -1,0 +1,138 @@
+// Starts the three local services (auth, documents, chat) over one database.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { registerAuthRoutes } from './auth_service';
+import { registerChatRoutes } from './chat_service';
+import { defaultVerifyLinkBase, resolveSettings, SettingsError, type ServiceOptions, type Settings } from './config';
+import { openDatabase } from './db';
+import { registerDocumentRoutes } from './document_service';
+import { createApp } from './http';
+import { Identity } from './identity';
+import { createMailer, readOutbox, type OutboxMail } from './mail';
+import { Store } from './store';
+import { Usage } from './usage';
+
+export type { ServiceOptions } from './config';
+export type { OutboxMail } from './mail';
+
+export interface RunningServices {
+  authUrl: string;
+  docUrl: string;
+  chatUrl: string;
+  verifyLinkBase: string;
+  resetLinkBase: string;
+  /** The folder that holds the database, documents and outbox (a temporary one for ":memory:"). */
+  dataDir: string;
+  outboxDir: string;
+  limits: Settings['limits'];
+  /** The mails written so far, oldest first. */
+  readOutbox(): OutboxMail[];
+  close(): Promise<void>;
+}
+
+/** The signing key: the setting, or one made once and kept in the data folder. */
+function loadSecret(settings: Settings, dataDir: string): string {
+  if (settings.secret) return settings.secret;
+  const file = path.join(dataDir, 'secret.key');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  const made = randomBytes(32).toString('hex');
+  writeFileSync(file, made + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return made;
+}
+
+function urlOf(app: FastifyInstance, host: string): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
+}
+
+export async function startServices(options: ServiceOptions = {}): Promise<RunningServices> {
+  const settings = resolveSettings(options);
+  const inMemory = settings.dataDir === ':memory:';
+  const dataDir = inMemory ? mkdtempSync(path.join(os.tmpdir(), 'parlevo-services-')) : path.resolve(settings.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const outboxDir = path.join(dataDir, 'outbox');
+
+  const db = openDatabase(inMemory ? ':memory:' : path.join(dataDir, 'parlevo.sqlite'));
+  const identity = new Identity(db, loadSecret(settings, dataDir), settings.accessTokenTtlSeconds);
+  const store = new Store(db, dataDir);
+  const usage = new Usage(db, settings.limits);
+  const mailer = createMailer({ outboxDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom, log: settings.log });
+  const activeStreams = new Set<AbortController>();
+
+  const common = { corsOrigins: settings.corsOrigins, log: settings.log };
+  const auth = await createApp({ name: 'auth', ...common });
+  const docs = await createApp({ name: 'documents', ...common });
+  const chat = await createApp({ name: 'chat', ...common });
+  const apps = [auth, docs, chat];
+
+  const cleanup = async () => {
+    for (const a of activeStreams) a.abort();
+    await Promise.allSettled(apps.map((a) => a.close()));
+    mailer.close();
+    db.close();
+    if (inMemory) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    let authUrl = '';
+    const links = {
+      verifyLinkBase: settings.verifyLinkBase ?? defaultVerifyLinkBase(),
+      resetLinkBase: settings.resetLinkBase,
+    };
+    if (!links.verifyLinkBase) throw new SettingsError('Set PARLEVO_VERIFY_LINK_BASE: config/local_services.json was not found');
+    const withToken = (base: string, token: string) => `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+
+    registerAuthRoutes(auth, {
+      identity,
+      store,
+      mailer,
+      verifyLink: (token) => withToken(links.verifyLinkBase!, token),
+      resetLink: (token) => withToken(links.resetLinkBase ?? `${authUrl}/auth/reset-password`, token),
+    });
+    await docs.register(multipart, {
+      limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024 },
+    });
+    registerDocumentRoutes(docs, { identity, store, usage, maxUploadBytes: settings.maxUploadBytes });
+    registerChatRoutes(chat, {
+      identity,
+      store,
+      usage,
+      llm: settings.llm,
+      streamChunkDelayMs: settings.streamChunkDelayMs,
+      log: settings.log,
+      activeStreams,
+    });
+
+    await auth.listen({ host: settings.host, port: settings.authPort });
+    await docs.listen({ host: settings.host, port: settings.docPort });
+    await chat.listen({ host: settings.host, port: settings.chatPort });
+    authUrl = urlOf(auth, settings.host);
+
+    let closed: Promise<void> | undefined;
+    return {
+      authUrl,
+      docUrl: urlOf(docs, settings.host),
+      chatUrl: urlOf(chat, settings.host),
+      verifyLinkBase: links.verifyLinkBase,
+      resetLinkBase: links.resetLinkBase ?? `${authUrl}/auth/reset-password`,
+      dataDir,
+      outboxDir,
+      limits: settings.limits,
+      readOutbox: () => readOutbox(outboxDir),
+      close: () => (closed ??= cleanup()),
+    };
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+}

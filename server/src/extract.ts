@@ -1,0 +1,116 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { HttpError } from './http';
+import { rtfToText } from './rtf';
+
+export type DocumentKind = 'pdf' | 'txt' | 'rtf';
+
+export interface ExtractedText {
+  kind: DocumentKind;
+  /** The text of each page, first page first. */
+  pages: string[];
+}
+
+/** The client reads any detail with this prefix as an unsupported file. */
+export const unreadablePrefix = 'Failed to process PDF file';
+
+export function unreadable(reason: string): HttpError {
+  return new HttpError(400, `${unreadablePrefix}: ${reason}`);
+}
+
+export function kindOf(fileName: string): DocumentKind | undefined {
+  const ext = /\.([^.]+)$/.exec(fileName)?.[1]?.toLowerCase();
+  return ext === 'pdf' || ext === 'txt' || ext === 'rtf' ? ext : undefined;
+}
+
+const txtPageChars = 3000;
+
+async function pdfPages(data: Buffer): Promise<string[]> {
+  if (!data.subarray(0, 1024).toString('latin1').includes('%PDF-')) throw unreadable('the file is not a PDF document');
+  let pdf;
+  try {
+    pdf = await getDocument({
+      data: new Uint8Array(data),
+      isEvalSupported: false,
+      disableFontFace: true,
+      useSystemFonts: false,
+      verbosity: 0,
+    }).promise;
+  } catch (error) {
+    const name = (error as { name?: string }).name;
+    if (name === 'PasswordException') throw unreadable('the PDF is protected by a password');
+    throw unreadable('the PDF could not be parsed');
+  }
+  try {
+    const pages: string[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      const content = await page.getTextContent();
+      let text = '';
+      let lastY: number | undefined;
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        const y = item.transform[5] as number;
+        if (lastY !== undefined && Math.abs(y - lastY) > 1 && !text.endsWith('\n')) text += '\n';
+        text += item.str;
+        if (item.hasEOL) text += '\n';
+        lastY = y;
+      }
+      pages.push(text.replace(/[ \t]+\n/g, '\n').trim());
+      page.cleanup();
+    }
+    return pages;
+  } catch {
+    throw unreadable('the PDF could not be parsed');
+  } finally {
+    await pdf.destroy();
+  }
+}
+
+function txtPages(data: Buffer): string[] {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(data);
+  } catch {
+    throw unreadable('the text file is not valid UTF-8');
+  }
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  if (/[\u0000-\u0008\u000e-\u001f]/.test(text)) throw unreadable('the text file contains binary data');
+  text = text.replace(/\r\n?/g, '\n');
+  return paginate(text);
+}
+
+/** Pages at form feeds, or by size when the text has none. */
+function paginate(text: string): string[] {
+  if (text.includes('\f')) return text.split('\f').map((p) => p.trim());
+  const pages: string[] = [];
+  let rest = text.trim();
+  while (rest.length > txtPageChars) {
+    let cut = rest.lastIndexOf('\n\n', txtPageChars);
+    if (cut < txtPageChars / 2) cut = rest.lastIndexOf('\n', txtPageChars);
+    if (cut < txtPageChars / 2) cut = rest.lastIndexOf(' ', txtPageChars);
+    if (cut <= 0) cut = txtPageChars;
+    pages.push(rest.slice(0, cut).trim());
+    rest = rest.slice(cut).trim();
+  }
+  pages.push(rest);
+  return pages;
+}
+
+/** Reads the text of an uploaded file whose content must match its extension. */
+export async function extractText(fileName: string, data: Buffer): Promise<ExtractedText> {
+  const kind = kindOf(fileName);
+  if (!kind) throw unreadable('only .pdf, .txt and .rtf files are accepted');
+  if (data.length === 0) throw unreadable('the file is empty');
+  let pages: string[];
+  if (kind === 'pdf') pages = await pdfPages(data);
+  else if (kind === 'txt') pages = txtPages(data);
+  else {
+    try {
+      pages = paginate(rtfToText(data));
+    } catch {
+      throw unreadable('the file is not a readable RTF document');
+    }
+  }
+  if (pages.every((p) => p.trim() === '')) throw unreadable('the document contains no readable text');
+  return { kind, pages };
+}

@@ -1,0 +1,105 @@
+// Passages of a document and BM25 ranking over them.
+import { looksLikeCode, sentences, terms } from './text';
+
+export interface Passage {
+  index: number;
+  page: number;
+  text: string;
+  code: boolean;
+}
+
+const passageChars = 700;
+
+/** Cuts each page into passages: paragraphs joined up to a size, code blocks kept whole. */
+export function passagesOf(pages: string[]): Passage[] {
+  const out: Passage[] = [];
+  const push = (page: number, text: string, code: boolean) => {
+    const t = code ? text.replace(/^\n+|\s+$/g, '') : text.trim();
+    if (t) out.push({ index: out.length, page, text: t, code });
+  };
+  pages.forEach((pageText, i) => {
+    const page = i + 1;
+    let prose = '';
+    for (const block of pageText.split(/\n[ \t]*\n/)) {
+      if (!block.trim()) continue;
+      if (looksLikeCode(block)) {
+        push(page, prose, false);
+        prose = '';
+        push(page, block, true);
+        continue;
+      }
+      const parts = block.length > passageChars ? splitProse(block) : [block];
+      for (const part of parts) {
+        if (prose && prose.length + part.length > passageChars) {
+          push(page, prose, false);
+          prose = '';
+        }
+        prose = prose ? `${prose}\n\n${part}` : part;
+      }
+    }
+    push(page, prose, false);
+  });
+  return out;
+}
+
+function splitProse(block: string): string[] {
+  const parts: string[] = [];
+  let current = '';
+  for (const s of sentences(block)) {
+    if (current && current.length + s.length > passageChars) {
+      parts.push(current);
+      current = '';
+    }
+    current = current ? `${current} ${s}` : s;
+  }
+  if (current) parts.push(current);
+  return parts;
+}
+
+export interface Hit {
+  passage: Passage;
+  score: number;
+}
+
+export class Bm25Index {
+  private readonly docs: Array<Map<string, number>>;
+  private readonly lengths: number[];
+  private readonly df = new Map<string, number>();
+  private readonly avgLength: number;
+
+  constructor(
+    readonly passages: Passage[],
+    private readonly k1 = 1.2,
+    private readonly b = 0.75,
+  ) {
+    this.docs = passages.map((p) => {
+      const tf = new Map<string, number>();
+      for (const t of terms(p.text)) tf.set(t, (tf.get(t) ?? 0) + 1);
+      return tf;
+    });
+    this.lengths = this.docs.map((d) => [...d.values()].reduce((a, b) => a + b, 0));
+    for (const d of this.docs) for (const t of d.keys()) this.df.set(t, (this.df.get(t) ?? 0) + 1);
+    this.avgLength = this.lengths.reduce((a, b) => a + b, 0) / Math.max(1, this.lengths.length) || 1;
+  }
+
+  idf(term: string): number {
+    const n = this.df.get(term) ?? 0;
+    return Math.log(1 + (this.docs.length - n + 0.5) / (n + 0.5));
+  }
+
+  search(query: string, limit: number): Hit[] {
+    const q = [...new Set(terms(query))];
+    if (q.length === 0) return [];
+    const hits: Hit[] = [];
+    this.docs.forEach((tf, i) => {
+      let score = 0;
+      for (const t of q) {
+        const f = tf.get(t);
+        if (!f) continue;
+        score += (this.idf(t) * f * (this.k1 + 1)) / (f + this.k1 * (1 - this.b + (this.b * this.lengths[i]!) / this.avgLength));
+      }
+      if (score > 0) hits.push({ passage: this.passages[i]!, score });
+    });
+    return hits.sort((a, b) => b.score - a.score || a.passage.index - b.passage.index).slice(0, limit);
+  }
+}

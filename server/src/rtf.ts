@@ -1,0 +1,153 @@
+// A small RTF reader: it keeps the document's text and its paragraph and page breaks,
+// and skips formatting, tables of fonts and colours, pictures and other destinations.
+
+const skippedDestinations = new Set([
+  'fonttbl', 'colortbl', 'stylesheet', 'info', 'pict', 'object', 'header', 'headerl', 'headerr', 'headerf',
+  'footer', 'footerl', 'footerr', 'footerf', 'footnote', 'themedata', 'colorschememapping', 'datastore',
+  'latentstyles', 'listtable', 'listoverridetable', 'rsidtbl', 'generator', 'xmlnstbl', 'mmathPr', 'fldinst',
+  'bkmkstart', 'bkmkend', 'filetbl', 'revtbl', 'pgdsctbl', 'shppict', 'nonshppict', 'comment', 'private',
+]);
+
+const breaks: Record<string, string> = { par: '\n', line: '\n', sect: '\n\n', page: '\f', tab: '\t', cell: '\t', row: '\n' };
+const symbols: Record<string, string> = {
+  emdash: '—', endash: '–', bullet: '•', lquote: '‘', rquote: '’', ldblquote: '“', rdblquote: '”', emspace: ' ', enspace: ' ',
+};
+
+export class RtfError extends Error {}
+
+const cp1252 = new TextDecoder('windows-1252');
+
+export function rtfToText(input: Buffer): string {
+  // RTF is 7-bit text with escapes; stray 8-bit bytes are read in the ANSI code page.
+  const src = cp1252.decode(input);
+  if (!/^\s*\{\\rtf/.test(src)) throw new RtfError('not an RTF document');
+
+  interface State {
+    skip: boolean;
+    uc: number;
+  }
+  const stack: State[] = [];
+  let state: State = { skip: false, uc: 1 };
+  let out = '';
+  let pendingSkip = 0; // characters of a \u fallback still to drop
+  let i = 0;
+  let groupStart = false; // the next control word is the first of its group
+  let ignorable = false; // the group began with \*
+
+  const emit = (text: string) => {
+    if (state.skip) return;
+    for (const ch of text) {
+      if (pendingSkip > 0) {
+        pendingSkip--;
+        continue;
+      }
+      out += ch;
+    }
+  };
+
+  while (i < src.length) {
+    const c = src[i]!;
+    if (c === '{') {
+      stack.push(state);
+      state = { ...state };
+      groupStart = true;
+      ignorable = false;
+      i++;
+      continue;
+    }
+    if (c === '}') {
+      const prev = stack.pop();
+      if (!prev) throw new RtfError('unbalanced braces');
+      state = prev;
+      groupStart = false;
+      pendingSkip = 0;
+      i++;
+      continue;
+    }
+    if (c === '\r' || c === '\n') {
+      i++;
+      continue;
+    }
+    if (c !== '\\') {
+      emit(c);
+      groupStart = false;
+      i++;
+      continue;
+    }
+    // A control sequence.
+    const next = src[i + 1];
+    if (next === undefined) break;
+    if (next === '\\' || next === '{' || next === '}') {
+      emit(next);
+      i += 2;
+      groupStart = false;
+      continue;
+    }
+    if (next === "'") {
+      const hex = src.slice(i + 2, i + 4);
+      if (/^[0-9a-fA-F]{2}$/.test(hex)) emit(cp1252.decode(Buffer.from([parseInt(hex, 16)])));
+      i += 4;
+      groupStart = false;
+      continue;
+    }
+    if (next === '*') {
+      if (groupStart) ignorable = true;
+      i += 2;
+      continue;
+    }
+    if (next === '\n' || next === '\r') {
+      emit('\n');
+      i += 2;
+      continue;
+    }
+    if (!/[a-zA-Z]/.test(next)) {
+      if (next === '~') emit('\u00a0');
+      else if (next === '_') emit('-');
+      // \- (optional hyphen), \: and others carry no text.
+      i += 2;
+      groupStart = false;
+      continue;
+    }
+    const m = /^([a-zA-Z]{1,32})(-?\d{1,10})? ?/.exec(src.slice(i + 1, i + 48));
+    if (!m) {
+      i++;
+      continue;
+    }
+    const word = m[1]!;
+    const param = m[2] === undefined ? undefined : Number(m[2]);
+    i += 1 + m[0].length;
+    const first = groupStart;
+    groupStart = false;
+
+    if (first && (ignorable || skippedDestinations.has(word))) {
+      state.skip = true;
+      continue;
+    }
+    if (word === 'bin' && param !== undefined) {
+      i += Math.max(0, param);
+      continue;
+    }
+    if (word === 'uc' && param !== undefined) {
+      state.uc = Math.max(0, param);
+      continue;
+    }
+    if (word === 'u' && param !== undefined) {
+      const code = param < 0 ? param + 65536 : param;
+      emit(String.fromCharCode(code));
+      if (!state.skip) pendingSkip = state.uc;
+      continue;
+    }
+    const brk = breaks[word];
+    if (brk !== undefined) {
+      emit(brk);
+      continue;
+    }
+    const sym = symbols[word];
+    if (sym !== undefined) emit(sym);
+  }
+  if (stack.length > 0 && out.trim() === '') throw new RtfError('unbalanced braces');
+  return out
+    .replace(/[ \t]+\n/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}

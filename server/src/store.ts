@@ -1,0 +1,230 @@
+// Documents, conversations and exchanges. Every read and change names the owning
+// account, so one account can never reach another's rows.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { firstSentence } from './answers';
+import { nowIso, type Db } from './db';
+import type { DocumentKind } from './extract';
+import type { Order } from './http';
+
+export interface DocumentRow {
+  id: string;
+  account_id: string;
+  name: string;
+  kind: DocumentKind;
+  size: number;
+  summary: string;
+  language: string;
+  pages: number;
+  shareable: number;
+  created_at: string;
+}
+
+export interface ConversationRow {
+  id: string;
+  account_id: string;
+  doc_id: string | null;
+  created_at: string;
+}
+
+export interface ExchangeRow {
+  id: string;
+  conversation_id: string;
+  question: string;
+  answer: string;
+  created_at: string;
+}
+
+export function documentJson(d: DocumentRow) {
+  return {
+    name: d.name,
+    doc_id: d.id,
+    summary: d.summary,
+    language: d.language,
+    pages: d.pages,
+    shareable: d.shareable === 1,
+    date_time: d.created_at,
+  };
+}
+
+export function exchangeJson(e: ExchangeRow) {
+  return { message_id: e.id, question: e.question, answer: e.answer, date_time: e.created_at };
+}
+
+const dir = (order: Order) => (order === 'asc' ? 'ASC' : 'DESC');
+
+export class Store {
+  readonly filesDir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.filesDir = path.join(dataDir, 'documents');
+    mkdirSync(this.filesDir, { recursive: true });
+  }
+
+  // -- documents --
+
+  /** The stored file of a document: named by its id, never by the uploaded name. */
+  filePath(docId: string): string {
+    if (!/^[0-9a-f-]{36}$/.test(docId)) throw new Error('not a document id');
+    return path.join(this.filesDir, docId);
+  }
+
+  addDocument(
+    accountId: string,
+    doc: { name: string; kind: DocumentKind; summary: string; language: string; pageTexts: string[] },
+    data: Buffer,
+    beforeInsert: () => void,
+  ): DocumentRow {
+    const id = randomUUID();
+    const file = this.filePath(id);
+    const temp = `${file}.part`;
+    writeFileSync(temp, data, { mode: 0o600 });
+    try {
+      renameSync(temp, file);
+      this.db.transaction(() => {
+        beforeInsert();
+        this.db
+          .prepare(
+            `INSERT INTO documents (id, account_id, name, kind, size, summary, language, pages, shareable, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+          )
+          .run(id, accountId, doc.name, doc.kind, data.length, doc.summary, doc.language, doc.pageTexts.length, nowIso());
+        const page = this.db.prepare('INSERT INTO document_pages (doc_id, page, text) VALUES (?, ?, ?)');
+        doc.pageTexts.forEach((text, i) => page.run(id, i + 1, text));
+      })();
+    } catch (error) {
+      rmSync(temp, { force: true });
+      rmSync(file, { force: true });
+      throw error;
+    }
+    return this.document(accountId, id)!;
+  }
+
+  document(accountId: string, docId: string): DocumentRow | undefined {
+    return this.db.prepare('SELECT * FROM documents WHERE id = ? AND account_id = ?').get(docId, accountId) as DocumentRow | undefined;
+  }
+
+  documents(accountId: string, order: Order, limit: number, offset: number): { rows: DocumentRow[]; count: number } {
+    const rows = this.db
+      .prepare(`SELECT * FROM documents WHERE account_id = ? ORDER BY created_at ${dir(order)}, rowid ${dir(order)} LIMIT ? OFFSET ?`)
+      .all(accountId, limit, offset) as DocumentRow[];
+    const { n } = this.db.prepare('SELECT count(*) AS n FROM documents WHERE account_id = ?').get(accountId) as { n: number };
+    return { rows, count: n };
+  }
+
+  allDocuments(accountId: string): DocumentRow[] {
+    return this.db.prepare('SELECT * FROM documents WHERE account_id = ? ORDER BY created_at DESC, rowid DESC').all(accountId) as DocumentRow[];
+  }
+
+  pageTexts(docId: string): string[] {
+    return (this.db.prepare('SELECT text FROM document_pages WHERE doc_id = ? ORDER BY page').all(docId) as Array<{ text: string }>).map(
+      (r) => r.text,
+    );
+  }
+
+  setShareable(accountId: string, docId: string, shareable: boolean): DocumentRow | undefined {
+    this.db.prepare('UPDATE documents SET shareable = ? WHERE id = ? AND account_id = ?').run(shareable ? 1 : 0, docId, accountId);
+    return this.document(accountId, docId);
+  }
+
+  /** Deletes a document, its conversations (by cascade) and its stored file. */
+  deleteDocument(accountId: string, docId: string): boolean {
+    const deleted = this.db.prepare('DELETE FROM documents WHERE id = ? AND account_id = ?').run(docId, accountId).changes === 1;
+    if (deleted) rmSync(this.filePath(docId), { force: true });
+    return deleted;
+  }
+
+  /** Removes the stored files of an account that is about to be deleted. */
+  deleteFilesOf(accountId: string): void {
+    const ids = this.db.prepare('SELECT id FROM documents WHERE account_id = ?').all(accountId) as Array<{ id: string }>;
+    for (const { id } of ids) rmSync(this.filePath(id), { force: true });
+  }
+
+  // -- conversations --
+
+  createConversation(accountId: string, beforeInsert: () => void): string {
+    const id = randomUUID();
+    this.db.transaction(() => {
+      beforeInsert();
+      this.db.prepare('INSERT INTO conversations (id, account_id, created_at) VALUES (?, ?, ?)').run(id, accountId, nowIso());
+    })();
+    return id;
+  }
+
+  conversation(accountId: string, chatId: string): ConversationRow | undefined {
+    return this.db.prepare('SELECT * FROM conversations WHERE id = ? AND account_id = ?').get(chatId, accountId) as ConversationRow | undefined;
+  }
+
+  /** Ties a new conversation to the document of its first message; false when it already belongs to another. */
+  bindConversation(accountId: string, chatId: string, docId: string): boolean {
+    this.db.prepare('UPDATE conversations SET doc_id = ? WHERE id = ? AND account_id = ? AND doc_id IS NULL').run(docId, chatId, accountId);
+    return this.conversation(accountId, chatId)?.doc_id === docId;
+  }
+
+  deleteConversation(accountId: string, chatId: string): boolean {
+    return this.db.prepare('DELETE FROM conversations WHERE id = ? AND account_id = ?').run(chatId, accountId).changes === 1;
+  }
+
+  private conversationSelect = `
+    SELECT c.id AS chat_id, c.doc_id, c.created_at, d.name, d.shareable,
+      (SELECT answer FROM exchanges e WHERE e.conversation_id = c.id ORDER BY e.created_at, e.rowid LIMIT 1) AS first_answer
+    FROM conversations c JOIN documents d ON d.id = c.doc_id
+    WHERE c.account_id = ?`;
+
+  /** Conversations that are tied to a document, optionally only those of one document. */
+  conversations(accountId: string, order: Order, limit: number, offset: number, docId?: string) {
+    const where = docId === undefined ? '' : ' AND c.doc_id = ?';
+    const args: unknown[] = docId === undefined ? [accountId] : [accountId, docId];
+    const rows = this.db
+      .prepare(`${this.conversationSelect}${where} ORDER BY c.created_at ${dir(order)}, c.rowid ${dir(order)} LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as Array<{ chat_id: string; doc_id: string; created_at: string; name: string; shareable: number; first_answer: string | null }>;
+    const { n } = this.db
+      .prepare(`SELECT count(*) AS n FROM conversations c WHERE c.account_id = ? AND c.doc_id IS NOT NULL${where}`)
+      .get(...args) as { n: number };
+    return {
+      count: n,
+      rows: rows.map((r) => ({
+        name: r.name,
+        doc_id: r.doc_id,
+        chat_id: r.chat_id,
+        summary: r.first_answer ? firstSentence(r.first_answer) : '',
+        shareable: r.shareable === 1,
+        date_time: r.created_at,
+      })),
+    };
+  }
+
+  exchanges(chatId: string, order: Order, limit: number, offset: number): { rows: ExchangeRow[]; count: number } {
+    const rows = this.db
+      .prepare(`SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_at ${dir(order)}, rowid ${dir(order)} LIMIT ? OFFSET ?`)
+      .all(chatId, limit, offset) as ExchangeRow[];
+    const { n } = this.db.prepare('SELECT count(*) AS n FROM exchanges WHERE conversation_id = ?').get(chatId) as { n: number };
+    return { rows, count: n };
+  }
+
+  /** Adds an exchange unless its conversation was deleted while the answer was streaming. */
+  addExchange(accountId: string, chatId: string, question: string, answer: string, askedAt: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO exchanges (id, conversation_id, question, answer, created_at)
+         SELECT ?, id, ?, ?, ? FROM conversations WHERE id = ? AND account_id = ?`,
+      )
+      .run(randomUUID(), question, answer, askedAt, chatId, accountId);
+  }
+
+  /** Conversation search: every bound conversation of the account with its exchanges, newest first. */
+  searchableConversations(accountId: string) {
+    const convs = this.db
+      .prepare(
+        `SELECT c.id AS chat_id, c.doc_id, d.name FROM conversations c JOIN documents d ON d.id = c.doc_id
+         WHERE c.account_id = ? ORDER BY c.created_at DESC, c.rowid DESC`,
+      )
+      .all(accountId) as Array<{ chat_id: string; doc_id: string; name: string }>;
+    const ex = this.db.prepare('SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC');
+    return convs.map((c) => ({ ...c, exchanges: ex.all(c.chat_id) as ExchangeRow[] }));
+  }
+}
