@@ -3,3 +3,4 @@
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+require('react-native-gesture-handler/jestSetup');

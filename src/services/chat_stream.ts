@@ -74,12 +74,10 @@ export function sendChatMessage(
       });
     } catch (error) {
       if (dropped || controller.signal.aborted) return;
+      const e = error as { code?: string; message?: string; cause?: { code?: string } } | undefined;
       const failure = new HttpFailure(
         null,
-        describeNoResponse(
-          (error as { code?: string })?.code,
-          error instanceof Error ? error.message : String(error),
-        ),
+        describeNoResponse(e?.code, e?.message ?? String(error), e?.cause?.code),
         'connection',
       );
       log.debug(`POST ${loggableUrl(url)} failed: ${failure.description}`);

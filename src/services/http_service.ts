@@ -255,6 +255,6 @@ function toFailure(error: unknown): HttpFailure {
   }
   const code = isAxiosError(error) ? error.code : undefined;
   const cause = (error as { cause?: { code?: string } })?.cause;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = (error as { message?: string })?.message ?? String(error);
   return new HttpFailure(null, describeNoResponse(code, message, cause?.code), 'connection');
 }

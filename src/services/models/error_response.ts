@@ -4,7 +4,7 @@ import { defineFormat, type ValueOf } from './format';
 
 /** The body of a failed request, whatever the service. "detail" may be any JSON value, or missing. */
 export const ErrorResponse = defineFormat('ErrorResponse', {
-  errorDetail: ['detail', z.unknown()],
+  errorDetail: ['detail', z.unknown().optional()],
 });
 export type ErrorResponse = ValueOf<typeof ErrorResponse>;
 
