@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Every check of the project: lint, formatting, types, the app's unit and
+# component tests, the local services' tests and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/install.sh --with-browser
+
+step() { printf '\n== %s ==\n' "$1"; }
+
+step "lint"
+npx eslint --max-warnings 0 .
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+
+step "types"
+npx tsc --noEmit
+if [ -f server/package.json ]; then npm --prefix server run --silent typecheck; fi
+
+step "app tests"
+npx jest --ci
+
+if [ -f server/package.json ]; then
+  step "local services tests"
+  npm --prefix server test
+fi
+
+if [ -f e2e/run.ts ]; then
+  step "end-to-end tests"
+  npx tsx e2e/run.ts
+fi
