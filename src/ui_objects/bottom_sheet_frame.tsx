@@ -1,0 +1,121 @@
+// The frame of a modal bottom sheet: the barrier over the screen and a white
+// panel with rounded top corners standing on the bottom edge. A draggable
+// panel carries a handle and goes when it is pulled down far enough.
+import React, { useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ColorValue,
+} from 'react-native';
+
+import { colors } from '../app/theme';
+import { kitColors } from './kit_colors';
+
+export const sheetTopRadius = 24;
+
+export interface BottomSheetFrameProps {
+  barrierColor?: ColorValue;
+  /** A tap on the barrier, a long enough pull, the screen reader's escape gesture. Absent: none of these close it. */
+  onDismiss?: () => void;
+  /** The panel's height. */
+  height: number;
+  /** The panel's width; full width when absent. Narrower panels are centred. */
+  width?: number;
+  draggable?: boolean;
+  /** Let the content scroll when it is taller than the panel. */
+  scrollable?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function BottomSheetFrame({
+  barrierColor = kitColors.modalBarrier,
+  onDismiss,
+  height,
+  width,
+  draggable = false,
+  scrollable = true,
+  accessibilityLabel,
+  testID,
+  children,
+}: BottomSheetFrameProps) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          draggable && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (onDismiss && (g.dy > height / 3 || g.vy > 1)) onDismiss();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag, draggable, height, onDismiss],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        testID={testID ? `${testID}-barrier` : 'sheet-barrier'}
+        accessible={false}
+        importantForAccessibility="no"
+        onPress={onDismiss}
+        disabled={!onDismiss}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+      />
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal
+        accessibilityLabel={accessibilityLabel}
+        onAccessibilityEscape={onDismiss}
+        style={[
+          styles.panel,
+          { height, width: width ?? '100%', transform: [{ translateY: drag }] },
+        ]}
+        {...(draggable ? responder.panHandlers : {})}
+      >
+        {draggable ? <View style={styles.handle} importantForAccessibility="no" /> : null}
+        {scrollable ? (
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={styles.body}>{children}</View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: sheetTopRadius,
+    borderTopRightRadius: sheetTopRadius,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: kitColors.dragHandle,
+  },
+  body: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+});

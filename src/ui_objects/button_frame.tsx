@@ -1,0 +1,109 @@
+// The pressable frame shared by the kit's buttons: a rounded box that is
+// disabled while it has no action (or while it is busy), draws a press
+// highlight in its foreground colour and tells assistive technology its state.
+import React, { type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { pressHighlightOpacity } from './kit_colors';
+
+export const buttonRadius = 12;
+
+export interface ButtonFrameProps {
+  onPressed?: () => void;
+  /** A request started by this button is running: it ignores presses and says so. */
+  busy?: boolean;
+  accessibilityLabel: string;
+  minHeight?: number;
+  fill: ColorValue;
+  borderColor: ColorValue;
+  borderWidth: number;
+  /** Colour of the press highlight. */
+  foregroundColor: ColorValue;
+  /** Stretch across the column the button sits in. */
+  fullWidth: boolean;
+  /** Dim the content while disabled (buttons whose fill does not show the state). */
+  dimWhenDisabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function ButtonFrame({
+  onPressed,
+  busy = false,
+  accessibilityLabel,
+  minHeight,
+  fill,
+  borderColor,
+  borderWidth,
+  foregroundColor,
+  fullWidth,
+  dimWhenDisabled = false,
+  style,
+  testID,
+  children,
+}: ButtonFrameProps) {
+  const disabled = !onPressed || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPressed}
+      style={[
+        styles.frame,
+        fullWidth && styles.fullWidth,
+        { minHeight, backgroundColor: fill, borderColor, borderWidth },
+        style,
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed && !disabled ? (
+            <View
+              pointerEvents="none"
+              style={[styles.highlight, { backgroundColor: foregroundColor }]}
+            />
+          ) : null}
+          <View style={[styles.content, dimWhenDisabled && disabled && !busy && styles.dimmed]}>
+            {children}
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: buttonRadius,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  fullWidth: { alignSelf: 'stretch' },
+  highlight: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: pressHighlightOpacity,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  dimmed: { opacity: 0.4 },
+});

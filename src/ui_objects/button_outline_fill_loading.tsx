@@ -1,0 +1,62 @@
+import React, { isValidElement, type ReactNode } from 'react';
+import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../app/theme';
+import { ButtonFrame } from './button_frame';
+import { ButtonLabel } from './button_label';
+import { CircularSpinner } from './circular_spinner';
+
+export interface ButtonOutlineFillLoadingProps {
+  /** Absent while the button is disabled (for example while its request runs). */
+  onPressed?: () => void;
+  text: string;
+  /** Shown after the label: the spinner while busy (see `buttonIndicator`), nothing otherwise. */
+  indicator?: ReactNode;
+  backgroundColor?: ColorValue;
+  /**
+   * The button's request is running: presses are ignored and assistive
+   * technology hears "busy". Defaults to whether the indicator is the kit's spinner.
+   */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The main button of a form: a filled button whose label is followed by a busy indicator. */
+export function ButtonOutlineFillLoading({
+  onPressed,
+  text,
+  indicator,
+  backgroundColor = colors.black,
+  busy,
+  style,
+  testID,
+}: ButtonOutlineFillLoadingProps) {
+  const isBusy = busy ?? (isValidElement(indicator) && indicator.type === CircularSpinner);
+  const hasIndicator = indicator !== null && indicator !== undefined && indicator !== false;
+  const tone = onPressed ? backgroundColor : colors.disabled;
+  return (
+    <ButtonFrame
+      testID={testID}
+      onPressed={onPressed}
+      busy={isBusy}
+      accessibilityLabel={text}
+      minHeight={62}
+      fill={tone}
+      borderColor={tone}
+      borderWidth={1}
+      foregroundColor={colors.white}
+      fullWidth
+      style={style}
+    >
+      <ButtonLabel text={text} color={colors.white} />
+      {hasIndicator ? (
+        <View style={styles.indicator} importantForAccessibility="no-hide-descendants">
+          {indicator}
+        </View>
+      ) : null}
+    </ButtonFrame>
+  );
+}
+
+const styles = StyleSheet.create({ indicator: { marginLeft: 10 } });

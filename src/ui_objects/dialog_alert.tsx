@@ -1,0 +1,117 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { navigator } from '../app/navigation';
+import { colors } from '../app/theme';
+import { DialogBackdrop } from './dialog_backdrop';
+import { kitFonts } from './kit_fonts';
+
+/** Space between a dialog and the screen's sides. */
+export const dialogInset = 23;
+/** Dialogs stop growing here, so that they stay readable on a tablet. */
+export const dialogMaxWidth = 560;
+
+export interface DialogAlertProps {
+  title: string;
+  content: string;
+  /** The buttons of the action row, typically `ButtonText`s. */
+  actions: ReactNode[];
+  /** A tap beside the dialog (or the screen reader's escape gesture); absent when it may not be dismissed. */
+  onDismiss?: () => void;
+}
+
+/** A standard alert: a title, a text and a row of actions on a white surface, over the blurred screen. */
+export function DialogAlert({ title, content, actions, onDismiss }: DialogAlertProps) {
+  const { width, height } = useWindowDimensions();
+  const available = Math.max(0, width - 2 * dialogInset);
+  return (
+    <View style={styles.screen}>
+      <DialogBackdrop onDismiss={onDismiss} />
+      <View
+        accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
+        style={[
+          styles.surface,
+          {
+            minWidth: Math.min(280, available),
+            maxWidth: Math.min(dialogMaxWidth, available),
+            maxHeight: height - 48,
+          },
+        ]}
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.content}>{content}</Text>
+        <View style={styles.actions}>
+          {actions.map((action, index) => (
+            <View key={index}>{action}</View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface ShowDialogOptions<T> {
+  title: string;
+  content: string;
+  /** Builds the buttons; `close(value)` closes the dialog and resolves the promise with `value`. */
+  actions: (close: (value?: T) => void) => ReactNode[];
+  /** The route's name on the stack. */
+  name?: string;
+  /** May system back and a tap beside the dialog close it? Default yes. */
+  dismissible?: boolean;
+}
+
+/**
+ * Shows a `DialogAlert` as a dialog route. Resolves with what an action closed
+ * it with, or undefined when it was dismissed.
+ */
+export function showDialogAlert<T = void>({
+  title,
+  content,
+  actions,
+  name,
+  dismissible = true,
+}: ShowDialogOptions<T>): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    (close) => (
+      <DialogAlert
+        title={title}
+        content={content}
+        actions={actions(close)}
+        onDismiss={dismissible ? () => close(undefined) : undefined}
+      />
+    ),
+    { name: name ?? 'DialogAlert', dismissible },
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  surface: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: kitFonts.bold, fontSize: 20, color: colors.black },
+  content: {
+    marginTop: 16,
+    fontFamily: kitFonts.medium,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.black,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+    marginRight: -16,
+  },
+});

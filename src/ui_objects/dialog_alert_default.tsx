@@ -1,0 +1,107 @@
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { navigator } from '../app/navigation';
+import { colors } from '../app/theme';
+import { dialogInset, dialogMaxWidth, type ShowDialogOptions } from './dialog_alert';
+import { DialogBackdrop } from './dialog_backdrop';
+import { kitFonts } from './kit_fonts';
+
+export interface DialogAlertDefaultProps {
+  title: string;
+  content: string;
+  /** Stacked under the text, typically full-width buttons. */
+  actions: ReactNode[];
+  /** A tap beside the card (or the screen reader's escape gesture); absent when it may not be dismissed. */
+  onDismiss?: () => void;
+}
+
+/** A white card with a centred title and text and the actions one under another, over the blurred screen. */
+export function DialogAlertDefault({
+  title,
+  content,
+  actions,
+  onDismiss,
+}: DialogAlertDefaultProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.screen}>
+      <DialogBackdrop onDismiss={onDismiss} />
+      <View
+        accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
+        style={[
+          styles.card,
+          {
+            width: Math.min(dialogMaxWidth, Math.max(0, width - 2 * dialogInset)),
+            maxHeight: height - 48,
+          },
+        ]}
+      >
+        {/* In landscape on a phone the card can be taller than the screen: it scrolls then. */}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.inner}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.content}>{content}</Text>
+          <View style={styles.actions}>
+            {actions.map((action, index) => (
+              <View key={index}>{action}</View>
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Shows a `DialogAlertDefault` as a dialog route. Resolves with what an action
+ * closed it with, or undefined when it was dismissed.
+ */
+export function showDialogAlertDefault<T = void>({
+  title,
+  content,
+  actions,
+  name,
+  dismissible = true,
+}: ShowDialogOptions<T>): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    (close) => (
+      <DialogAlertDefault
+        title={title}
+        content={content}
+        actions={actions(close)}
+        onDismiss={dismissible ? () => close(undefined) : undefined}
+      />
+    ),
+    { name: name ?? 'DialogAlertDefault', dismissible },
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  scroll: { flexGrow: 0 },
+  inner: { paddingLeft: 20, paddingTop: 70, paddingRight: 20, paddingBottom: 30 },
+  title: {
+    fontFamily: kitFonts.bold,
+    fontSize: 20,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  content: {
+    marginTop: 20,
+    fontFamily: kitFonts.medium,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  actions: { marginTop: 25, gap: 12 },
+});

@@ -1,0 +1,32 @@
+// What a dialog puts between itself and the screen behind it: the screen
+// blurred (a Gaussian blur of sigma 5) under the usual dim. A tap on it
+// dismisses the dialog when the dialog allows that.
+import { BlurView } from 'expo-blur';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { kitColors } from './kit_colors';
+
+/**
+ * The blur's intensity. On the web it becomes `blur(intensity × 0.2 px)`,
+ * and a CSS blur radius is the Gaussian's sigma, so 25 gives sigma 5.
+ */
+export const dialogBlurIntensity = 25;
+
+export function DialogBackdrop({ onDismiss }: { onDismiss?: () => void }) {
+  return (
+    <Pressable
+      testID="dialog-backdrop"
+      accessible={false}
+      importantForAccessibility="no"
+      onPress={onDismiss}
+      disabled={!onDismiss}
+      style={StyleSheet.absoluteFill}
+    >
+      <BlurView intensity={dialogBlurIntensity} tint="default" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ dim: { backgroundColor: kitColors.modalBarrier } });

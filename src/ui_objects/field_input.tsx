@@ -1,0 +1,174 @@
+// The input row shared by the kit's text fields: an optional prefix icon, the
+// text input and an optional suffix, inside a rounded box whose fill and
+// outline the field chooses from its state.
+import React, { useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type ColorValue,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { colors } from '../app/theme';
+import { kitFonts } from './kit_fonts';
+import { useTextController, type TextController } from './text_controller';
+
+export const fieldRadius = 12;
+
+/** The keyboards the screens ask for. */
+export type FieldKeyboard = 'text' | 'name' | 'emailAddress' | 'visiblePassword';
+
+/** What a screen may pass to any kit field. */
+export interface FieldCommonProps {
+  /** A view shown before the text; screens pass a 20 × 20 icon. */
+  prefixIcon?: ReactNode;
+  keyboardType?: FieldKeyboard;
+  /** The text holder, owned by the screen. Without one the field keeps its own. */
+  controller?: TextController;
+  /** Receives the new text after every edit. */
+  onChanged?: (text: string) => void;
+  /** Read-only while false (for example while the form's request runs). */
+  enabled?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  autoFocus?: boolean;
+  testID?: string;
+}
+
+export function keyboardProps(kind: FieldKeyboard, obscured: boolean): Partial<TextInputProps> {
+  switch (kind) {
+    case 'name':
+      return {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+        autoCorrect: false,
+        autoComplete: 'name',
+        textContentType: 'name',
+      };
+    case 'emailAddress':
+      return {
+        keyboardType: 'email-address',
+        inputMode: 'email',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+      };
+    case 'visiblePassword':
+      return {
+        // Android's visible-password keyboard shows what is typed whatever the
+        // secure flag says, so it is only asked for while the text is shown.
+        keyboardType: !obscured && Platform.OS === 'android' ? 'visible-password' : 'default',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'password',
+        textContentType: 'password',
+      };
+    case 'text':
+      return { keyboardType: 'default' };
+  }
+}
+
+interface FieldInputProps extends FieldCommonProps {
+  keyboardType: FieldKeyboard;
+  obscured?: boolean;
+  suffix?: ReactNode;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  fill: ColorValue;
+  /** Chooses the outline from whether the input has the focus. */
+  outline: (focused: boolean) => { color: ColorValue; width: number };
+}
+
+export function FieldInput({
+  prefixIcon,
+  keyboardType,
+  controller,
+  onChanged,
+  enabled = true,
+  returnKeyType,
+  onSubmitEditing,
+  autoFocus,
+  testID,
+  obscured = false,
+  suffix,
+  accessibilityLabel,
+  accessibilityHint,
+  fill,
+  outline,
+}: FieldInputProps) {
+  const own = useTextController();
+  const holder = controller ?? own;
+  const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const border = outline(focused);
+
+  const onChangeText = (next: string) => {
+    holder.setText(next);
+    onChanged?.(next);
+  };
+
+  return (
+    <View
+      testID={testID ? `${testID}-frame` : undefined}
+      style={[
+        styles.frame,
+        { backgroundColor: fill, borderColor: border.color, borderWidth: border.width },
+      ]}
+    >
+      {prefixIcon ? (
+        <View style={styles.prefix} importantForAccessibility="no-hide-descendants">
+          {prefixIcon}
+        </View>
+      ) : null}
+      <TextInput
+        testID={testID}
+        value={text}
+        onChangeText={onChangeText}
+        editable={enabled}
+        secureTextEntry={obscured}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        accessibilityState={{ disabled: !enabled }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        autoFocus={autoFocus}
+        selectionColor={colors.textSelection}
+        cursorColor={colors.darkText}
+        placeholderTextColor={colors.disabled}
+        style={[styles.input, !prefixIcon && styles.inputAlone]}
+        {...keyboardProps(keyboardType, obscured)}
+      />
+      {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: fieldRadius,
+  },
+  prefix: { width: 20, height: 20, marginLeft: 14, marginRight: 10, alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 52,
+    paddingVertical: 14,
+    paddingRight: 14,
+    fontFamily: kitFonts.medium,
+    fontSize: 14,
+    color: colors.darkText,
+    // The field's own outline shows the focus; the browser's ring would draw a square inside it.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  inputAlone: { paddingLeft: 14 },
+  suffix: { marginRight: 6, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,76 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../app/theme';
+import { FieldInput, type FieldCommonProps, type FieldKeyboard } from './field_input';
+import { kitColors } from './kit_colors';
+import { kitFonts } from './kit_fonts';
+
+export interface TextboxFieldLabelProps extends FieldCommonProps {
+  label: string;
+  /** Shown under the field, with a red outline, while present. */
+  errorText?: string | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface LabelledFieldProps extends TextboxFieldLabelProps {
+  keyboardType: FieldKeyboard;
+  obscured?: boolean;
+  suffix?: ReactNode;
+}
+
+/** A label above a filled field without an outline; an error adds a red outline and the error text. */
+export function LabelledField({ label, errorText, style, ...field }: LabelledFieldProps) {
+  const error = errorText ? errorText : undefined;
+  return (
+    <View style={[styles.column, style]}>
+      {/* The input carries the label for screen readers; the visible copy is not read twice. */}
+      <Text
+        style={styles.label}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </Text>
+      <FieldInput
+        {...field}
+        accessibilityLabel={label}
+        accessibilityHint={error}
+        fill={kitColors.fieldFill}
+        outline={() =>
+          error ? { color: colors.fieldError, width: 2 } : { color: colors.transparent, width: 2 }
+        }
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The labelled e-mail field of the account forms. */
+export function TextboxFieldLabel({
+  keyboardType = 'emailAddress',
+  ...rest
+}: TextboxFieldLabelProps) {
+  return <LabelledField {...rest} keyboardType={keyboardType} />;
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  label: {
+    fontFamily: kitFonts.medium,
+    fontSize: 14,
+    color: colors.darkText,
+    marginBottom: 4,
+  },
+  error: {
+    fontFamily: kitFonts.medium,
+    fontSize: 13,
+    color: colors.fieldError,
+    marginTop: 6,
+    marginHorizontal: 12,
+  },
+});
