@@ -71,7 +71,8 @@ export function openAttributionSession(): void {
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="splash" screenOptions={entryOptions}>
-      <Stack.Screen name="splash">
+      {/* The root of every reset: it replaces what was there at once, without a transition. */}
+      <Stack.Screen name="splash" options={{ headerShown: false, animation: 'none' }}>
         {({ route }) => <Splash isVerificationLink={route.params?.isVerificationLink ?? false} />}
       </Stack.Screen>
       <Stack.Screen name="onboarding" component={Onboarding} />
