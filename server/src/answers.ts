@@ -23,7 +23,9 @@ export class Knowledge {
 
   /** The passages most relevant to a question, with the code block that a passage introduces. */
   retrieve(question: string, limit = 4): Hit[] {
-    const hits = this.index.search(question, limit);
+    const found = this.index.search(question, limit);
+    // Passages far weaker than the best one only dilute the answer.
+    const hits = found.filter((h) => h.score >= found[0]!.score * 0.5);
     const seen = new Set(hits.map((h) => h.passage.index));
     const extra: Hit[] = [];
     for (const hit of hits) {
@@ -62,11 +64,11 @@ export function suggestions(k: Knowledge, asked: string, pages: number[]): strin
   const add = (q: string) => {
     if (out.length < 3 && !out.includes(q) && q.toLowerCase() !== asked.trim().toLowerCase()) out.push(q);
   };
-  if (fresh[0]) add(`What does the document say about ${fresh[0]}?`);
+  if (fresh[0]) add(`What does the document say about the ${fresh[0]}?`);
   const otherPage = [...new Set(pages)].find((p) => p >= 1);
   if (otherPage !== undefined && k.doc.pages > 1) add(`What else is covered on page ${otherPage}?`);
-  if (fresh[1]) add(`Can you explain ${fresh[1]} in more detail?`);
-  if (fresh[2]) add(`How is ${fresh[2]} described in the document?`);
+  if (fresh[1]) add(`Can you explain the ${fresh[1]} in more detail?`);
+  if (fresh[2]) add(`How is the ${fresh[2]} described in the document?`);
   add('What are the key points of this document?');
   add('Can you summarise this document in a few sentences?');
   add('What is the main purpose of this document?');
@@ -78,8 +80,8 @@ export function openingMessage(k: Knowledge): string {
   const { name, pages, language } = k.doc;
   const about = language && language !== 'Unknown' ? `, written in ${language}` : '';
   const questions = ['What is the main purpose of this document?'];
-  if (k.keyTerms[0]) questions.push(`What does it say about ${k.keyTerms[0]}?`);
-  if (k.keyTerms[1]) questions.push(`What are the key points about ${k.keyTerms[1]}?`);
+  if (k.keyTerms[0]) questions.push(`What does it say about the ${k.keyTerms[0]}?`);
+  if (k.keyTerms[1]) questions.push(`What are the key points about the ${k.keyTerms[1]}?`);
   for (const fallback of ['What are the key points of this document?', 'Can you summarise the first page?']) {
     if (questions.length < 3) questions.push(fallback);
   }
@@ -93,7 +95,10 @@ export function openingMessage(k: Knowledge): string {
 
 /** Sentences of a passage ranked by how many question words they carry. */
 function bestSentences(k: Knowledge, passage: Passage, questionTerms: string[], max: number): string[] {
-  const scored = sentences(passage.text).map((s, i) => {
+  const all = sentences(passage.text);
+  // Headings name a topic but say nothing about it; quote them only when nothing else is there.
+  const prose = all.filter((s) => /[.!?…:;]["'”’»)]*$/.test(s));
+  const scored = (prose.length ? prose : all).map((s, i) => {
     const ts = new Set(terms(s));
     const score = questionTerms.reduce((sum, t) => sum + (ts.has(t) ? k.index.idf(t) : 0), 0);
     return { s, i, score };

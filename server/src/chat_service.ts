@@ -121,7 +121,10 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
             answer += piece;
             if (!body.write(piece)) await new Promise((r) => body.once('drain', r));
           }
-          if (abort.signal.aborted) return;
+          if (abort.signal.aborted) {
+            body.destroy();
+            return;
+          }
           if (deps.llm && message.trim() !== '' && !endsWithQuestions.test(answer)) {
             // Keep the promise of three tappable follow-up questions.
             const tail = '\n\nYou might also ask:\n\n' + suggestions(k, message, []).map((q, i) => `${i + 1}. ${q}\n`).join('');

@@ -40,7 +40,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     // Paths are matched as sent; ids never carry a trailing slash.
     routerOptions: { ignoreTrailingSlash: true },
-    forceCloseConnections: 'idle',
+    // Closing stops streaming answers first, so every connection may go at once.
+    forceCloseConnections: true,
   });
 
   await app.register(cors, {

@@ -20,9 +20,8 @@ export function passagesOf(pages: string[]): Passage[] {
   pages.forEach((pageText, i) => {
     const page = i + 1;
     let prose = '';
-    for (const block of pageText.split(/\n[ \t]*\n/)) {
-      if (!block.trim()) continue;
-      if (looksLikeCode(block)) {
+    for (const { text: block, code } of blocksOf(pageText)) {
+      if (code) {
         push(page, prose, false);
         prose = '';
         push(page, block, true);
@@ -40,6 +39,30 @@ export function passagesOf(pages: string[]): Passage[] {
     push(page, prose, false);
   });
   return out;
+}
+
+/**
+ * Paragraphs of a page, with the blank-line-separated pieces of one program joined back
+ * into one code block: a short program-like line next to code belongs to it.
+ */
+function blocksOf(pageText: string): Array<{ text: string; code: boolean }> {
+  const blocks = pageText
+    .split(/\n[ \t]*\n/)
+    .filter((b) => b.trim())
+    .map((text) => ({ text, code: looksLikeCode(text) }));
+  const programLike = (text: string) => text.split('\n').every((l) => /^\s|[(){}[\];=]|^(import|from|export|package|using|#include)\b/.test(l)) && !/[.!?]\s*$/.test(text.trim());
+  for (let pass = 0; pass < 2; pass++) {
+    blocks.forEach((b, i) => {
+      if (!b.code && programLike(b.text) && (blocks[i - 1]?.code || blocks[i + 1]?.code)) b.code = true;
+    });
+  }
+  const merged: Array<{ text: string; code: boolean }> = [];
+  for (const b of blocks) {
+    const last = merged.at(-1);
+    if (last?.code && b.code) last.text += `\n\n${b.text}`;
+    else merged.push({ ...b });
+  }
+  return merged;
 }
 
 function splitProse(block: string): string[] {

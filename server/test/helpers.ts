@@ -68,7 +68,7 @@ export class Services {
   async call(url: string, c: Call = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...c.headers };
     if (c.token !== undefined) headers.authorization = `Bearer ${c.token}`;
-    let body: BodyInit | undefined;
+    let body: RequestInit['body'];
     if (c.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(c.json);

@@ -46,7 +46,8 @@ describe('device sign-in', () => {
       ['GET', `${s.chat}/search_conversation?query=a`],
     ];
     for (const [method, url] of protectedRequests) {
-      for (const headers of [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-user' }, { authorization: 'Basic abc' }]) {
+      const variants: Array<Record<string, string>> = [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer not-a-user' }, { authorization: 'Basic abc' }];
+      for (const headers of variants) {
         const r = await s.call(url, { method, headers });
         assert.equal(r.status, 401, `${method} ${url} with ${JSON.stringify(headers)}`);
         assert.deepEqual(r.json, { detail: 'Unauthorized' });

@@ -1,0 +1,247 @@
+// Conversations and the streamed answer, composed locally or by an answer generator.
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { guideTxt, makePdf, reportPdfPages } from './fixtures';
+import { startServices } from '../src/app';
+import { Services, useServices } from './helpers';
+
+const threeQuestionsAtEnd = /\n1\. [^\n]+\?\n2\. [^\n]+\?\n3\. [^\n]+\?\n$/;
+
+async function conversationAbout(s: Services, name: string, data: Buffer | string) {
+  const user = await s.device();
+  const doc = await s.upload(user, name, data);
+  const chat = await s.newChat(user);
+  return { user, doc, chat };
+}
+
+describe('the streamed answer', () => {
+  const services = useServices({ streamChunkDelayMs: 5, limits: { documentsPerDay: 100, conversationsPerDay: 100 } });
+
+  it('streams plain UTF-8 text in several chunks, unframed and uncompressed, and stores the exchange when it ends', async () => {
+    const s = services();
+    const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+    const res = await fetch(s.askUrl(doc, chat), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
+      body: JSON.stringify({ message: '' }),
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'text/plain; charset=utf-8');
+    assert.equal(res.headers.get('transfer-encoding'), 'chunked');
+    assert.equal(res.headers.get('content-encoding'), null);
+    assert.equal(res.headers.get('content-length'), null);
+    const chunks: string[] = [];
+    const decoder = new TextDecoder();
+    for await (const bytes of res.body!) chunks.push(decoder.decode(bytes, { stream: true }));
+    const text = chunks.join('');
+    assert.ok(chunks.length > 1, `expected several chunks, got ${chunks.length}`);
+    assert.ok(!text.startsWith('data:') && !text.includes('\ndata:'), 'no event framing');
+
+    const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}&order=desc&page=1&page_size=10`, { token: user })).json;
+    assert.equal(history.chat_history.length, 1);
+    assert.equal(history.chat_history[0].question, '');
+    assert.equal(history.chat_history[0].answer, text, 'the stored answer is what was streamed');
+    const list = (await s.call(`${s.chat}/conversations?page=1&page_size=20&order=desc`, { token: user })).json;
+    assert.equal(list.conversations[0].name, 'report.pdf');
+    assert.equal(list.conversations[0].summary, 'I have read report.pdf (3 pages, written in English) and I am ready to answer your questions about it.');
+  });
+
+  it('opens with a welcome, the summary and three numbered questions', async () => {
+    const s = services();
+    const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+    const { text } = await s.ask(user, doc, chat, '');
+    const summary = (await s.call(`${s.docs}/api/documents/${doc}`, { token: user })).json.summary;
+    assert.match(text, /report\.pdf/);
+    assert.ok(text.includes(summary));
+    assert.match(text, /\n1\. What is the main purpose of this document\?\n/);
+    assert.match(text, threeQuestionsAtEnd);
+  });
+
+  const grounded: Array<{ file: string; data: () => Buffer | string; question: string; expect: RegExp[] }> = [
+    {
+      file: 'report.pdf', data: () => makePdf(reportPdfPages), question: 'When are the panels cleaned?',
+      expect: [/April and October/, /page 2/],
+    },
+    {
+      file: 'report.pdf', data: () => makePdf(reportPdfPages), question: 'How big is the maintenance budget each year?',
+      expect: [/42000 euros/, /page 3/],
+    },
+    {
+      file: 'guide.txt', data: () => guideTxt, question: 'How do I read the moisture from a script?',
+      expect: [/```python\nimport sensor\n\ndef read_moisture\(device\):\n {4}value = device\.read\("moisture"\)/, /page 2/],
+    },
+    {
+      file: 'report.pdf', data: () => makePdf(reportPdfPages), question: 'Can you summarise this document?',
+      expect: [/inspects every panel twice a year/],
+    },
+    {
+      file: 'report.pdf', data: () => makePdf(reportPdfPages), question: 'Who won the football match?',
+      expect: [/could not find anything about that/],
+    },
+  ];
+  for (const c of grounded) {
+    it(`answers "${c.question}" from ${c.file}, ending with three follow-up questions`, async () => {
+      const s = services();
+      const { user, doc, chat } = await conversationAbout(s, c.file, c.data());
+      await s.ask(user, doc, chat, '');
+      const { status, text } = await s.ask(user, doc, chat, c.question);
+      assert.equal(status, 200);
+      for (const e of c.expect) assert.match(text, e);
+      assert.match(text, threeQuestionsAtEnd);
+    });
+  }
+
+  it('answers 404 for unknown documents and conversations, and keeps a conversation to its document', async () => {
+    const s = services();
+    const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+    const unknownDoc = await s.call(s.askUrl('00000000-0000-4000-8000-000000000000', chat), { token: user, json: { message: '' } });
+    assert.deepEqual([unknownDoc.status, unknownDoc.json], [404, { detail: 'Document not found' }]);
+    const unknownChat = await s.call(s.askUrl(doc, 'no-such-chat'), { token: user, json: { message: '' } });
+    assert.equal(unknownChat.status, 404);
+    await s.ask(user, doc, chat, '');
+    const other = await s.upload(user, 'other.txt', 'Completely different words about whales.');
+    const moved = await s.call(s.askUrl(other, chat), { token: user, json: { message: 'Whales?' } });
+    assert.equal(moved.status, 400);
+    assert.match(moved.json.detail, /another document/);
+  });
+});
+
+/** A stand-in for an OpenAI-compatible endpoint, recording what it was sent. */
+class FakeGenerator {
+  requests: Array<{ headers: http.IncomingHttpHeaders; body: any }> = [];
+  closedEarly = 0;
+  mode: 'answer' | 'refuse' | 'endless' = 'answer';
+  private server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (d) => (raw += d));
+    req.on('end', () => {
+      this.requests.push({ headers: req.headers, body: JSON.parse(raw) });
+      if (this.mode === 'refuse') {
+        res.writeHead(500, { 'content-type': 'application/json' }).end('{"error":"overloaded"}');
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      const event = (content: string) => res.write(`data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`);
+      if (this.mode === 'endless') {
+        const timer = setInterval(() => event('more words '), 10);
+        res.on('close', () => {
+          clearInterval(timer);
+          if (!res.writableFinished) this.closedEarly++;
+        });
+        return;
+      }
+      const parts = ['The panels are cleaned ', 'in April and October ', '(page 2).'];
+      let i = 0;
+      const timer = setInterval(() => {
+        if (i < parts.length) event(parts[i++]!);
+        else {
+          clearInterval(timer);
+          res.end('data: [DONE]\n\n');
+        }
+      }, 5);
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`;
+  }
+  stop() {
+    this.server.closeAllConnections();
+    return new Promise<void>((r) => this.server.close(() => r()));
+  }
+}
+
+describe('answers from an answer generator', () => {
+  const fake = new FakeGenerator();
+  const services = useServices({ limits: { conversationsPerDay: 100 } });
+  let base = '';
+  before(async () => {
+    base = await fake.start();
+  });
+  after(() => fake.stop());
+
+  // The generator's address is known only once the fake listens, so these tests start their own services.
+  const withGenerator = async <T>(fn: (s: Services) => Promise<T>): Promise<T> => {
+    const s = new Services(
+      await startServices({
+        authPort: 0, docPort: 0, chatPort: 0, dataDir: ':memory:', log: false, env: {},
+        verifyLinkBase: 'http://localhost:8081/verify.parlevo.local/email',
+        llm: { baseUrl: base, apiKey: 'test-key', model: 'tiny' },
+      }),
+    );
+    try {
+      return await fn(s);
+    } finally {
+      await s.close();
+    }
+  };
+
+  it('streams the generated text through, grounded in the retrieved passages, and adds the follow-up questions', async () => {
+    fake.mode = 'answer';
+    await withGenerator(async (s) => {
+      const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+      const opening = await s.ask(user, doc, chat, '');
+      assert.match(opening.text, threeQuestionsAtEnd, 'the opening message is composed from the stored summary');
+      const before = fake.requests.length;
+      const { status, chunks, text } = await s.ask(user, doc, chat, 'When are the panels cleaned?');
+      assert.equal(status, 200);
+      assert.ok(chunks.length > 1);
+      assert.ok(text.startsWith('The panels are cleaned in April and October (page 2).'));
+      assert.match(text, threeQuestionsAtEnd);
+
+      assert.equal(fake.requests.length, before + 1);
+      const sent = fake.requests.at(-1)!;
+      assert.equal(sent.headers.authorization, 'Bearer test-key');
+      assert.equal(sent.body.model, 'tiny');
+      assert.equal(sent.body.stream, true);
+      const prompt = sent.body.messages.at(-1).content as string;
+      assert.match(prompt, /\(page 2\)\nCleaning schedule/);
+      assert.match(prompt, /Question: When are the panels cleaned\?/);
+
+      const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json;
+      assert.equal(history.chat_history[0].answer, text);
+    });
+  });
+
+  it('reports a refusing generator as 502 before any text', async () => {
+    fake.mode = 'refuse';
+    await withGenerator(async (s) => {
+      const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+      const r = await s.call(s.askUrl(doc, chat), { token: user, json: { message: 'When are the panels cleaned?' } });
+      assert.equal(r.status, 502);
+      assert.match(r.json.detail, /status 500/);
+    });
+  });
+
+  it('stops generating when the client goes away mid-answer, and stores nothing', async () => {
+    fake.mode = 'endless';
+    await withGenerator(async (s) => {
+      const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+      const abort = new AbortController();
+      const res = await fetch(s.askUrl(doc, chat), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ message: 'Tell me everything' }),
+        signal: abort.signal,
+      });
+      const reader = res.body!.getReader();
+      assert.match(new TextDecoder().decode((await reader.read()).value), /more words/);
+      abort.abort();
+      for (let i = 0; i < 200 && fake.closedEarly === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      assert.equal(fake.closedEarly, 1, 'the generator request was cut off');
+      const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json;
+      assert.deepEqual(history.chat_history, []);
+    });
+  });
+
+  it('is not used without the setting', async () => {
+    const local = services();
+    const before = fake.requests.length;
+    const { user, doc, chat } = await conversationAbout(local, 'report.pdf', makePdf(reportPdfPages));
+    await local.ask(user, doc, chat, 'When are the panels cleaned?');
+    assert.equal(fake.requests.length, before);
+  });
+});
