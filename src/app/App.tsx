@@ -19,6 +19,7 @@ import { LogIn } from '../screens/auth/log_in/log_in';
 import { SignUp } from '../screens/auth/sign_up/sign_up';
 import { Onboarding } from '../screens/onboarding/onboarding';
 import { Splash } from '../screens/splash/splash';
+import { SnackbarHost } from '../ui_objects/snackbar';
 import { handleInitialDeepLink } from './links';
 import { log } from './log';
 import {
@@ -73,7 +74,7 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="splash" screenOptions={entryOptions}>
       {/* The root of every reset: it replaces what was there at once, without a transition. */}
       <Stack.Screen name="splash" options={{ headerShown: false, animation: 'none' }}>
-        {({ route }) => <Splash isVerificationLink={route.params?.isVerificationLink ?? false} />}
+        {({ route }) => <Splash isVerificationLink={route.params?.isVerificationLink === true} />}
       </Stack.Screen>
       <Stack.Screen name="onboarding" component={Onboarding} />
       <Stack.Screen name="signup" component={SignUp} />
@@ -138,6 +139,7 @@ export default function App() {
           >
             <RootStack />
           </NavigationContainer>
+          <SnackbarHost />
           <StatusBar style="light" />
         </StoresProvider>
       </SafeAreaProvider>

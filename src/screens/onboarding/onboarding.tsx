@@ -1,5 +1,303 @@
-import { EntryPlaceholder } from '../entry_placeholder';
+// Three pages that introduce the product; the last one signs the device in
+// anonymously, keeps the returned user id, loads the account's data and
+// opens the home screen.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import Picture1 from '../../../assets/images/onboarding-1.svg';
+import Picture2 from '../../../assets/images/onboarding-2.svg';
+import Picture3Background from '../../../assets/images/onboarding-3_background.svg';
+import Picture3Foreground from '../../../assets/images/onboarding-3_foreground.svg';
+import { navigator, useSystemBack } from '../../app/navigation';
+import { argb, colors } from '../../app/theme';
+import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { exitApp } from '../../platform/app_exit';
+import { deviceIdentity } from '../../platform/device_identity';
+import { secureStorage, SecureKeys } from '../../platform/secure_storage';
+import { accountDataLoaders, AccountDataVariants } from '../../provider/account_data_loading';
+import { readProvider } from '../../provider/stores';
+import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
+import { endpoints } from '../../services/endpoints';
+import { HttpService } from '../../services/http_service';
+import { UserMobileIdResponse } from '../../services/models/user';
+import { serviceConfig } from '../../services/service_config';
+import { ButtonFrame } from '../../ui_objects/button_frame';
+import { ButtonText } from '../../ui_objects/button_text';
+import { CircularSpinner } from '../../ui_objects/circular_spinner';
+import { showDialogAlert } from '../../ui_objects/dialog_alert';
+import { kitFonts } from '../../ui_objects/kit_fonts';
+import { showSnackbar } from '../../ui_objects/snackbar';
+import { Home } from '../home/home';
+
+export const pages = [
+  {
+    title: 'Interact with documents on the go',
+    text: 'Transform the way you interact with documents using artificial intelligence',
+  },
+  {
+    title: 'Fast & accurate responses',
+    text: 'No more endless scrolling or searching. Get answers directly from your PDFs',
+  },
+  {
+    title: 'Unlock the potential of Ai in your pocket',
+    text: 'Welcome to the new era of Ai-powered conversation with Parlevo',
+  },
+] as const;
+
+export const SIGN_IN_FAILED = 'An error occurred. Please restart the application.';
+const PULSE_MS = 5000;
+const FADE_MS = 500;
+const continueDisabled = argb('#FFFADF9A');
+
+/** A phone: the shorter side of the screen is under 550. */
+export function isPhone(width: number, height: number): boolean {
+  const shorter = Math.min(width, height);
+  return Number.isFinite(shorter) && shorter < 550;
+}
+
+export function transitionToHomeScreen(): void {
+  navigator.push(new CustomPageRoute(<Home />, 'up', { name: 'Home' }, 10, 10));
+}
+
+function useOnboardingState() {
+  const [page, setPage] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const http = useRef(new HttpService(serviceConfig.authBaseUrl)).current;
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const fetchUserData = useCallback(
+    () =>
+      accountDataLoaders(http, AccountDataVariants.onboarding).fetchUserData({
+        onSuccess: () => {
+          if (!mounted.current) return;
+          setLoading(false);
+          transitionToHomeScreen();
+        },
+        // No message: "Continue" can be pressed again, which signs in again.
+        onFailure: () => {
+          if (mounted.current) setLoading(false);
+        },
+      }),
+    [http],
+  );
+
+  const performAuth = useCallback(async () => {
+    setLoading(true);
+    try {
+      const identifier = await deviceIdentity.deviceIdentifier();
+      const response = await endpoints.deviceSignIn(http, identifier);
+      if (response.failure) {
+        // Loading stays set: the message asks for a restart.
+        showSnackbar(SIGN_IN_FAILED);
+        return;
+      }
+      const { userId } = UserMobileIdResponse.decode(response.data);
+      readProvider(UserTokensProvider).userId = userId;
+      await secureStorage.write(SecureKeys.userId, userId);
+    } catch {
+      // A bad answer or a storage failure leaves the user as stuck as a failed
+      // request does, so they get the same message rather than a silent, disabled button.
+      showSnackbar(SIGN_IN_FAILED);
+      return;
+    }
+    await fetchUserData();
+  }, [http, fetchUserData]);
+
+  const onContinue = useCallback(() => {
+    if (page === 2) void performAuth();
+    else setPage(page + 1);
+  }, [page, performAuth]);
+
+  const onBack = useCallback(() => {
+    if (page > 0) {
+      setPage(page - 1);
+      return true;
+    }
+    void showDialogAlert<void>({
+      title: 'Exiting Parlevo',
+      content: 'You are about to exit the application. Do you wish to proceed?',
+      name: 'ExitDialog',
+      actions: (close) => [
+        <ButtonText key="no" text="No" onPressed={() => close()} />,
+        <ButtonText
+          key="yes"
+          text="Yes"
+          onPressed={() => {
+            close();
+            exitApp();
+          }}
+        />,
+      ],
+    });
+    return true;
+  }, [page]);
+
+  return { page, loading, onContinue, onBack };
+}
+
+function usePulse() {
+  const [pulse] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const run = (to: number) =>
+      Animated.timing(pulse, {
+        toValue: to,
+        duration: PULSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+    const forever = Animated.loop(Animated.sequence([run(1), run(1.2)]));
+    const first = run(1.2);
+    first.start(({ finished }) => {
+      if (finished) forever.start();
+    });
+    return () => {
+      first.stop();
+      forever.stop();
+    };
+  }, [pulse]);
+  return pulse;
+}
+
+/** The three pictures stacked; the current one fades in over the others. */
+function Pictures({ page, side, landscape }: { page: number; side: number; landscape: boolean }) {
+  const pulse = usePulse();
+  const [opacity] = useState(() => pages.map((_, i) => new Animated.Value(i === 0 ? 1 : 0)));
+  useEffect(() => {
+    Animated.parallel(
+      opacity.map((value, i) =>
+        Animated.timing(value, {
+          toValue: i === page ? 1 : 0,
+          duration: FADE_MS,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      ),
+    ).start();
+  }, [page, opacity]);
+
+  const foreground = landscape ? side / 1.2 : side;
+  return (
+    <View
+      style={{ width: side, height: side }}
+      accessibilityRole="image"
+      accessibilityLabel={pages[page].title}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: opacity[0] }]}>
+        <Picture1 width={side} height={side} />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: opacity[1] }]}>
+        <Picture2 width={side} height={side} />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { opacity: opacity[2] }]}>
+        <Animated.View
+          style={{ transform: [{ translateY: landscape ? 0 : -20 }, { scale: pulse }] }}
+        >
+          <Picture3Background width={side} height={side} />
+        </Animated.View>
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <Picture3Foreground width={foreground} height={foreground} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function PageDots({ page }: { page: number }) {
+  return (
+    <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${pages.length}`}>
+      {pages.map((_, i) => (
+        <View
+          key={i}
+          style={[styles.dot, { backgroundColor: i === page ? colors.accent : colors.white }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function ContinueButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  return (
+    <ButtonFrame
+      onPressed={loading ? undefined : onPress}
+      busy={loading}
+      accessibilityLabel="Continue"
+      minHeight={56}
+      fill={loading ? continueDisabled : colors.accent}
+      borderColor={loading ? continueDisabled : colors.accent}
+      borderWidth={0}
+      foregroundColor={colors.black}
+      fullWidth
+    >
+      <View style={styles.buttonContent}>
+        <Text style={styles.buttonLabel}>Continue</Text>
+        {loading ? <CircularSpinner size={16} strokeWidth={2} color={colors.black} /> : null}
+      </View>
+    </ButtonFrame>
+  );
+}
 
 export function Onboarding() {
-  return <EntryPlaceholder route="/onboarding" />;
+  const { page, loading, onContinue, onBack } = useOnboardingState();
+  const { width, height } = useWindowDimensions();
+  useSystemBack(onBack);
+
+  const landscape = isPhone(width, height) && width > height;
+  const side = landscape ? height : Math.min(width, height * 0.55);
+  const { title, text } = pages[page];
+  const textBlock = (
+    <View style={[styles.textBlock, !landscape && page === 2 ? styles.raised : null]}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <PageDots page={page} />
+      <ContinueButton loading={loading} onPress={onContinue} />
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {landscape ? (
+        <View style={styles.row}>
+          <Pictures page={page} side={side} landscape />
+          {textBlock}
+        </View>
+      ) : (
+        <View style={styles.column}>
+          <View style={styles.centred}>
+            <Pictures page={page} side={side} landscape={false} />
+          </View>
+          {textBlock}
+        </View>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, justifyContent: 'space-between' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  textBlock: {
+    flex: 1,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    justifyContent: 'flex-end',
+    gap: 16,
+  },
+  raised: { marginBottom: 17 },
+  title: { fontFamily: kitFonts.bold, fontSize: 30, color: colors.white },
+  text: { fontFamily: kitFonts.regular, fontSize: 16, color: colors.white, lineHeight: 22 },
+  dots: { flexDirection: 'row', gap: 8, marginVertical: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  buttonLabel: { fontFamily: kitFonts.bold, fontSize: 16, color: colors.black },
+});
