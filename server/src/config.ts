@@ -105,6 +105,13 @@ export function defaultVerifyLinkBase(): string | undefined {
   );
 }
 
+/** A relative folder is taken from where the command was typed (npm runs scripts in server/). */
+function dataDirFromEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const dir = textSetting(env, 'PARLEVO_DATA_DIR');
+  if (dir === undefined || dir === ':memory:') return dir;
+  return path.resolve(env.INIT_CWD ?? process.cwd(), dir);
+}
+
 /** Merges explicit options over the environment over the defaults. */
 export function resolveSettings(options: ServiceOptions = {}): Settings {
   const env = options.env ?? process.env;

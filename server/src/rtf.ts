@@ -15,11 +15,18 @@ const symbols: Record<string, string> = {
 
 export class RtfError extends Error {}
 
-const cp1252 = new TextDecoder('windows-1252');
+// Windows-1252 differs from Latin-1 only in 0x80 to 0x9F.
+const cp1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+function decodeCp1252(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b >= 0x80 && b <= 0x9f ? cp1252High[b - 0x80] : String.fromCharCode(b);
+  return out;
+}
 
 export function rtfToText(input: Buffer): string {
   // RTF is 7-bit text with escapes; stray 8-bit bytes are read in the ANSI code page.
-  const src = cp1252.decode(input);
+  const src = decodeCp1252(input);
   if (!/^\s*\{\\rtf/.test(src)) throw new RtfError('not an RTF document');
 
   interface State {
@@ -85,7 +92,7 @@ export function rtfToText(input: Buffer): string {
     }
     if (next === "'") {
       const hex = src.slice(i + 2, i + 4);
-      if (/^[0-9a-fA-F]{2}$/.test(hex)) emit(cp1252.decode(Buffer.from([parseInt(hex, 16)])));
+      if (/^[0-9a-fA-F]{2}$/.test(hex)) emit(decodeCp1252(Uint8Array.of(parseInt(hex, 16))));
       i += 4;
       groupStart = false;
       continue;
