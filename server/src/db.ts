@@ -13,6 +13,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   is_active     INTEGER NOT NULL DEFAULT 1,
   is_superuser  INTEGER NOT NULL DEFAULT 0,
   is_verified   INTEGER NOT NULL DEFAULT 0,
+  -- Access tokens issued before this second no longer count.
+  tokens_valid_from INTEGER NOT NULL DEFAULT 0,
   created_at    TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_device

@@ -23,6 +23,7 @@ export interface Account {
   is_active: number;
   is_superuser: number;
   is_verified: number;
+  tokens_valid_from: number;
   created_at: string;
 }
 
@@ -187,7 +188,9 @@ export class Identity {
   async setPassword(accountId: string, password: string): Promise<void> {
     const hash = await hashPassword(password);
     this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ?, tokens_valid_from = ? WHERE id = ?')
+        .run(hash, Math.floor(Date.now() / 1000), accountId);
       // A new password ends the sessions that the old one opened.
       this.db
         .prepare(`DELETE FROM tokens WHERE account_id = ? AND kind IN ('refresh', 'reset')`)
@@ -262,7 +265,8 @@ export class Identity {
           algorithms: ['HS256'],
         });
         const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
-        return account && account.is_active ? account : undefined;
+        const issuedAt = typeof payload.iat === 'number' ? payload.iat : 0;
+        return account && account.is_active && issuedAt >= account.tokens_valid_from ? account : undefined;
       } catch {
         return undefined;
       }

@@ -111,9 +111,11 @@ describe('e-mail accounts', () => {
     assert.equal(reused.status, 401, 'a refresh token works once');
   });
 
-  it('resets a password through the mailed link, once', async () => {
+  it('resets a password through the mailed link, once, ending the sessions of the old one', async () => {
     const s = services();
-    await s.emailAccount('bob@example.com', 'old-pass');
+    const { access: oldAccess } = await s.emailAccount('bob@example.com', 'old-pass');
+    // Tokens carry whole seconds: let the reset happen in a later second than the log-in.
+    await new Promise((r) => setTimeout(r, 1100 - (Date.now() % 1000)));
     const unknown = await s.call(`${s.auth}/auth/forgot-password`, { json: { email: 'nobody@example.com' } });
     assert.equal(unknown.status, 202, 'the answer does not tell which addresses exist');
     assert.equal(s.running.readOutbox().filter((m) => m.to === 'nobody@example.com').length, 0);
@@ -130,7 +132,10 @@ describe('e-mail accounts', () => {
     const reuse = await s.call(`${s.auth}/auth/reset-password`, { json: { token, password: 'other-pass' } });
     assert.deepEqual([reuse.status, reuse.json], [400, { detail: 'RESET_PASSWORD_BAD_TOKEN' }]);
     assert.equal((await login(s, 'bob@example.com', 'old-pass')).status, 400);
-    assert.equal((await login(s, 'bob@example.com', 'new-pass')).status, 200);
+    assert.equal((await s.call(`${s.auth}/users/me`, { token: oldAccess })).status, 401, 'the old session ended');
+    const fresh = await login(s, 'bob@example.com', 'new-pass');
+    assert.equal(fresh.status, 200);
+    assert.equal((await s.call(`${s.auth}/users/me`, { token: fresh.json.access_token })).status, 200);
   });
 });
 
