@@ -1,0 +1,140 @@
+// The dark app bar: settings at the leading side, the title in the middle,
+// and below it up to two bands of one height, the tab row and the limit bar.
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import SearchIcon from '../../../../assets/images/search.svg';
+import SettingsIcon from '../../../../assets/images/settings.svg';
+import { colors } from '../../../app/theme';
+import { kitColors } from '../../../ui_objects/kit_colors';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { homeColors } from '../home_colors';
+import type { HomeTab } from '../use_home_state';
+import { HomeLimitExceededBar } from './home_limit_exceeded_bar';
+
+export const HOME_TABS = ['Conversations', 'Documents'] as const;
+
+/** The height of each band under the title row. */
+const BAND_HEIGHT = 48;
+
+export interface HomeAppBarProps {
+  onSettings: () => void;
+  showTabRow: boolean;
+  tabIndex: HomeTab;
+  onSelectTab: (tab: HomeTab) => void;
+  onSearch: () => void;
+  showLimitBar: boolean;
+}
+
+export function HomeAppBar({
+  onSettings,
+  showTabRow,
+  tabIndex,
+  onSelectTab,
+  onSearch,
+  showLimitBar,
+}: HomeAppBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.titleRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          onPress={onSettings}
+          hitSlop={8}
+          style={({ pressed }) => [
+            styles.iconButton,
+            styles.leading,
+            pressed && styles.pressedOnDark,
+          ]}
+        >
+          <SettingsIcon width={24} height={24} color={colors.white} />
+        </Pressable>
+        <Text accessibilityRole="header" allowFontScaling={false} style={styles.title}>
+          Parlevo{' '}
+        </Text>
+      </View>
+      {showTabRow ? (
+        <HomeTabRow tabIndex={tabIndex} onSelectTab={onSelectTab} onSearch={onSearch} />
+      ) : null}
+      {showLimitBar ? <HomeLimitExceededBar height={BAND_HEIGHT} /> : null}
+    </View>
+  );
+}
+
+function HomeTabRow({
+  tabIndex,
+  onSelectTab,
+  onSearch,
+}: Pick<HomeAppBarProps, 'tabIndex' | 'onSelectTab' | 'onSearch'>) {
+  return (
+    <View style={styles.tabBand}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {HOME_TABS.map((label, index) => {
+          const selected = index === tabIndex;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onSelectTab(index as HomeTab)}
+              style={styles.tab}
+            >
+              <Text
+                allowFontScaling={false}
+                numberOfLines={1}
+                style={[
+                  styles.tabLabel,
+                  { color: selected ? colors.darkText : homeColors.tabInactive },
+                ]}
+              >
+                {label}
+              </Text>
+              <View style={[styles.indicator, selected && styles.indicatorSelected]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={onSearch}
+        hitSlop={4}
+        style={({ pressed }) => [styles.iconButton, styles.search, pressed && styles.pressed]}
+      >
+        <SearchIcon width={22} height={22} color={colors.darkText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.appBar },
+  titleRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  leading: { position: 'absolute', left: 8 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: kitColors.iconPressFeedback },
+  pressedOnDark: { backgroundColor: homeColors.onDarkPress },
+  title: { fontFamily: kitFonts.bold, fontSize: 20, color: colors.white },
+  tabBand: {
+    height: BAND_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: colors.white,
+  },
+  tabs: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { fontFamily: kitFonts.bold, fontSize: 15, paddingBottom: 10 },
+  indicator: { alignSelf: 'stretch', height: 2, marginHorizontal: 12 },
+  indicatorSelected: { backgroundColor: colors.black },
+  search: { alignSelf: 'center', marginHorizontal: 8 },
+});

@@ -1,0 +1,62 @@
+// The band under the app bar while today's conversation limit is reached. It
+// counts down from 24 hours, once a second, from the moment it appears; the
+// service does not say when the limit lifts, so the count starts afresh each
+// time the band comes back.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../../app/theme';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { homeColors } from '../home_colors';
+
+export const LIMIT_COUNTDOWN_SECONDS = 86_400;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Seconds as hours:minutes:seconds, each part at least two digits: 86400 → "24:00:00". */
+export function formatDuration(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  return [hours, minutes, whole % 60].map(twoDigits).join(':');
+}
+
+export function HomeLimitExceededBar({ height }: { height: number }) {
+  const [remainingSeconds, setRemainingSeconds] = useState(LIMIT_COUNTDOWN_SECONDS);
+  const finished = remainingSeconds === 0;
+
+  useEffect(() => {
+    if (finished) return undefined;
+    const timer = setInterval(() => {
+      setRemainingSeconds((seconds) => (seconds > 0 ? seconds - 1 : 0));
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [finished]);
+
+  return (
+    <View testID="home-limit-bar" style={[styles.band, { minHeight: height }]}>
+      <Text allowFontScaling={false} style={styles.text}>
+        {"You've exceeded your limit for today. You'll be able to resume in "}
+        <Text style={styles.time}>{formatDuration(remainingSeconds)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    backgroundColor: homeColors.limitBar,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  text: {
+    fontFamily: kitFonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.darkText,
+    textAlign: 'center',
+  },
+  time: { fontFamily: kitFonts.bold },
+});

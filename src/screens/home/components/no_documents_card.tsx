@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import FileIcon from '../../../../assets/images/file.svg';
+import { colors } from '../../../app/theme';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { HomeCard } from './home_card';
+
+/** What the "Documents" tab shows while the user has no documents. */
+export function NoDocumentsCard() {
+  return (
+    <HomeCard>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <FileIcon width={48} height={48} color={colors.darkText} />
+      </View>
+      <Text accessibilityRole="header" style={styles.text}>
+        No Documents Found
+      </Text>
+    </HomeCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    fontFamily: kitFonts.bold,
+    fontSize: 18,
+    color: colors.darkText,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+});

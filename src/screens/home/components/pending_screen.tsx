@@ -1,0 +1,65 @@
+// Stands in for a screen reached from home whose content is still to come:
+// it names the screen, says what it will hold, and goes back.
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { navigator } from '../../../app/navigation';
+import { colors } from '../../../app/theme';
+import { kitColors } from '../../../ui_objects/kit_colors';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { homeColors } from '../home_colors';
+
+export function PendingScreen({ title, detail }: { title: string; detail: string }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.screen, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop(1)}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <ChevronLeft size={26} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: colors.appBar,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: kitColors.iconPressFeedback },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { fontFamily: kitFonts.bold, fontSize: 24, color: colors.darkText },
+  detail: {
+    fontFamily: kitFonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: homeColors.muted,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+});

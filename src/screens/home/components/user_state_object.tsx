@@ -1,0 +1,86 @@
+// The information card that fills the home screen's body when there is
+// nothing to list: offline, or no conversations yet.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import MessageSquare from '../../../../assets/images/message-square.svg';
+import WifiOff from '../../../../assets/images/wifi-off.svg';
+import { colors } from '../../../app/theme';
+import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { homeColors } from '../home_colors';
+import { HomeCard } from './home_card';
+
+export interface UserStateObjectProps {
+  icon: React.FC<SvgProps>;
+  title: string;
+  message: string;
+  buttonLabel: string;
+  onPressed: () => void;
+}
+
+export function UserStateObject({
+  icon: Icon,
+  title,
+  message,
+  buttonLabel,
+  onPressed,
+}: UserStateObjectProps) {
+  return (
+    <HomeCard>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Icon width={48} height={48} color={colors.darkText} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <ButtonOutlineFill text={buttonLabel} onPressed={onPressed} style={styles.button} />
+    </HomeCard>
+  );
+}
+
+export function NoConnection({ onRetry }: { onRetry: () => void }) {
+  return (
+    <UserStateObject
+      icon={WifiOff}
+      title="Seems you're offline"
+      message="Please check your internet connection and try again"
+      buttonLabel="Reconnect"
+      onPressed={onRetry}
+    />
+  );
+}
+
+export function NoConversations({ onStart }: { onStart: () => void }) {
+  return (
+    <UserStateObject
+      icon={MessageSquare}
+      title="Start your first conversation"
+      message="Start a conversation with me by uploading a document. I'll respond with anything you need based on the document"
+      buttonLabel="Start Conversation"
+      onPressed={onStart}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontFamily: kitFonts.bold,
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.darkText,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  message: {
+    fontFamily: kitFonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: homeColors.muted,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  button: { marginTop: 28 },
+});

@@ -1,0 +1,222 @@
+// The signed-in user's main screen: the app bar with settings, the tab row
+// and the limit bar; the two tab pages or an information card in their place;
+// and the document page, which comes up over the lists.
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { navigator, useSystemBack } from '../../app/navigation';
+import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { readProvider } from '../../provider/stores';
+import { WidgetDataProvider } from '../../provider/widget_data_provider';
+import { HomeAppBar } from './components/home_app_bar';
+import { HomeTabPages } from './components/home_tab_pages';
+import { NoDocumentsCard } from './components/no_documents_card';
+import { PendingScreen } from './components/pending_screen';
+import {
+  ConversationsPagePending,
+  DocumentsPagePending,
+  ViewDocumentPagePending,
+} from './components/pending_pages';
+import { showSearchPendingSheet } from './components/search_pending_sheet';
+import { NoConnection, NoConversations } from './components/user_state_object';
+import { homeColors } from './home_colors';
+import { useHomeState } from './use_home_state';
+
+const TRANSITION_MS = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+function openSettings(): void {
+  navigator.push(
+    new CustomPageRoute(
+      <PendingScreen
+        title="Settings"
+        detail="Today's usage, the data policy, terms and support links, and account removal will be here."
+      />,
+      'right',
+      { name: 'Settings' },
+      TRANSITION_MS,
+      TRANSITION_MS,
+    ),
+  );
+}
+
+function openUploadDocument(): void {
+  navigator.push(
+    new CustomPageRoute(
+      <PendingScreen
+        title="Upload Document"
+        detail="Choosing a PDF, plain text or RTF document and uploading it to start a conversation will be here."
+      />,
+      'left',
+      { name: 'UploadDocument' },
+      TRANSITION_MS,
+      TRANSITION_MS,
+    ),
+  );
+}
+
+/** "Start Conversation" on the empty screen: the upload opens as the user's first. */
+function startFirstConversation(): void {
+  readProvider(WidgetDataProvider).isFirstTime = true;
+  openUploadDocument();
+}
+
+/** The conversations page's add action. */
+function addConversation(): void {
+  readProvider(WidgetDataProvider).isFirstTime = false;
+  openUploadDocument();
+}
+
+export function Home() {
+  const state = useHomeState();
+  useSystemBack(state.onSystemBack);
+
+  const {
+    conversations,
+    documents,
+    hasContent,
+    noConnection,
+    isDocumentPageOpen,
+    checkNetworkConnection,
+  } = state;
+
+  const reconnect = () => void checkNetworkConnection();
+
+  const listView =
+    !hasContent || noConnection ? (
+      <ScrollView contentContainerStyle={styles.information}>
+        {noConnection ? (
+          <NoConnection onRetry={reconnect} />
+        ) : (
+          <NoConversations onStart={startFirstConversation} />
+        )}
+      </ScrollView>
+    ) : (
+      <HomeTabPages
+        tabIndex={state.tabIndex}
+        onTabChange={state.setTabIndex}
+        pages={[
+          conversations.length > 0 ? (
+            <ConversationsPagePending
+              conversations={conversations}
+              onAdd={addConversation}
+              canAdd={!state.exceededConversationLimit}
+            />
+          ) : (
+            <ScrollView contentContainerStyle={styles.information}>
+              <NoConversations onStart={startFirstConversation} />
+            </ScrollView>
+          ),
+          documents.length > 0 ? (
+            <DocumentsPagePending documents={documents} onOpen={state.openDocumentPage} />
+          ) : (
+            <ScrollView contentContainerStyle={styles.information}>
+              <NoDocumentsCard />
+            </ScrollView>
+          ),
+        ]}
+      />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <HomeAppBar
+        onSettings={openSettings}
+        showTabRow={state.showTabRow}
+        tabIndex={state.tabIndex}
+        onSelectTab={state.setTabIndex}
+        onSearch={showSearchPendingSheet}
+        showLimitBar={state.exceededConversationLimit}
+      />
+      <View style={styles.body}>
+        <CrossFade visible={!isDocumentPageOpen} testID="home-list-view">
+          {listView}
+        </CrossFade>
+        <CrossFade visible={isDocumentPageOpen} testID="home-document-view">
+          {hasContent ? (
+            <SlideUp open={isDocumentPageOpen}>
+              <ViewDocumentPagePending onClose={state.closeDocumentPage} onDeleted={() => {}} />
+            </SlideUp>
+          ) : null}
+        </CrossFade>
+      </View>
+    </View>
+  );
+}
+
+function useTransition(on: boolean): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: TRANSITION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, progress]);
+  return progress;
+}
+
+/** One of the body's two layers; the hidden one takes no touches and is not read out. */
+function CrossFade({
+  visible,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  const opacity = useTransition(visible);
+  return (
+    <Animated.View
+      testID={testID}
+      pointerEvents={visible ? 'auto' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!visible}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Moves its content between its place (open) and one own height below it (closed). */
+function SlideUp({ open, children }: { open: boolean; children: ReactNode }) {
+  const progress = useTransition(open);
+  const [height, setHeight] = useState(0);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return (
+    <View
+      style={styles.slideFrame}
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <Animated.View style={[styles.slide, { transform: [{ translateY }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: homeColors.body },
+  body: { flex: 1, overflow: 'hidden' },
+  information: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  slideFrame: { flex: 1, overflow: 'hidden' },
+  slide: { flex: 1, paddingTop: 8 },
+});
