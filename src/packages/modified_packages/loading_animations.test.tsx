@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 
 import type { DotContainerFrame, LayerFrame } from './dot_container';
 import { dotContainerTracks } from './dot_container';
