@@ -8,7 +8,8 @@ import { ButtonText } from './button_text';
 import { CloseButton } from './close_button';
 import { showDialogAlert } from './dialog_alert';
 import { showDialogAlertDefault } from './dialog_alert_default';
-import { showStackedBottomSheet } from './background_bottom_sheet';
+import { showStackedBottomSheet, stackedSheetHeights } from './background_bottom_sheet';
+import { ordinarySheetHeight, showBottomSheet } from './modal_bottom_sheet';
 import { finishTransitions, opening, pushPage, renderStack } from './test_stack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -174,4 +175,50 @@ describe('stacked bottom sheet', () => {
     expect(screen.queryByText('Contact Support', everything)).toBeNull();
     expect(screen.queryByTestId('background-sheet', everything)).toBeNull();
   });
+});
+
+describe('sheet heights', () => {
+  const portrait = { width: 390, height: 844 };
+  const landscape = { width: 844, height: 390 };
+
+  test.each([
+    // An ordinary sheet asks for a share of the longest side and is held to 9/16 of the height.
+    ['ordinary, portrait', () => ordinarySheetHeight(portrait, 0.45), 0.45 * 844],
+    ['ordinary, landscape', () => ordinarySheetHeight(landscape, 0.45), (9 / 16) * 390],
+  ])('%s', (_, height, expected) => {
+    expect(height()).toBeCloseTo(expected, 6);
+  });
+
+  test('the stacked cards keep the rear card above the front sheet in landscape too', () => {
+    expect(stackedSheetHeights(portrait, 47, 0.465, 0.45)).toEqual({
+      rear: 0.465 * 844,
+      front: 0.45 * 844,
+    });
+    const { rear, front } = stackedSheetHeights(landscape, 0, 0.465, 0.45);
+    expect(rear).toBeLessThanOrEqual(390);
+    expect(front).toBeLessThan(rear);
+  });
+});
+
+describe('ordinary sheet', () => {
+  test.each([
+    [true, []],
+    [false, ['OptionsSheet']],
+  ])(
+    'dismissible %s: a tap on the barrier leaves %j above the screen',
+    async (dismissible, left) => {
+      renderStack();
+      await opening(() =>
+        showBottomSheet(() => <Text>Document Options</Text>, {
+          name: 'OptionsSheet',
+          heightFactor: 0.3,
+          dismissible,
+        }),
+      );
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+      });
+      expect(navigator.stackNames()).toEqual(['splash', ...left]);
+    },
+  );
 });

@@ -1,0 +1,50 @@
+// The interface kit: every screen builds from these.
+export { ButtonOutline, type ButtonOutlineProps } from './button_outline';
+export { ButtonOutlineFill, type ButtonOutlineFillProps } from './button_outline_fill';
+export { ButtonOutlineFillIcon, type ButtonOutlineFillIconProps } from './button_outline_fill_icon';
+export {
+  ButtonOutlineFillLoading,
+  type ButtonOutlineFillLoadingProps,
+} from './button_outline_fill_loading';
+export { ButtonOutlineIcon, type ButtonOutlineIconProps } from './button_outline_icon';
+export { ButtonText, type ButtonTextProps } from './button_text';
+export { CircularSpinner, buttonIndicator, type CircularSpinnerProps } from './circular_spinner';
+export { CloseButton } from './close_button';
+export { Heading } from './heading';
+export { LineSpacer } from './line_spacer';
+export { TextController, useTextController } from './text_controller';
+export type { FieldKeyboard } from './field_input';
+export { TextboxField, type TextboxFieldProps } from './textbox_field';
+export { TextboxFieldLabel, type TextboxFieldLabelProps } from './textbox_field_label';
+export { PasswordTextboxFieldLabel } from './password_textbox_field_label';
+export {
+  DialogAlert,
+  showDialogAlert,
+  type DialogAlertProps,
+  type ShowDialogOptions,
+} from './dialog_alert';
+export {
+  DialogAlertDefault,
+  showDialogAlertDefault,
+  type DialogAlertDefaultProps,
+} from './dialog_alert_default';
+export { BottomSheetFrame, sheetTopRadius, type BottomSheetFrameProps } from './bottom_sheet_frame';
+export {
+  ModalBottomSheet,
+  ordinarySheetHeight,
+  sheetMaxHeightShare,
+  showBottomSheet,
+  type ModalBottomSheetProps,
+  type ShowBottomSheetOptions,
+} from './modal_bottom_sheet';
+export {
+  BackgroundBottomSheet,
+  BackgroundCard,
+  FrontBottomSheet,
+  backgroundSheetName,
+  showStackedBottomSheet,
+  type ShowStackedBottomSheetOptions,
+} from './background_bottom_sheet';
+export { SnackbarHost, clearSnackbars, hideSnackbar, showSnackbar } from './snackbar';
+export { kitColors } from './kit_colors';
+export { kitFonts } from './kit_fonts';
