@@ -25,9 +25,11 @@ describe('starting the app in the browser', () => {
 
   it('reloading at any address starts the app cleanly at the splash screen', async () => {
     const { page, context } = await openApp(browser, undefined, '/some/where?x=1');
-    await page.getByText('/', { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Parlevo' }).waitFor();
+    await page.getByText('Interact with documents on the go').waitFor({ timeout: 10_000 });
     await page.reload();
-    await page.getByText('/', { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Parlevo' }).waitFor();
+    await page.getByText('Interact with documents on the go').waitFor({ timeout: 10_000 });
     await context.close();
   });
 });

@@ -147,4 +147,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });
+// Clipped, so that a card sliding in from the side never widens the page (mobile browsers would zoom out).
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
+});
