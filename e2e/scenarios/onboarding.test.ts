@@ -57,6 +57,19 @@ describe('first start and device sign-in', () => {
     await second.getByText(emptyHome).waitFor({ timeout: 15_000 });
     assert.equal(await second.getByText(firstTitle).count(), 0);
     await screenshot(second, 'second-start-home');
+
+    // A pushed screen slides in, and the browser's back button pops it as Android's back does.
+    await second.getByRole('button', { name: 'Settings' }).click();
+    await second.getByRole('button', { name: 'Back' }).waitFor();
+    await second.waitForTimeout(400);
+    await screenshot(second, 'settings-pushed');
+    await second.goBack();
+    await second.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
+    await second.getByText(emptyHome).waitFor();
+    // Back on the home screen itself keeps it.
+    await second.goBack();
+    await second.waitForTimeout(300);
+    assert.equal(await second.getByText(emptyHome).isVisible(), true);
     await context.close();
   });
 
@@ -85,6 +98,7 @@ describe('first start and device sign-in', () => {
     await page.getByText(firstTitle).waitFor();
     await page.goBack();
     await page.getByText('Exiting Parlevo').waitFor();
+    await page.waitForTimeout(600);
     await screenshot(page, 'exit-dialog');
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByText('Exiting Parlevo').waitFor({ state: 'detached' });
