@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigator } from '../app/navigation';
@@ -65,27 +65,30 @@ export interface ShowDialogOptions<T> {
 }
 
 /**
- * Shows a `DialogAlert` as a dialog route. Resolves with what an action closed
- * it with, or undefined when it was dismissed.
+ * Shows a dialog frame (`DialogAlert` or `DialogAlertDefault`) as a dialog
+ * route. Resolves with what an action closed it with, or undefined when it
+ * was dismissed.
  */
-export function showDialogAlert<T = void>({
-  title,
-  content,
-  actions,
-  name,
-  dismissible = true,
-}: ShowDialogOptions<T>): Promise<T | undefined> {
+export function showDialogFrame<T>(
+  Frame: ComponentType<DialogAlertProps>,
+  defaultName: string,
+  { title, content, actions, name, dismissible = true }: ShowDialogOptions<T>,
+): Promise<T | undefined> {
   return navigator.showDialog<T>(
     (close) => (
-      <DialogAlert
+      <Frame
         title={title}
         content={content}
         actions={actions(close)}
         onDismiss={dismissible ? () => close(undefined) : undefined}
       />
     ),
-    { name: name ?? 'DialogAlert', dismissible },
+    { name: name ?? defaultName, dismissible },
   );
+}
+
+export function showDialogAlert<T = void>(options: ShowDialogOptions<T>): Promise<T | undefined> {
+  return showDialogFrame(DialogAlert, 'DialogAlert', options);
 }
 
 const styles = StyleSheet.create({

@@ -1,20 +1,19 @@
-import React, { type ReactNode } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { navigator } from '../app/navigation';
 import { colors } from '../app/theme';
-import { dialogInset, dialogMaxWidth, type ShowDialogOptions } from './dialog_alert';
+import {
+  dialogInset,
+  dialogMaxWidth,
+  showDialogFrame,
+  type DialogAlertProps,
+  type ShowDialogOptions,
+} from './dialog_alert';
 import { DialogBackdrop } from './dialog_backdrop';
 import { kitFonts } from './kit_fonts';
 
-export interface DialogAlertDefaultProps {
-  title: string;
-  content: string;
-  /** Stacked under the text, typically full-width buttons. */
-  actions: ReactNode[];
-  /** A tap beside the card (or the screen reader's escape gesture); absent when it may not be dismissed. */
-  onDismiss?: () => void;
-}
+/** The same as `DialogAlert`'s; here the actions stand one under another, typically full-width buttons. */
+export type DialogAlertDefaultProps = DialogAlertProps;
 
 /** A white card with a centred title and text and the actions one under another, over the blurred screen. */
 export function DialogAlertDefault({
@@ -60,28 +59,11 @@ export function DialogAlertDefault({
   );
 }
 
-/**
- * Shows a `DialogAlertDefault` as a dialog route. Resolves with what an action
- * closed it with, or undefined when it was dismissed.
- */
-export function showDialogAlertDefault<T = void>({
-  title,
-  content,
-  actions,
-  name,
-  dismissible = true,
-}: ShowDialogOptions<T>): Promise<T | undefined> {
-  return navigator.showDialog<T>(
-    (close) => (
-      <DialogAlertDefault
-        title={title}
-        content={content}
-        actions={actions(close)}
-        onDismiss={dismissible ? () => close(undefined) : undefined}
-      />
-    ),
-    { name: name ?? 'DialogAlertDefault', dismissible },
-  );
+/** Shows a `DialogAlertDefault` as a dialog route; resolves as `showDialogFrame` does. */
+export function showDialogAlertDefault<T = void>(
+  options: ShowDialogOptions<T>,
+): Promise<T | undefined> {
+  return showDialogFrame(DialogAlertDefault, 'DialogAlertDefault', options);
 }
 
 const styles = StyleSheet.create({
