@@ -1,9 +1,9 @@
-import React from 'react';
-import { Pressable, StyleSheet, type ColorValue } from 'react-native';
 import X from 'lucide-react-native/icons/x';
+import React from 'react';
+import type { ColorValue } from 'react-native';
 
 import { colors } from '../app/theme';
-import { kitColors } from './kit_colors';
+import { IconButton } from './icon_button';
 
 /** The cross that closes a sheet or a panel. */
 export function CloseButton({
@@ -18,25 +18,8 @@ export function CloseButton({
   accessibilityLabel?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPressed}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <IconButton onPressed={onPressed} accessibilityLabel={accessibilityLabel}>
       <X size={size} color={color} />
-    </Pressable>
+    </IconButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: kitColors.iconPressFeedback },
-});

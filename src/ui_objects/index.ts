@@ -10,6 +10,7 @@ export { ButtonOutlineIcon, type ButtonOutlineIconProps } from './button_outline
 export { ButtonText, type ButtonTextProps } from './button_text';
 export { CircularSpinner, buttonIndicator, type CircularSpinnerProps } from './circular_spinner';
 export { CloseButton } from './close_button';
+export { IconButton, type IconButtonProps } from './icon_button';
 export { Heading } from './heading';
 export { LineSpacer } from './line_spacer';
 export { TextController, useTextController } from './text_controller';

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import SearchIcon from '../../../../assets/images/search.svg';
 import SettingsIcon from '../../../../assets/images/settings.svg';
 import { colors } from '../../../app/theme';
-import { kitColors } from '../../../ui_objects/kit_colors';
+import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
 import type { HomeTab } from '../use_home_state';
@@ -39,19 +39,14 @@ export function HomeAppBar({
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.titleRow}>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
           accessibilityLabel="Settings"
-          onPress={onSettings}
-          hitSlop={8}
-          style={({ pressed }) => [
-            styles.iconButton,
-            styles.leading,
-            pressed && styles.pressedOnDark,
-          ]}
+          onPressed={onSettings}
+          pressedColor={homeColors.onDarkPress}
+          style={styles.leading}
         >
           <SettingsIcon width={24} height={24} color={colors.white} />
-        </Pressable>
+        </IconButton>
         <Text accessibilityRole="header" allowFontScaling={false} style={styles.title}>
           Parlevo{' '}
         </Text>
@@ -98,15 +93,14 @@ function HomeTabRow({
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
         accessibilityLabel="Search"
-        onPress={onSearch}
+        onPressed={onSearch}
         hitSlop={4}
-        style={({ pressed }) => [styles.iconButton, styles.search, pressed && styles.pressed]}
+        style={styles.search}
       >
         <SearchIcon width={22} height={22} color={colors.darkText} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }
@@ -115,15 +109,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.appBar },
   titleRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
   leading: { position: 'absolute', left: 8 },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: kitColors.iconPressFeedback },
-  pressedOnDark: { backgroundColor: homeColors.onDarkPress },
   title: { fontFamily: kitFonts.bold, fontSize: 20, color: colors.white },
   tabBand: {
     height: BAND_HEIGHT,

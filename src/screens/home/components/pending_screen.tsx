@@ -2,12 +2,12 @@
 // it names the screen, says what it will hold, and goes back.
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator } from '../../../app/navigation';
 import { colors } from '../../../app/theme';
-import { kitColors } from '../../../ui_objects/kit_colors';
+import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
 
@@ -16,15 +16,13 @@ export function PendingScreen({ title, detail }: { title: string; detail: string
   return (
     <View style={[styles.screen, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
           accessibilityLabel="Back"
-          onPress={() => navigator.pop(1)}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          onPressed={() => navigator.pop(1)}
+          pressedColor={homeColors.onDarkPress}
         >
           <ChevronLeft size={26} color={colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
@@ -44,14 +42,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: colors.appBar,
   },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: kitColors.iconPressFeedback },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { fontFamily: kitFonts.bold, fontSize: 24, color: colors.darkText },
   detail: {
