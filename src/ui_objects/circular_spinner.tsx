@@ -1,11 +1,13 @@
 // A circular stroke spinner: a three-quarter ring that turns without end.
 // The turn runs on the native driver where there is one, so a busy JS thread
 // (a request being decoded, an answer streaming in) does not stall it.
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'react-native';
+import React from 'react';
+import { Animated, StyleSheet, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '../app/theme';
+import { useCycle } from '../packages/modified_packages/cycle_driver';
+import { ProgressBox } from './progress_box';
 
 const turnMs = 900;
 
@@ -23,32 +25,13 @@ export function CircularSpinner({
   color = colors.white,
   accessibilityLabel = 'Loading',
 }: CircularSpinnerProps) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: turnMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useCycle(turnMs, true);
 
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: true }}
-      style={{ width: size, height: size }}
-    >
+    <ProgressBox accessibilityLabel={accessibilityLabel} style={{ width: size, height: size }}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         <Svg width={size} height={size}>
           <Circle
@@ -63,7 +46,7 @@ export function CircularSpinner({
           />
         </Svg>
       </Animated.View>
-    </View>
+    </ProgressBox>
   );
 }
 

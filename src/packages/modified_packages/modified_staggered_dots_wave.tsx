@@ -2,7 +2,7 @@
 // drops back, 0.09 of a cycle behind its left neighbour; the middle one grows
 // taller than the outer two.
 import React, { useMemo } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 
 import { useCycle } from './cycle_driver';
 import {
@@ -12,6 +12,7 @@ import {
   type DotContainerGeometry,
 } from './dot_container';
 import { between, type TimeWindow } from './time_window';
+import { ProgressBox } from '../../ui_objects/progress_box';
 
 export const staggeredDotsWaveCycleMs = 1600;
 
@@ -74,17 +75,14 @@ export function ModifiedStaggeredDotsWave({
   // The same geometry for the same size keeps the bars' tracks across rebuilds.
   const geometry = useMemo(() => staggeredDotsWaveBars(size), [size]);
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
+    <ProgressBox
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: true }}
       style={[styles.box, { width: 0.6 * size, height: size }]}
     >
       {geometry.map((bar, index) => (
         <DotContainer key={index} {...bar} color={color} controller={controller} />
       ))}
-    </View>
+    </ProgressBox>
   );
 }
 

@@ -7,6 +7,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { Arc } from './arc';
 import { useCycle } from './cycle_driver';
 import { easeInOut, tween, windowProgress, type TimeWindow } from './time_window';
+import { ProgressBox } from '../../ui_objects/progress_box';
 
 export const threeArchedCircleCycleMs = 2000;
 
@@ -63,13 +64,7 @@ export function ModifiedThreeArchedCircle({
 
   const frame = threeArchedCircleFrame(t);
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: true }}
-      style={{ width: size, height: size }}
-    >
+    <ProgressBox accessibilityLabel={accessibilityLabel} style={{ width: size, height: size }}>
       <View
         testID="arched-circle-group"
         style={[StyleSheet.absoluteFill, { transform: [{ rotate: `${frame.rotation}rad` }] }]}
@@ -85,6 +80,6 @@ export function ModifiedThreeArchedCircle({
           />
         ))}
       </View>
-    </View>
+    </ProgressBox>
   );
 }

@@ -1,10 +1,11 @@
 // Three small dots bouncing in turn, the right one leading; each holds at the
 // top for a moment between rising and falling.
 import React, { useMemo } from 'react';
-import { Animated, StyleSheet, View, type ColorValue } from 'react-native';
+import { Animated, StyleSheet, type ColorValue } from 'react-native';
 
 import { sampledTrack, useCycle } from './cycle_driver';
 import { tween, windowProgress } from './time_window';
+import { ProgressBox } from '../../ui_objects/progress_box';
 
 export const waveDotsCycleMs = 1200;
 
@@ -54,11 +55,8 @@ export function ModifiedWaveDots({
   );
   const diameter = waveDotDiameter(size);
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
+    <ProgressBox
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: true }}
       style={[styles.box, { width: size, height: size, gap: dotSpacing }]}
     >
       {lifts.map((translateY, index) => (
@@ -74,7 +72,7 @@ export function ModifiedWaveDots({
           }}
         />
       ))}
-    </View>
+    </ProgressBox>
   );
 }
 
