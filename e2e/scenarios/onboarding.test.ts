@@ -107,6 +107,28 @@ describe('first start and device sign-in', () => {
   });
 });
 
+describe('onboarding layouts', () => {
+  it('a phone in landscape puts the picture beside the text; a tablet in landscape keeps it above', async () => {
+    for (const [name, device, beside] of [
+      ['phone-landscape', { ...phone, viewport: { width: 844, height: 390 } }, true],
+      ['tablet-landscape', { ...tablet, viewport: { width: 1366, height: 1024 } }, false],
+    ] as const) {
+      const { page, context } = await openApp(browser, device);
+      const title = page.getByText(firstTitle);
+      await title.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      const picture = await page.getByRole('img', { name: firstTitle }).boundingBox();
+      const text = await title.boundingBox();
+      assert.ok(picture && text);
+      if (beside)
+        assert.ok(text.x >= picture.x + picture.width - 1, `${name}: text right of the picture`);
+      else assert.ok(text.y >= picture.y + picture.height - 1, `${name}: text below the picture`);
+      await screenshot(page, `onboarding-${name}`);
+      await context.close();
+    }
+  });
+});
+
 describe('losing the connection on the home screen', () => {
   it('shows the offline card within one poll, and "Reconnect" brings the lists back', async () => {
     const { page, context } = await openApp(browser, phone);
