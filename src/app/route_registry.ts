@@ -38,9 +38,4 @@ export const routeRegistry = {
   size(): number {
     return entries.size;
   },
-
-  clear(): void {
-    for (const entry of entries.values()) entry.onRelease?.();
-    entries.clear();
-  },
 };

@@ -19,12 +19,3 @@ export type RootParamList = {
 };
 
 export type RouteName = keyof RootParamList;
-
-/** The entry routes by path, as the router knows them. */
-export const entryRoutes = {
-  '/': 'splash',
-  '/onboarding': 'onboarding',
-  '/signup': 'signup',
-  '/login': 'login',
-  '/verification/:link': 'verification',
-} as const satisfies Record<string, RouteName>;

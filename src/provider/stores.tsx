@@ -58,10 +58,6 @@ export function setActiveRegistry(registry: ProviderRegistry): void {
   active = registry;
 }
 
-export function activeRegistry(): ProviderRegistry {
-  return active;
-}
-
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
 export function StoresProvider({
