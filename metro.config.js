@@ -1,4 +1,5 @@
 // SVG pictures are imported as components: the transformer turns them into react-native-svg trees.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +7,31 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The local services are a separate package with their own dependencies.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/artifacts\/.*/];
+config.resolver.blockList = [
+  /\/server\/.*/,
+  /\/e2e\/artifacts\/.*/,
+  /\/e2e\/\.dist.*/,
+  /\/bench\/\.work\/.*/,
+];
+// Builds that run side by side (browser tests, benchmarks) each keep their own cache.
+if (process.env.METRO_CACHE_DIR) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: path.resolve(process.env.METRO_CACHE_DIR) })];
+}
+// A benchmark builds the web app with another root component in place of App
+// (for example an empty app, or a page that drives one screen); the ordinary
+// build never sees these modules.
+if (process.env.PARLEVO_BENCH_ROOT) {
+  const benchRoot = path.resolve(__dirname, process.env.PARLEVO_BENCH_ROOT);
+  const entry = path.resolve(__dirname, 'index.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './src/app/App' && context.originModulePath === entry) {
+      return { type: 'sourceFile', filePath: benchRoot };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 module.exports = config;

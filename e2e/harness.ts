@@ -116,7 +116,8 @@ export function buildWeb(outDir: string, env: Record<string, string>): void {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...env, CI: '1' },
+    // A cache of its own per output folder, so that two builds can run side by side.
+    env: { ...process.env, ...env, CI: '1', METRO_CACHE_DIR: `${outDir}-cache` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -12,7 +12,7 @@ async function main(): Promise<number> {
   const appPort = await freePort();
   const appUrl = `http://127.0.0.1:${appPort}`;
   const services = await startServices(appUrl);
-  const dist = path.join(root, 'e2e', '.dist');
+  const dist = path.resolve(root, process.env.E2E_DIST ?? path.join('e2e', '.dist'));
   try {
     console.log('Building the web app for the browser tests ...');
     buildWeb(dist, {

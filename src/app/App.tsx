@@ -21,7 +21,7 @@ import { Onboarding } from '../screens/onboarding/onboarding';
 import { Splash } from '../screens/splash/splash';
 import { SnackbarHost } from '../ui_objects/snackbar';
 import { handleInitialDeepLink } from './links';
-import { log } from './log';
+import { log } from '../log/log';
 import {
   navigationRef,
   navigator,
@@ -30,7 +30,7 @@ import {
   PageHost,
 } from './navigation';
 import type { RootParamList } from './routes';
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 const Stack = createStackNavigator<RootParamList>();
 

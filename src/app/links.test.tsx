@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { CustomPageRoute, setTransitionsEnabled } from '../packages/project/custom_page_route';
-import { log } from './log';
+import { log } from '../log/log';
 import { handleInitialDeepLink, initiateNavigationSequence } from './links';
 import { navigationRef, navigator, onNavigationStateChange } from './navigation';
 import { routeRegistry } from './route_registry';

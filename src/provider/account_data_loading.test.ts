@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { log } from '../app/log';
+import { log } from '../log/log';
 import { HttpService } from '../services/http_service';
 import {
   startCaptureServer,

@@ -2,7 +2,7 @@
 // account's information, the first page of documents and of conversations,
 // and today's usage. Splash, onboarding and log-in each run it; their
 // differences are the `AccountDataVariant`.
-import { log } from '../app/log';
+import { log } from '../log/log';
 import { endpoints, PageSize } from '../services/endpoints';
 import type { HttpService } from '../services/http_service';
 import { UserConversationsResponse } from '../services/models/conversations';

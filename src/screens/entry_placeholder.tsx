@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 
 /** Stands in for an entry screen whose content is still to come: it names its route. */
 export function EntryPlaceholder({ route, detail }: { route: string; detail?: string }) {

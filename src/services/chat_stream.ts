@@ -2,7 +2,7 @@
 // a fresh fetch with no base URL and no default headers (so no "X-App"), and
 // the body is read as bytes while it arrives. Every byte is answer text; the
 // end of the body is the end of the answer.
-import { log } from '../app/log';
+import { log } from '../log/log';
 import { streamingFetch as platformFetch } from '../platform/streaming_fetch';
 import type { StreamingFetch } from '../platform/streaming_fetch/types';
 import { chatStreamUrl } from './endpoints';

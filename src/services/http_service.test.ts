@@ -8,7 +8,7 @@ import {
   startCaptureServer,
   type CaptureServer,
 } from '../test_support/capture_server';
-import { log } from '../app/log';
+import { log } from '../log/log';
 import { CancelToken, HttpService } from './http_service';
 
 let server: CaptureServer;

@@ -9,7 +9,7 @@ import {
   type AxiosRequestConfig,
 } from 'axios';
 
-import { log } from '../app/log';
+import { log } from '../log/log';
 import { platformKind } from '../platform/platform_kind';
 import { describeNoResponse, HttpFailure, statusDescription } from './http_failure';
 

@@ -12,7 +12,7 @@ import {
   type ColorValue,
 } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { kitColors } from './kit_colors';
 
 export const sheetTopRadius = 24;

@@ -1,7 +1,7 @@
 import React, { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 import { CircularSpinner } from './circular_spinner';

@@ -3,7 +3,7 @@ import React, { type ReactElement } from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { ButtonOutline } from './button_outline';
 import { ButtonOutlineFill } from './button_outline_fill';
 import { ButtonOutlineFillIcon } from './button_outline_fill_icon';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Animated, StyleSheet, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { useCycle } from '../packages/modified_packages/cycle_driver';
 import { ProgressBox } from './progress_box';
 

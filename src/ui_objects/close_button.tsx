@@ -2,7 +2,7 @@ import X from 'lucide-react-native/icons/x';
 import React from 'react';
 import type { ColorValue } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { IconButton } from './icon_button';
 
 /** The cross that closes a sheet or a panel. */

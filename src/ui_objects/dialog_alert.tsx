@@ -2,7 +2,7 @@ import React, { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigator } from '../app/navigation';
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { DialogBackdrop } from './dialog_backdrop';
 import { kitFonts } from './kit_fonts';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import {
   dialogInset,
   dialogMaxWidth,

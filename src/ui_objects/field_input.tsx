@@ -12,7 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { kitFonts } from './kit_fonts';
 import { useTextController, type TextController } from './text_controller';
 

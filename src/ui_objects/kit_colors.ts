@@ -1,6 +1,6 @@
 // Colours the kit needs beyond the app theme. Written alpha first (#AARRGGBB)
 // where they carry transparency, converted once to the CSS order here.
-import { argb } from '../app/theme';
+import { argb } from '../theme/theme';
 
 export const kitColors = {
   /** Outline of a plain text field at rest. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { kitColors } from './kit_colors';
 import { LabelledField, type TextboxFieldLabelProps } from './textbox_field_label';
 

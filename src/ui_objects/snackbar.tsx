@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { kitFonts } from './kit_fonts';
 
 /** How long a message stays when nobody closes it. */

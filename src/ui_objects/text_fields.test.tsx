@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { PasswordTextboxFieldLabel } from './password_textbox_field_label';
 import { TextController } from './text_controller';
 import { TextboxField } from './textbox_field';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { FieldInput, type FieldCommonProps } from './field_input';
 import { kitColors } from './kit_colors';
 

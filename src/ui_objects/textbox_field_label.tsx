@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme/theme';
 import { FieldInput, type FieldCommonProps, type FieldKeyboard } from './field_input';
 import { kitColors } from './kit_colors';
 import { kitFonts } from './kit_fonts';

@@ -4,7 +4,7 @@ import React from 'react';
 import { View, type ColorValue } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme/theme';
 
 /** Inner margin of the arched circle's box, as a share of its side. */
 export const arcMarginShare = 0.04;

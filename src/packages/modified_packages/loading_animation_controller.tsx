@@ -2,7 +2,7 @@
 // and colour.
 import React from 'react';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme/theme';
 import { kitColors } from '../../ui_objects/kit_colors';
 import { ModifiedStaggeredDotsWave } from './modified_staggered_dots_wave';
 import { ModifiedThreeArchedCircle } from './modified_three_arched_circle';

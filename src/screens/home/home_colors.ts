@@ -1,6 +1,6 @@
 // Colours of the home screen beyond the app theme, written alpha first
 // (#AARRGGBB) and converted once here.
-import { argb, colors } from '../../app/theme';
+import { argb, colors } from '../../theme/theme';
 
 export const homeColors = {
   /** The band that tells the user today's conversation limit is reached. */

@@ -10,7 +10,7 @@ import Picture2 from '../../../assets/images/onboarding-2.svg';
 import Picture3Background from '../../../assets/images/onboarding-3_background.svg';
 import Picture3Foreground from '../../../assets/images/onboarding-3_foreground.svg';
 import { navigator, useSystemBack } from '../../app/navigation';
-import { argb, colors } from '../../app/theme';
+import { argb, colors } from '../../theme/theme';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { exitApp } from '../../platform/app_exit';
 import { deviceIdentity } from '../../platform/device_identity';

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import SplashPicture from '../../../assets/images/splash-screen.svg';
 import { navigator } from '../../app/navigation';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme/theme';
 import { LoadingAnimationController } from '../../packages/modified_packages/loading_animation_controller';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { secureStorage, SecureKeys } from '../../platform/secure_storage';

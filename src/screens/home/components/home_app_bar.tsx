@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import SearchIcon from '../../../../assets/images/search.svg';
 import SettingsIcon from '../../../../assets/images/settings.svg';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';

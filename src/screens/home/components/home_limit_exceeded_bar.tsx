@@ -5,7 +5,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
+import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
 

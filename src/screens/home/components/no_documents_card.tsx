@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import FileIcon from '../../../../assets/images/file.svg';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { HomeCard } from './home_card';
 

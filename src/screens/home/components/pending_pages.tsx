@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
+import { colors } from '../../../theme/theme';
 import { readProvider, useProvider } from '../../../provider/stores';
 import { UserDocumentsInformationProvider } from '../../../provider/documents/user_documents_information_provider';
 import { ViewDocumentInformationProvider } from '../../../provider/documents/view_document_information_provider';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
+import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { showBottomSheet } from '../../../ui_objects/modal_bottom_sheet';
 import { homeColors } from '../home_colors';

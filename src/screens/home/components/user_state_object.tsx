@@ -6,7 +6,7 @@ import type { SvgProps } from 'react-native-svg';
 
 import MessageSquare from '../../../../assets/images/message-square.svg';
 import WifiOff from '../../../../assets/images/wifi-off.svg';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../theme/theme';
 import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
