@@ -1,20 +1,18 @@
-import { z } from 'zod';
-
-import { defineFormat, int, type ValueOf } from './format';
+import { defineFormat, json, type ValueOf } from './format';
 
 export const DocumentResponse = defineFormat('DocumentResponse', {
-  documentName: ['name', z.string()],
-  documentID: ['doc_id', z.string()],
-  documentSummary: ['summary', z.string()],
-  documentLanguage: ['language', z.string()],
-  documentPages: ['pages', int()],
-  isDocumentShareable: ['shareable', z.boolean()],
-  documentUploadTime: ['date_time', z.string()],
+  documentName: ['name', json.string()],
+  documentID: ['doc_id', json.string()],
+  documentSummary: ['summary', json.string()],
+  documentLanguage: ['language', json.string()],
+  documentPages: ['pages', json.int()],
+  isDocumentShareable: ['shareable', json.boolean()],
+  documentUploadTime: ['date_time', json.string()],
 });
 export type DocumentResponse = ValueOf<typeof DocumentResponse>;
 
 export const UserDocumentsResponse = defineFormat('UserDocumentsResponse', {
-  totalPagesForDocuments: ['total_pages', int()],
-  documents: ['documents', z.array(DocumentResponse.schema)],
+  totalPagesForDocuments: ['total_pages', json.int()],
+  documents: ['documents', json.array(DocumentResponse.schema)],
 });
 export type UserDocumentsResponse = ValueOf<typeof UserDocumentsResponse>;

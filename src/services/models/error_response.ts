@@ -1,10 +1,8 @@
-import { z } from 'zod';
-
-import { defineFormat, type ValueOf } from './format';
+import { defineFormat, json, type ValueOf } from './format';
 
 /** The body of a failed request, whatever the service. "detail" may be any JSON value, or missing. */
 export const ErrorResponse = defineFormat('ErrorResponse', {
-  errorDetail: ['detail', z.unknown().optional()],
+  errorDetail: ['detail', json.unknown()],
 });
 export type ErrorResponse = ValueOf<typeof ErrorResponse>;
 

@@ -104,6 +104,15 @@ describe('decoding is strict', () => {
       false,
     ],
     ['device sign-in', UserMobileIdResponse, { user_id: 'u' }, true],
+    [
+      'device sign-in with a key the app does not read',
+      UserMobileIdResponse,
+      { user_id: 'u', x: 1 },
+      true,
+    ],
+    ['device sign-in as an array', UserMobileIdResponse, [{ user_id: 'u' }], false],
+    ['device sign-in as null', UserMobileIdResponse, null, false],
+    ['device sign-in with the id null', UserMobileIdResponse, { user_id: null }, false],
     ['new conversation id as number', ChatIdResponse, { chat_id: 7 }, false],
     [
       'page with a bad element',
@@ -157,6 +166,11 @@ describe('field names and encoding', () => {
       documents: [document, { ...document, doc_id: 'e' }],
     });
     expect(ConversationResponse.decode(conversation).toJson()).toEqual(conversation);
+  });
+
+  it('reads a missing error detail as null', () => {
+    expect(ErrorResponse.decode({}).errorDetail).toBeNull();
+    expect(ErrorResponse.decode({ detail: [1] }).toJson()).toEqual({ detail: [1] });
   });
 
   it('decodes the bare search arrays', () => {

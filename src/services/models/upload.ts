@@ -1,9 +1,7 @@
-import { z } from 'zod';
-
-import { defineFormat, type ValueOf } from './format';
+import { defineFormat, json, type ValueOf } from './format';
 
 // The one format whose key is not snake case.
 export const UploadDocumentResponse = defineFormat('UploadDocumentResponse', {
-  docId: ['docId', z.string()],
+  docId: ['docId', json.string()],
 });
 export type UploadDocumentResponse = ValueOf<typeof UploadDocumentResponse>;

@@ -1,40 +1,38 @@
-import { z } from 'zod';
-
-import { defineFormat, type ValueOf } from './format';
+import { defineFormat, json, type ValueOf } from './format';
 
 export const UserTokensResponse = defineFormat('UserTokensResponse', {
-  accessToken: ['access_token', z.string()],
-  refreshToken: ['refresh_token', z.string()],
-  tokenType: ['token_type', z.string()],
+  accessToken: ['access_token', json.string()],
+  refreshToken: ['refresh_token', json.string()],
+  tokenType: ['token_type', json.string()],
 });
 export type UserTokensResponse = ValueOf<typeof UserTokensResponse>;
 
 export const UserInformationResponse = defineFormat('UserInformationResponse', {
-  id: ['id', z.string()],
-  email: ['email', z.string()],
-  isActive: ['is_active', z.boolean()],
-  isSuperuser: ['is_superuser', z.boolean()],
-  isVerified: ['is_verified', z.boolean()],
-  roles: ['roles', z.array(z.string())],
+  id: ['id', json.string()],
+  email: ['email', json.string()],
+  isActive: ['is_active', json.boolean()],
+  isSuperuser: ['is_superuser', json.boolean()],
+  isVerified: ['is_verified', json.boolean()],
+  roles: ['roles', json.array(json.string())],
 });
 export type UserInformationResponse = ValueOf<typeof UserInformationResponse>;
 
 export const UserMobileInformationResponse = defineFormat('UserMobileInformationResponse', {
-  deviceId: ['device_id', z.string()],
-  roles: ['roles', z.array(z.string())],
-  deviceType: ['device_type', z.string()],
+  deviceId: ['device_id', json.string()],
+  roles: ['roles', json.array(json.string())],
+  deviceType: ['device_type', json.string()],
 });
 export type UserMobileInformationResponse = ValueOf<typeof UserMobileInformationResponse>;
 
 export const UserMobileIdResponse = defineFormat('UserMobileIdResponse', {
-  userId: ['user_id', z.string()],
+  userId: ['user_id', json.string()],
 });
 export type UserMobileIdResponse = ValueOf<typeof UserMobileIdResponse>;
 
 /** Today's counters; the service sends them as texts. */
 export const DailyUsageResponse = defineFormat('DailyUsageResponse', {
-  numberOfPdfs: ['number_of_pdfs', z.string()],
-  numberOfQuestions: ['number_of_questions', z.string()],
-  numberOfQuestionsPlugin: ['number_of_questions_plugin', z.string()],
+  numberOfPdfs: ['number_of_pdfs', json.string()],
+  numberOfQuestions: ['number_of_questions', json.string()],
+  numberOfQuestionsPlugin: ['number_of_questions_plugin', json.string()],
 });
 export type DailyUsageResponse = ValueOf<typeof DailyUsageResponse>;
