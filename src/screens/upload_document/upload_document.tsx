@@ -1,0 +1,95 @@
+// The upload screen: pick one document, watch it upload, and start a
+// conversation about it. The conversation closing takes this screen with it.
+import React, { useContext } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme/theme';
+import { ButtonOutlineFillLoading } from '../../ui_objects/button_outline_fill_loading';
+import { buttonIndicator } from '../../ui_objects/circular_spinner';
+import { CloseButton } from '../../ui_objects/close_button';
+import { Heading } from '../../ui_objects/heading';
+import { kitFonts } from '../../ui_objects/kit_fonts';
+import { UploadDocumentButton } from './components/upload_document_button';
+import { UploadDocumentProgress, uploadStatus } from './components/upload_document_progress';
+import { uploadColors } from './upload_document_colors';
+import { fileSizeInformation } from './upload_document_state';
+import { useUploadDocumentState } from './use_upload_document_state';
+
+export const uploadHeadings = {
+  firstTime: 'Upload your first document',
+  later: 'Upload a new document',
+} as const;
+
+export function UploadDocument() {
+  const { state, isFirstTime } = useUploadDocumentState();
+  const insets = useContext(SafeAreaInsetsContext);
+  const file = state.isPicked ? state.pickedFile : null;
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: (insets?.bottom ?? 0) + 16 },
+      ]}
+    >
+      <View style={styles.closeRow}>
+        <CloseButton onPressed={() => state.close()} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Heading text={isFirstTime ? uploadHeadings.firstTime : uploadHeadings.later} />
+        <Text style={styles.intro}>
+          You&apos;ll be able to start a conversation based on the document uploaded.
+        </Text>
+        <View style={styles.slot}>
+          {file ? (
+            <UploadDocumentProgress
+              name={file.name}
+              sizeLabel={fileSizeInformation(file)}
+              progress={state.progress}
+              status={uploadStatus(state)}
+              onDelete={() => state.deletePressed()}
+            />
+          ) : (
+            <UploadDocumentButton onPressed={() => void state.getFile()} />
+          )}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.note}>
+          By starting a conversation you agree with our data privacy policy and terms
+        </Text>
+        <ButtonOutlineFillLoading
+          text="Start Conversation"
+          onPressed={state.isUploaded ? () => void state.createChat() : undefined}
+          busy={state.isCreating}
+          indicator={buttonIndicator(state.isCreating)}
+          backgroundColor={colors.black}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
+  closeRow: { alignItems: 'flex-start', marginLeft: -8 },
+  content: { paddingTop: 16, paddingBottom: 24 },
+  intro: {
+    fontFamily: kitFonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: uploadColors.muted,
+    marginTop: 12,
+  },
+  slot: { marginTop: 32 },
+  footer: { paddingTop: 8 },
+  note: {
+    fontFamily: kitFonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: uploadColors.muted,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+});
