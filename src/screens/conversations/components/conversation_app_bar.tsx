@@ -1,0 +1,165 @@
+// The conversation's top bar: back, the bot's picture, the title and the
+// "more" control, with one strip below it: the connection, a missing
+// document, the day's question limit, or the document the chat is about.
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import BackArrow from '../../../../assets/images/back-arrow-left.svg';
+import BotProfile from '../../../../assets/images/bot-profile-icon.svg';
+import MoreIcon from '../../../../assets/images/icons-more.svg';
+import { colors } from '../../../theme/theme';
+import { IconButton } from '../../../ui_objects/icon_button';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { conversationColors } from '../conversation_colors';
+
+export type StripKind = 'noConnection' | 'documentNotFound' | 'questionLimit' | 'documentInfo';
+
+/** The first strip that applies. */
+export function stripKind(flags: {
+  noConnection: boolean;
+  documentNotFound: boolean;
+  questionLimitExceeded: boolean;
+}): StripKind {
+  if (flags.noConnection) return 'noConnection';
+  if (flags.documentNotFound) return 'documentNotFound';
+  if (flags.questionLimitExceeded) return 'questionLimit';
+  return 'documentInfo';
+}
+
+/** A name split at its last extension: "report.final.pdf" → "report.final" and ".pdf". */
+export function splitExtension(name: string): { base: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return { base: name, extension: '' };
+  return { base: name.slice(0, dot), extension: name.slice(dot) };
+}
+
+export interface ConversationAppBarProps {
+  conversationName: string;
+  backEnabled: boolean;
+  onBack: () => void;
+  onMore: () => void;
+  onViewDocument: () => void;
+  strip: StripKind;
+}
+
+export function ConversationAppBar({
+  conversationName,
+  backEnabled,
+  onBack,
+  onMore,
+  onViewDocument,
+  strip,
+}: ConversationAppBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          accessibilityState={{ disabled: !backEnabled }}
+          disabled={!backEnabled}
+          onPress={onBack}
+          hitSlop={8}
+          style={({ pressed }) => [
+            styles.back,
+            pressed && { backgroundColor: conversationColors.onDarkPress },
+            !backEnabled && styles.disabled,
+          ]}
+        >
+          <BackArrow width={24} height={24} color={colors.white} />
+        </Pressable>
+        <BotProfile width={40} height={40} accessible={false} />
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            Parlevo
+          </Text>
+          <Text numberOfLines={1} style={styles.subtitle}>
+            Bot
+          </Text>
+        </View>
+        <IconButton
+          accessibilityLabel="More options"
+          onPressed={onMore}
+          pressedColor={conversationColors.onDarkPress}
+        >
+          <MoreIcon width={24} height={24} color={colors.white} />
+        </IconButton>
+      </View>
+      <Strip kind={strip} conversationName={conversationName} onViewDocument={onViewDocument} />
+    </View>
+  );
+}
+
+const ALERTS: Record<Exclude<StripKind, 'documentInfo'>, string> = {
+  noConnection: 'There was a network error',
+  documentNotFound: 'File not found',
+  questionLimit: 'You have exceeded your questions limit per day.',
+};
+
+function Strip({
+  kind,
+  conversationName,
+  onViewDocument,
+}: {
+  kind: StripKind;
+  conversationName: string;
+  onViewDocument: () => void;
+}) {
+  if (kind !== 'documentInfo') {
+    return (
+      <View accessibilityLiveRegion="polite" style={[styles.strip, styles.alertStrip]}>
+        <Text style={styles.alertText}>{ALERTS[kind]}</Text>
+      </View>
+    );
+  }
+  const { base, extension } = splitExtension(conversationName);
+  return (
+    <View style={[styles.strip, styles.infoStrip]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.infoText, styles.shrink]}>
+        {`Ask me about ${base}`}
+      </Text>
+      <Text style={styles.infoText}>{`${extension}. `}</Text>
+      <Pressable accessibilityRole="link" accessibilityLabel="View Doc" onPress={onViewDocument}>
+        <Text style={[styles.infoText, styles.link]}>View Doc</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.appBar },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  disabled: { opacity: 0.4 },
+  titles: { flex: 1, marginLeft: 10 },
+  title: { fontFamily: kitFonts.bold, fontSize: 17, color: colors.white },
+  subtitle: { fontFamily: kitFonts.regular, fontSize: 13, color: conversationColors.subtitle },
+  strip: {
+    minHeight: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  alertStrip: { backgroundColor: conversationColors.alertStrip },
+  alertText: {
+    fontFamily: kitFonts.medium,
+    fontSize: 14,
+    color: colors.white,
+    textAlign: 'center',
+  },
+  infoStrip: { backgroundColor: conversationColors.infoStrip },
+  infoText: { fontFamily: kitFonts.regular, fontSize: 14, color: colors.darkText },
+  shrink: { flexShrink: 1 },
+  link: { fontFamily: kitFonts.bold, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,69 @@
+// The small round button that brings the newest message back into view. It
+// fades in and out; while faded out it takes no taps and is not read out.
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../../../theme/theme';
+import { conversationColors } from '../conversation_colors';
+
+export const JUMP_BUTTON_FADE_MS = 250;
+
+export function JumpButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: JUMP_BUTTON_FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, opacity]);
+
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'box-none' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!visible}
+      style={[styles.place, { opacity }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Jump to latest"
+        disabled={!visible}
+        focusable={visible}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <ChevronDown size={22} color={colors.darkText} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', right: 16, bottom: 12 },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: conversationColors.jumpButton,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: conversationColors.jumpButtonBorder,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+});

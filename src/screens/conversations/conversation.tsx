@@ -1,0 +1,227 @@
+// The conversation screen: the top bar with its strip, the messages drawn
+// from the newest end (older pages load on scroll), the jump button and the
+// question input, or, on a phone in landscape with the keyboard up, only the
+// full-height input. "View Doc" shows the document in place of the chat.
+import React, { memo, useCallback, useContext, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { navigator, useSystemBack } from '../../app/navigation';
+import type { ModelChat } from '../../provider/conversations/model_chat';
+import { colors } from '../../theme/theme';
+import { CircularSpinner } from '../../ui_objects/circular_spinner';
+import { isPhone } from '../onboarding/onboarding';
+import { displayTime } from './chat_time';
+import { AnswerMessageCard } from './components/answer_message_card';
+import { showChatOptionsPendingSheet } from './components/chat_options_pending_sheet';
+import { ChatTextbox } from './components/chat_textbox';
+import { ConversationAppBar, stripKind } from './components/conversation_app_bar';
+import { DocumentPagePending } from './components/document_page_pending';
+import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
+import { JumpButton } from './components/jump_button';
+import { QuestionMessageCard } from './components/question_message_card';
+import { conversationColors } from './conversation_colors';
+import type { ConversationParams } from './opening_flows';
+import { useConversationState, type ConversationState } from './use_conversation_state';
+
+// List keys by exchange: local exchanges all carry the same message id.
+const keys = new WeakMap<ModelChat, string>();
+let keyCounter = 0;
+function keyOf(chat: ModelChat): string {
+  let key = keys.get(chat);
+  if (!key) {
+    keyCounter += 1;
+    key = `chat-${keyCounter}`;
+    keys.set(chat, key);
+  }
+  return key;
+}
+
+interface ChatItemProps {
+  question: string;
+  answer: string;
+  timeOfAsking: string;
+  isLoading: boolean;
+  showHistorySpinner: boolean;
+  onSuggestion: (text: string) => void;
+}
+
+/** One exchange. Memoised: a streamed chunk re-renders only the exchange it belongs to. */
+const ChatItem = memo(function ChatItem({
+  question,
+  answer,
+  timeOfAsking,
+  isLoading,
+  showHistorySpinner,
+  onSuggestion,
+}: ChatItemProps) {
+  const time = displayTime(timeOfAsking);
+  return (
+    <View style={styles.item}>
+      {showHistorySpinner ? (
+        <View style={styles.historySpinner}>
+          <CircularSpinner color={colors.darkText} accessibilityLabel="Loading older messages" />
+        </View>
+      ) : null}
+      {question.trim() !== '' ? <QuestionMessageCard question={question} time={time} /> : null}
+      <AnswerMessageCard
+        answer={answer}
+        time={time}
+        onSuggestion={onSuggestion}
+        isLoading={isLoading}
+      />
+    </View>
+  );
+});
+
+export function Conversation({ params }: { params: ConversationParams }) {
+  const { state, revision } = useConversationState(params);
+  const { width, height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const fullHeightInput = useRef<TextInput | null>(null);
+
+  // Full-height input: a phone in landscape with the keyboard up.
+  const fullHeightMode = state.isKeyboardVisible && width > height && isPhone(width, height);
+
+  useEffect(() => {
+    if (fullHeightMode) fullHeightInput.current?.focus();
+    else fullHeightInput.current?.blur();
+  }, [fullHeightMode]);
+
+  const onSystemBack = useCallback((): boolean => {
+    if (state.showDocumentPage) {
+      state.closeDocumentPage();
+      return true;
+    }
+    // Like the back control: the new conversation is still being set up.
+    return state.isSettingUp;
+  }, [state]);
+  useSystemBack(onSystemBack);
+
+  const onSuggestion = useCallback((text: string) => state.sendMessagePressed(text), [state]);
+  const setList = useCallback(
+    (list: FlatList<ModelChat> | null) => state.attachList(list),
+    [state],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ModelChat>) => (
+      <ChatItem
+        question={item.question}
+        answer={item.answer}
+        timeOfAsking={item.timeOfAsking}
+        isLoading={index === 0 && state.isWaitingForAnswer}
+        showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
+        onSuggestion={onSuggestion}
+      />
+    ),
+    // Every change of the state re-runs the rows; the memoised items keep the work small.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, onSuggestion, revision],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      state.onScroll({
+        offset: contentOffset.y,
+        contentLength: contentSize.height,
+        viewportLength: layoutMeasurement.height,
+      });
+    },
+    [state],
+  );
+
+  if (state.showDocumentPage) {
+    return (
+      <DocumentPagePending document={state.document} onClose={() => state.closeDocumentPage()} />
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.screen}
+    >
+      {fullHeightMode ? null : (
+        <ConversationAppBar
+          conversationName={params.conversationName}
+          backEnabled={!state.isSettingUp}
+          onBack={() => navigator.pop(1)}
+          onMore={() => void showChatOptionsPendingSheet()}
+          onViewDocument={() => void state.getDocumentInformation()}
+          strip={stripKind(state)}
+        />
+      )}
+      <View style={[styles.body, fullHeightMode && styles.hidden]}>
+        <FlatList
+          ref={setList}
+          inverted
+          data={state.chatHistory}
+          extraData={revision}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onScrollBeginDrag={() => state.setDragging(true)}
+          onScrollEndDrag={() => state.setDragging(false)}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID="chat-list"
+        />
+        <JumpButton
+          visible={state.showJumpButton && !fullHeightMode}
+          onPress={() => state.animateJumpToEndOfChatList()}
+        />
+      </View>
+      {fullHeightMode ? (
+        <View style={[styles.fullHeight, { paddingTop: insets?.top ?? 0 }]}>
+          <FullscreenChatTextbox
+            enabled={state.isInputEnabled}
+            controller={state.fullHeightText}
+            onChanged={(text) => state.onFullHeightTextChanged(text)}
+            inputRef={fullHeightInput}
+          />
+        </View>
+      ) : (
+        <View style={[styles.input, { paddingBottom: 8 + (insets?.bottom ?? 0) }]}>
+          <MainInput state={state} />
+        </View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+function MainInput({ state }: { state: ConversationState }) {
+  return (
+    <ChatTextbox
+      enabled={state.isInputEnabled}
+      controller={state.mainText}
+      onChanged={(text) => state.onMainTextChanged(text)}
+      onSend={state.canSend ? () => state.sendMessagePressed(state.mainText.text) : undefined}
+      isLoading={state.isWaitingForAnswer}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: conversationColors.screen },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  listContent: { paddingVertical: 12 },
+  item: { paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  historySpinner: { alignItems: 'center', paddingVertical: 12 },
+  input: { paddingHorizontal: 12, paddingTop: 8 },
+  fullHeight: { flex: 1, backgroundColor: colors.white },
+});
