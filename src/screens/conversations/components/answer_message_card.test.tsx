@@ -1,0 +1,149 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { clipboard } from '../../../platform/clipboard';
+import {
+  AnswerMessageCard,
+  extractListItems,
+  offersSuggestions,
+  suggestionForm,
+  suggestionQuestion,
+} from './answer_message_card';
+
+// The Markdown renderer has its own tests; here each piece shows its source.
+jest.mock(
+  '../../../packages/project/markdown',
+  () => {
+    const { Text: MarkdownText } = jest.requireActual('react-native');
+    return {
+      MarkdownView: ({ source }: { source: string }) => (
+        <MarkdownText testID="markdown">{source}</MarkdownText>
+      ),
+    };
+  },
+  { virtual: true },
+);
+jest.mock('../../../platform/clipboard', () => ({
+  clipboard: { copy: jest.fn().mockResolvedValue(undefined) },
+}));
+
+const threeQuestions = [
+  'Here is what the report covers.',
+  '',
+  '1. What is the budget for 2024?',
+  '2. Who approved the plan?',
+  '3. When does the project end?',
+  '',
+  'Ask me anything else.',
+].join('\n');
+
+describe('when an answer offers suggestions', () => {
+  it.each([
+    { case: 'three numbered question lines', text: threeQuestions, offers: true },
+    {
+      case: 'only two numbered question lines',
+      text: 'Intro\n1. What is it?\n2. Why?\nEnd',
+      offers: false,
+    },
+    {
+      case: 'numbered lines that never end with "?" and a line break',
+      text: '1. First point.\n2. Second point.\n3. Third point?',
+      offers: false,
+    },
+    {
+      case: 'one question line is enough beside two plain numbered lines',
+      text: '1. A fact.\n2. Another fact.\n3. Is that all?\n',
+      offers: true,
+    },
+    {
+      case: 'a question line indented (the test wants the number at the line start)',
+      text: '  1. What?\n  2. Who?\n  3. When?\n',
+      offers: false,
+    },
+    {
+      case: 'two-digit numbers',
+      text: '10. What?\n11. Who?\n12. When?\n',
+      offers: true,
+    },
+    { case: 'an empty answer', text: '', offers: false },
+  ])('$case → $offers', ({ text, offers }) => {
+    expect(offersSuggestions(text)).toBe(offers);
+    expect(suggestionForm(text) !== null).toBe(offers);
+  });
+});
+
+describe('extractListItems and the tapped text', () => {
+  it('takes every numbered line, question or not, as "N. " and its trimmed rest', () => {
+    expect(
+      extractListItems('Intro\n1.   What is it?  \n  2.Who decides\ntext\n3. When?\n'),
+    ).toEqual(['1. What is it?', '2. Who decides', '3. When?']);
+  });
+
+  it.each([
+    ['2. Who approved the plan?', 'Who approved the plan?'],
+    ['12.  Why?', 'Why?'],
+    ['Why 1. not this', 'Why 1. not this'],
+  ])('%j sends %j', (item, question) => {
+    expect(suggestionQuestion(item)).toBe(question);
+  });
+
+  it('splits off the text before the first and after the last numbered line; text between is dropped', () => {
+    const text = 'Intro\n1. What?\nBetween the lines\n2. Who?\n3. When?\nOutro';
+    expect(suggestionForm(text)).toEqual({
+      before: 'Intro\n',
+      suggestions: ['1. What?', '2. Who?', '3. When?'],
+      after: '\nOutro',
+    });
+  });
+});
+
+describe('AnswerMessageCard', () => {
+  const onSuggestion = jest.fn();
+  beforeEach(() => onSuggestion.mockReset());
+
+  it('shows the intro, three tappable suggestions and the closing text; a tap sends the text without its number', () => {
+    render(
+      <AnswerMessageCard
+        answer={threeQuestions}
+        time="10:42"
+        onSuggestion={onSuggestion}
+        isLoading={false}
+      />,
+    );
+    expect(screen.getAllByTestId('markdown').map((node) => node.props.children)).toEqual([
+      // The numbered-line pattern's leading blanks take the empty line with them.
+      'Here is what the report covers.\n',
+      '1. What is the budget for 2024?',
+      '2. Who approved the plan?',
+      '3. When does the project end?',
+      '\n\nAsk me anything else.',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Who approved the plan?' }));
+    expect(onSuggestion).toHaveBeenCalledWith('Who approved the plan?');
+    expect(screen.getByText('10:42')).toBeTruthy();
+  });
+
+  it('without suggestions shows the whole answer as one piece of Markdown', () => {
+    const answer = 'Intro\n1. What is it?\n2. Why?\nEnd';
+    render(<AnswerMessageCard answer={answer} time="" onSuggestion={onSuggestion} isLoading />);
+    expect(screen.getAllByTestId('markdown').map((node) => node.props.children)).toEqual([answer]);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Copy',
+    ]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('the copy control puts the Markdown source on the clipboard, numbered lines included', () => {
+    render(
+      <AnswerMessageCard
+        answer={threeQuestions}
+        time=""
+        onSuggestion={onSuggestion}
+        isLoading={false}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(clipboard.copy).toHaveBeenCalledWith(threeQuestions);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,195 @@
+// The service's answer: the bot's picture, a grey card with the answer as
+// Markdown (or, when it offers numbered follow-up questions, those questions
+// as tappable suggestions), the copy control, and the time under it.
+//
+// A streaming answer re-renders this card with every chunk: the split into
+// suggestions is computed once per text, and each piece of Markdown renders
+// block by block, so only what changed is drawn again.
+import React, { memo, useCallback, useMemo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import BotIcon from '../../../../assets/images/bot-chat-icon.svg';
+import CopyIcon from '../../../../assets/images/copy.svg';
+import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
+import { MarkdownView } from '../../../packages/project/markdown';
+import { clipboard } from '../../../platform/clipboard';
+import { log } from '../../../log/log';
+import { colors } from '../../../theme/theme';
+import { IconButton } from '../../../ui_objects/icon_button';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { cardWidthAllowance, messageCardColors } from './message_card_colors';
+
+/** A line that starts with a number, a dot and one blank, and ends with "?" and a line break. */
+const QUESTION_LINE = /^\d+\.\s.*\?\n/m;
+/** A numbered line: its number (group 1) and the rest of the line (group 2). */
+const NUMBERED_LINE = /^\s*(\d+)\.\s*(.+)/gm;
+/** The number, dot and blanks at the start of a suggestion. */
+const LEADING_NUMBER = /^\d+\.\s+/;
+
+function numberedLines(text: string): RegExpMatchArray[] {
+  return [...text.matchAll(NUMBERED_LINE)];
+}
+
+/**
+ * Whether the answer offers suggestions: it has a numbered line ending with a
+ * question mark and a line break, and splitting it at the numbered lines
+ * gives at least four pieces (at least three numbered lines).
+ */
+export function offersSuggestions(text: string): boolean {
+  return QUESTION_LINE.test(text) && numberedLines(text).length + 1 >= 4;
+}
+
+/** The numbered lines of an answer as suggestion texts: "N. " and the rest of the line, trimmed. */
+export function extractListItems(text: string): string[] {
+  return numberedLines(text).map((match) => `${match[1]}. ${match[2].trim()}`);
+}
+
+/** What a tapped suggestion sends: its text without the leading number, dot and blanks. */
+export function suggestionQuestion(item: string): string {
+  return item.replace(LEADING_NUMBER, '');
+}
+
+export interface SuggestionForm {
+  /** The text before the first numbered line. */
+  before: string;
+  suggestions: string[];
+  /** The text after the last numbered line. */
+  after: string;
+}
+
+/** The answer split for the suggestion form, or null when it offers none. */
+export function suggestionForm(text: string): SuggestionForm | null {
+  if (!offersSuggestions(text)) return null;
+  const matches = numberedLines(text);
+  const first = matches[0];
+  const last = matches[matches.length - 1];
+  return {
+    before: text.slice(0, first.index),
+    suggestions: extractListItems(text),
+    after: text.slice((last.index ?? 0) + last[0].length),
+  };
+}
+
+const hasText = (text: string) => text.trim() !== '';
+
+export interface AnswerMessageCardProps {
+  answer: string;
+  time: string;
+  onSuggestion: (text: string) => void;
+  isLoading: boolean;
+}
+
+export const AnswerMessageCard = memo(function AnswerMessageCard({
+  answer,
+  time,
+  onSuggestion,
+  isLoading,
+}: AnswerMessageCardProps) {
+  const { width } = useWindowDimensions();
+  const form = useMemo(() => suggestionForm(answer), [answer]);
+  const copy = useCallback(() => {
+    clipboard.copy(answer).catch((error) => log.debug(`Copy failed: ${String(error)}`));
+  }, [answer]);
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <View style={styles.picture} importantForAccessibility="no-hide-descendants">
+          <BotIcon width={32} height={32} />
+        </View>
+        <View style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}>
+          {form ? (
+            <>
+              {hasText(form.before) ? (
+                <MarkdownView source={form.before} paragraphStyle={styles.paragraph} />
+              ) : null}
+              {form.suggestions.map((item, index) => (
+                <Suggestion key={index} item={item} onSuggestion={onSuggestion} />
+              ))}
+              {hasText(form.after) ? (
+                <MarkdownView source={form.after} paragraphStyle={styles.paragraph} />
+              ) : null}
+            </>
+          ) : hasText(answer) ? (
+            <MarkdownView source={answer} paragraphStyle={styles.paragraph} />
+          ) : null}
+          {isLoading ? (
+            <View style={styles.waiting}>
+              {LoadingAnimationController.modifiedLoadingDotsWave()}
+            </View>
+          ) : null}
+        </View>
+        <IconButton
+          accessibilityLabel="Copy"
+          onPressed={copy}
+          pressedColor={colors.transparent}
+          style={styles.copy}
+        >
+          <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} />
+        </IconButton>
+      </View>
+      <Text style={styles.time}>{time}</Text>
+    </View>
+  );
+});
+
+const Suggestion = memo(function Suggestion({
+  item,
+  onSuggestion,
+}: {
+  item: string;
+  onSuggestion: (text: string) => void;
+}) {
+  const question = suggestionQuestion(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={question}
+      accessibilityHint="Asks this question"
+      onPress={() => onSuggestion(question)}
+      style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+    >
+      <MarkdownView source={item} paragraphStyle={styles.suggestionParagraph} />
+    </Pressable>
+  );
+});
+
+const paragraph: TextStyle = {
+  fontFamily: kitFonts.medium,
+  fontSize: 15,
+  lineHeight: 22,
+  color: colors.black,
+};
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { marginRight: 8 },
+  card: {
+    flexShrink: 1,
+    backgroundColor: messageCardColors.answerCard,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  paragraph,
+  suggestionParagraph: { ...paragraph, textDecorationLine: 'underline' },
+  suggestion: { paddingVertical: 2 },
+  pressed: { opacity: 0.6 },
+  waiting: { paddingTop: 6, alignItems: 'flex-start' },
+  copy: { width: 32, height: 32, marginLeft: 2 },
+  time: {
+    fontFamily: kitFonts.regular,
+    fontSize: 11,
+    color: messageCardColors.time,
+    marginTop: 4,
+    marginLeft: 40,
+  },
+});

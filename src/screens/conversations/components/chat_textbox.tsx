@@ -1,0 +1,117 @@
+// The question input at the bottom of the conversation: a rounded field of one
+// to five lines and, at its end, the send circle, or the wave dots while an
+// answer is awaited.
+import React, { useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import SendIcon from '../../../../assets/images/icons-send.svg';
+import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
+import { colors } from '../../../theme/theme';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import type { TextController } from '../../../ui_objects/text_controller';
+import { messageCardColors } from './message_card_colors';
+
+const LINE_HEIGHT = 20;
+const VERTICAL_PADDING = 10;
+const MAX_LINES = 5;
+
+export interface ChatTextboxProps {
+  enabled: boolean;
+  controller: TextController;
+  onChanged: (text: string) => void;
+  /** Absent while there is nothing to send: the circle is dark grey and does nothing. */
+  onSend?: () => void;
+  isLoading: boolean;
+}
+
+export function ChatTextbox({
+  enabled,
+  controller,
+  onChanged,
+  onSend,
+  isLoading,
+}: ChatTextboxProps) {
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    onChanged(next);
+  };
+  return (
+    <View style={styles.card}>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        editable={enabled}
+        accessibilityLabel="Question"
+        accessibilityState={{ disabled: !enabled }}
+        multiline
+        autoCapitalize="sentences"
+        keyboardType="default"
+        selectionColor={colors.textSelection}
+        cursorColor={colors.darkText}
+        style={styles.input}
+      />
+      <View style={styles.end}>
+        {isLoading ? (
+          <View style={styles.waiting}>{LoadingAnimationController.modifiedLoadingDotsWave()}</View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            accessibilityState={{ disabled: !onSend }}
+            disabled={!onSend}
+            onPress={onSend}
+            style={[styles.send, !onSend && styles.sendDisabled]}
+            testID="chat-send"
+          >
+            <SendIcon width={18} height={18} color={colors.white} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: messageCardColors.inputBorder,
+    backgroundColor: colors.white,
+    paddingLeft: 18,
+    paddingRight: 6,
+    paddingVertical: 6,
+  },
+  input: {
+    flex: 1,
+    fontFamily: kitFonts.medium,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: colors.darkText,
+    paddingTop: VERTICAL_PADDING,
+    paddingBottom: VERTICAL_PADDING,
+    minHeight: LINE_HEIGHT + 2 * VERTICAL_PADDING,
+    maxHeight: LINE_HEIGHT * MAX_LINES + 2 * VERTICAL_PADDING,
+    textAlignVertical: 'top',
+    borderWidth: 0,
+    // The card's own outline frames the field; the browser's focus ring would draw a square inside it.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  end: { marginLeft: 8, minHeight: 40, justifyContent: 'center' },
+  waiting: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.black,
+  },
+  sendDisabled: { backgroundColor: messageCardColors.sendDisabled },
+});

@@ -1,0 +1,93 @@
+// The full-height question input of a phone in landscape with the keyboard
+// open: the field fills the width, and the black "Done" pill hides the
+// keyboard, which ends the full-height mode.
+import React, { useSyncExternalStore } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../../theme/theme';
+import { kitFonts } from '../../../ui_objects/kit_fonts';
+import type { TextController } from '../../../ui_objects/text_controller';
+
+export interface FullscreenChatTextboxProps {
+  enabled: boolean;
+  controller: TextController;
+  onChanged: (text: string) => void;
+  inputRef: React.RefObject<TextInput | null>;
+}
+
+export function FullscreenChatTextbox({
+  enabled,
+  controller,
+  onChanged,
+  inputRef,
+}: FullscreenChatTextboxProps) {
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    onChanged(next);
+  };
+  const done = () => {
+    // Browsers have no keyboard to dismiss: the field losing focus closes theirs.
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+  };
+  return (
+    <View style={styles.row}>
+      <TextInput
+        ref={inputRef}
+        value={text}
+        onChangeText={onChangeText}
+        editable={enabled}
+        accessibilityLabel="Question"
+        accessibilityState={{ disabled: !enabled }}
+        autoFocus
+        // As many lines as the text has: the field grows with the screen, not a line count.
+        multiline
+        autoCapitalize="sentences"
+        keyboardType="default"
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        style={styles.input}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Done"
+        onPress={done}
+        style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+      >
+        <Text style={styles.doneLabel}>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontFamily: kitFonts.medium,
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.darkText,
+    paddingVertical: 8,
+    textAlignVertical: 'top',
+    borderWidth: 0,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  done: {
+    marginLeft: 12,
+    paddingHorizontal: 18,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.black,
+  },
+  pressed: { opacity: 0.8 },
+  doneLabel: { fontFamily: kitFonts.bold, fontSize: 14, color: colors.white },
+});
