@@ -13,6 +13,9 @@ import {
 } from 'react-native';
 
 import { navigator, useSystemBack } from '../../app/navigation';
+import { focusLayers } from '../../platform/focus_layers';
+import { hiddenLayerProps } from '../../ui_objects/hidden_layer';
+import { useTabIds } from '../../ui_objects/tab_list';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { readProvider } from '../../provider/stores';
 import { WidgetDataProvider } from '../../provider/widget_data_provider';
@@ -29,6 +32,7 @@ import { showSearchPendingSheet } from './components/search_pending_sheet';
 import { NoConnection, NoConversations } from './components/user_state_object';
 import { homeColors } from './home_colors';
 import { useHomeState } from './use_home_state';
+import { UploadDocument } from '../upload_document/upload_document';
 
 const TRANSITION_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
@@ -51,10 +55,7 @@ function openSettings(): void {
 function openUploadDocument(): void {
   navigator.push(
     new CustomPageRoute(
-      <PendingScreen
-        title="Upload Document"
-        detail="Choosing a PDF, plain text or RTF document and uploading it to start a conversation will be here."
-      />,
+      <UploadDocument />,
       'left',
       { name: 'UploadDocument' },
       TRANSITION_MS,
@@ -89,6 +90,9 @@ export function Home() {
   } = state;
 
   const reconnect = () => void checkNetworkConnection();
+  const tabIds = useTabIds();
+  const listLayer = useRef<View>(null);
+  useFollowConnection(noConnection, listLayer);
 
   const listView =
     !hasContent || noConnection ? (
@@ -103,6 +107,7 @@ export function Home() {
       <HomeTabPages
         tabIndex={state.tabIndex}
         onTabChange={state.setTabIndex}
+        tabIds={tabIds}
         pages={[
           conversations.length > 0 ? (
             <ConversationsPagePending
@@ -135,9 +140,10 @@ export function Home() {
         onSelectTab={state.setTabIndex}
         onSearch={showSearchPendingSheet}
         showLimitBar={state.exceededConversationLimit}
+        tabIds={tabIds}
       />
       <View style={styles.body}>
-        <CrossFade visible={!isDocumentPageOpen} testID="home-list-view">
+        <CrossFade visible={!isDocumentPageOpen} testID="home-list-view" layerRef={listLayer}>
           {listView}
         </CrossFade>
         <CrossFade visible={isDocumentPageOpen} testID="home-document-view">
@@ -172,23 +178,38 @@ function useTransition(on: boolean): Animated.Value {
   return progress;
 }
 
-/** One of the body's two layers; the hidden one takes no touches and is not read out. */
+/**
+ * Going offline swaps the lists for the offline card (and back): the control
+ * that had focus may be gone with the old part, so focus moves to the new one,
+ * and the change is announced.
+ */
+function useFollowConnection(noConnection: boolean, layer: React.RefObject<View | null>) {
+  const previous = useRef(noConnection);
+  useEffect(() => {
+    if (previous.current === noConnection) return;
+    previous.current = noConnection;
+    focusLayers.revealed(layer.current, noConnection ? "Seems you're offline" : undefined);
+  }, [noConnection, layer]);
+}
+
+/** One of the body's two layers; the hidden one takes no touches, no focus and is not read out. */
 function CrossFade({
   visible,
   testID,
+  layerRef,
   children,
 }: {
   visible: boolean;
   testID: string;
+  layerRef?: React.RefObject<View | null>;
   children: ReactNode;
 }) {
   const opacity = useTransition(visible);
   return (
     <Animated.View
+      ref={layerRef}
       testID={testID}
-      pointerEvents={visible ? 'auto' : 'none'}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!visible}
+      {...hiddenLayerProps(!visible)}
       style={[StyleSheet.absoluteFill, { opacity }]}
     >
       {children}
