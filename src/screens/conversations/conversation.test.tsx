@@ -1,0 +1,599 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { navigator } from '../../app/navigation';
+import { log } from '../../log/log';
+import { setTransitionsEnabled } from '../../packages/project/custom_page_route';
+import { streamingFetch } from '../../platform/streaming_fetch';
+import { ModelChat } from '../../provider/conversations/model_chat';
+import { ModelConversation } from '../../provider/conversations/model_conversation';
+import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
+import { ModelDocument } from '../../provider/documents/model_document';
+import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
+import { ProviderRegistry, setActiveRegistry } from '../../provider/stores';
+import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
+import { WidgetDataProvider } from '../../provider/widget_data_provider';
+import { endpoints } from '../../services/endpoints';
+import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_failure';
+import { ApiResponse } from '../../services/http_service';
+import { finishTransitions, renderStack } from '../../ui_objects/test_stack';
+import { QuestionMessageCard } from './components/question_message_card';
+import { transitionToConversationScreen, type ConversationParams } from './opening_flows';
+
+jest.mock('../../services/endpoints', () => {
+  const actual = jest.requireActual('../../services/endpoints');
+  return {
+    ...actual,
+    endpoints: {
+      ...actual.endpoints,
+      conversation: jest.fn(),
+      documents: jest.fn(),
+      conversations: jest.fn(),
+      document: jest.fn(),
+    },
+  };
+});
+jest.mock('../../platform/streaming_fetch', () => ({ streamingFetch: jest.fn() }));
+// The keyboard as the platform reports it.
+type MockKeyboardListener = (visible: boolean) => void;
+jest.mock('../../platform/keyboard', () => {
+  const listeners = new Set<MockKeyboardListener>();
+  return {
+    keyboardVisibility: {
+      subscribe(listener: MockKeyboardListener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    mockKeyboard: {
+      set: (shown: boolean) => listeners.forEach((l) => l(shown)),
+      listeners: () => listeners.size,
+    },
+  };
+});
+// Answers as their plain source: rendering Markdown is the renderer's own business.
+jest.mock('../../packages/project/markdown', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    MarkdownView: ({ source }: { source: string }) => <Text>{source}</Text>,
+    preloadMarkdown: () => Promise.resolve(),
+  };
+});
+
+const { mockKeyboard } = jest.requireMock('../../platform/keyboard') as {
+  mockKeyboard: { set(visible: boolean): void; listeners(): number };
+};
+const conversationRequest = endpoints.conversation as jest.Mock;
+const documentsRequest = endpoints.documents as jest.Mock;
+const conversationsRequest = endpoints.conversations as jest.Mock;
+const documentRequest = endpoints.document as jest.Mock;
+
+/** One streamed request as the server side of a test drives it. */
+interface FakeCall {
+  url: string;
+  message: string;
+  signal: AbortSignal;
+  respond(status: number, body?: string): Promise<void>;
+  push(text: string): Promise<void>;
+  end(): Promise<void>;
+  fail(error: Error): Promise<void>;
+}
+
+const calls: FakeCall[] = [];
+
+function fakeStreamingFetch(url: string, init: RequestInit): Promise<Response> {
+  return new Promise<Response>((resolveHead, rejectHead) => {
+    const chunks: (Uint8Array | null)[] = [];
+    let waiting: ((r: ReadableStreamReadResult<Uint8Array>) => void) | null = null;
+    let failReading: ((e: Error) => void) | null = null;
+    const deliver = () => {
+      if (!waiting || chunks.length === 0) return;
+      const next = chunks.shift()!;
+      const resolve = waiting;
+      waiting = null;
+      resolve(next ? { done: false, value: next } : { done: true, value: undefined });
+    };
+    const signal = init.signal as AbortSignal;
+    signal.addEventListener('abort', () => {
+      const error = Object.assign(new Error('aborted'), { name: 'AbortError' });
+      rejectHead(error);
+      failReading?.(error);
+    });
+    const step = (change: () => void) =>
+      act(async () => {
+        change();
+      });
+    calls.push({
+      url,
+      message: JSON.parse(String(init.body)).message,
+      signal,
+      respond: (status, body = '') =>
+        step(() =>
+          resolveHead({
+            status,
+            headers: { get: () => 'application/json' },
+            text: async () => body,
+            body: {
+              getReader: () => ({
+                read: () =>
+                  new Promise((resolve, reject) => {
+                    waiting = resolve;
+                    failReading = reject;
+                    deliver();
+                  }),
+              }),
+            },
+          } as unknown as Response),
+        ),
+      push: (text) =>
+        step(() => {
+          chunks.push(new TextEncoder().encode(text));
+          deliver();
+        }),
+      end: () =>
+        step(() => {
+          chunks.push(null);
+          deliver();
+        }),
+      fail: (error) => step(() => failReading?.(error)),
+    });
+  });
+}
+
+let registry: ProviderRegistry;
+const store = <T,>(type: new () => T) => registry.get(type as never) as T;
+const ok = (data: unknown) => ApiResponse.success(data);
+const refused = (status: number, detail: unknown) =>
+  ApiResponse.error(
+    new HttpFailure({ status, data: { detail } }, statusDescription(status), 'status'),
+  );
+
+const chats = (ids: string[]) =>
+  ids.map((id) => new ModelChat(id, `question ${id}`, `answer ${id}`, '2025-03-01T10:00:00Z'));
+const entry = (id: string) => ({
+  message_id: id,
+  question: `question ${id}`,
+  answer: `answer ${id}`,
+  date_time: '2025-03-01T10:00:00Z',
+});
+const page = (ids: string[], totalPages: number) =>
+  ok({
+    name: 'report.pdf',
+    doc_id: 'doc-1',
+    chat_id: 'chat-1',
+    total_pages: totalPages,
+    chat_history: ids.map(entry),
+  });
+
+const base = { conversationName: 'report.pdf', documentID: 'doc-1', chatId: 'chat-1' };
+const newConversation: ConversationParams = {
+  ...base,
+  conversationIndex: 0,
+  isNewConversation: true,
+  isInConversationList: true,
+};
+function fetchedConversation(history: ModelChat[] = [], totalPages = 1): ConversationParams {
+  const conversation = new ModelConversation(
+    'report.pdf',
+    'doc-1',
+    'chat-1',
+    '',
+    '',
+    1,
+    totalPages,
+    history,
+  );
+  return {
+    ...base,
+    conversationIndex: 0,
+    isNewConversation: false,
+    isInConversationList: false,
+    conversation,
+    chatHistory: history,
+  };
+}
+
+async function open(params: ConversationParams) {
+  renderStack();
+  await act(async () => transitionToConversationScreen(params));
+  await finishTransitions();
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const back = () => screen.getByRole('button', { name: 'Back' });
+const send = () => screen.queryByRole('button', { name: 'Send' });
+const input = () => screen.getByLabelText('Question');
+const questionCards = () => screen.UNSAFE_queryAllByType(QuestionMessageCard);
+
+async function ask(text: string) {
+  fireEvent.changeText(input(), text);
+  await act(async () => {
+    fireEvent.press(send()!);
+  });
+}
+
+function scrollList(offset: number, contentLength: number, viewportLength = 600) {
+  fireEvent.scroll(screen.getByTestId('chat-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: contentLength },
+      layoutMeasurement: { width: 390, height: viewportLength },
+    },
+  });
+}
+
+jest.useFakeTimers();
+let restoreLog: Parameters<typeof log.setSink>[0];
+beforeAll(() => {
+  setTransitionsEnabled(false);
+  restoreLog = log.setSink(() => {});
+});
+afterAll(() => {
+  setTransitionsEnabled(true);
+  log.setSink(restoreLog);
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls.length = 0;
+  (streamingFetch as jest.Mock).mockImplementation(fakeStreamingFetch);
+  registry = new ProviderRegistry();
+  setActiveRegistry(registry);
+  store(UserTokensProvider).userId = 'user-1';
+  Dimensions.set({
+    window: { width: 390, height: 844, scale: 2, fontScale: 1 },
+    screen: { width: 390, height: 844, scale: 2, fontScale: 1 },
+  });
+});
+
+describe('a new conversation', () => {
+  it('streams the opening answer without a question, then puts the document and the conversation at the head of the home lists', async () => {
+    const older = new ModelDocument('older.txt', 'doc-0', '', 'English', 1, false, '');
+    store(UserDocumentsInformationProvider).documents = [older];
+    documentsRequest.mockResolvedValue(
+      ok({
+        total_pages: 2,
+        documents: [
+          {
+            name: 'report.pdf',
+            doc_id: 'doc-1',
+            summary: 'A report',
+            language: 'English',
+            pages: 3,
+            shareable: false,
+            date_time: '2025-03-01T10:00:00Z',
+          },
+        ],
+      }),
+    );
+    conversationsRequest.mockResolvedValue(
+      ok({
+        total_pages: 1,
+        conversations: [
+          {
+            name: 'report.pdf',
+            doc_id: 'doc-1',
+            chat_id: 'chat-1',
+            summary: 'About the report',
+            shareable: null,
+            date_time: '2025-03-01T10:00:00Z',
+          },
+        ],
+      }),
+    );
+    await open(newConversation);
+
+    const [call] = calls;
+    expect(call.url).toMatch(/\/chat\/doc-1\?chatID=chat-1&doc_id=doc-1&chat_id=chat-1$/);
+    expect(call.message).toBe('');
+    expect(back()).toBeDisabled();
+    expect(send()).toBeNull();
+
+    await call.respond(200);
+    await call.push('Welcome to ');
+    expect(screen.getByText('Welcome to')).toBeTruthy();
+    await call.push('**report.pdf**');
+    expect(screen.getByText('Welcome to **report.pdf**')).toBeTruthy();
+    expect(questionCards()).toHaveLength(0);
+    expect(send()).toBeNull();
+
+    await call.end();
+    expect(send()).toBeTruthy();
+    expect(documentsRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 1, 1);
+    expect(store(UserDocumentsInformationProvider).documents.map((d) => d.documentID)).toEqual([
+      'doc-1',
+      'doc-0',
+    ]);
+    expect(store(UserConversationsInformationProvider).conversations[0]).toMatchObject({
+      chatID: 'chat-1',
+      chatSummary: 'About the report',
+      chatHistory: [],
+    });
+    expect(back()).toBeEnabled();
+  });
+
+  it.each([
+    ['refused for the day', 403, 'You have exceeded your questions limit per day.'],
+    ['for a document that is gone', 404, 'File not found'],
+  ])(
+    'an opening message %s shows its strip and the failure text, and back works again',
+    async (_, status, strip) => {
+      await open(newConversation);
+      await calls[0].respond(status, JSON.stringify({ detail: 'x' }));
+      expect(screen.getByText(strip)).toBeTruthy();
+      expect(screen.getByText(statusDescription(status))).toBeTruthy();
+      expect(back()).toBeEnabled();
+      expect(documentsRequest).not.toHaveBeenCalled();
+      fireEvent.changeText(input(), 'Anything?');
+      expect(send()!.props.accessibilityState.disabled).toBe(status === 404);
+    },
+  );
+
+  it('an opening message that gets no answer shows the client’s message and frees back', async () => {
+    (streamingFetch as jest.Mock).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await open(newConversation);
+    await act(async () => {});
+    expect(screen.getByText(`Connection error: ${NO_ADDRESS}`)).toBeTruthy();
+    expect(back()).toBeEnabled();
+  });
+});
+
+describe('asking', () => {
+  it('shows the question at once, streams each answer into its own exchange, and keeps waiting until both end', async () => {
+    const history = chats(['m1']);
+    await open(fetchedConversation(history));
+    expect(send()).toBeDisabled();
+
+    await ask('What is it?');
+    expect(calls[0].message).toBe('What is it?');
+    expect(input().props.value).toBe('');
+    expect(screen.getByText('What is it?')).toBeTruthy();
+    expect(send()).toBeNull();
+
+    await calls[0].respond(200);
+    await calls[0].push('Intro\n1. First?\n2. Second?\n3. Third?\n');
+    // A suggestion tapped while the first answer still streams sends its text without the number.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Second?' }));
+    });
+    expect(calls[1].message).toBe('Second?');
+    await calls[1].respond(200);
+    await calls[1].push('The second');
+    await calls[0].push('Closing words.');
+    await calls[1].push(' answer.');
+
+    // The screen's list is the conversation's own: both see the exchanges.
+    expect(history.map((c) => [c.question, c.answer])).toEqual([
+      ['Second?', 'The second answer.'],
+      ['What is it?', 'Intro\n1. First?\n2. Second?\n3. Third?\nClosing words.'],
+      ['question m1', 'answer m1'],
+    ]);
+    expect(history[0].messageId).toBe('messageId');
+    expect(history[0].timeOfAsking).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+
+    await calls[0].end();
+    expect(send()).toBeNull();
+    await calls[1].end();
+    expect(send()).toBeTruthy();
+  });
+
+  it.each([
+    [404, true],
+    [403, false],
+    [500, false],
+  ])('a question refused with %i shows the failure text as its answer', async (status, missing) => {
+    await open(fetchedConversation());
+    await ask('Where is it?');
+    await calls[0].respond(status);
+    expect(screen.getByText(statusDescription(status))).toBeTruthy();
+    expect(screen.queryByText('File not found') !== null).toBe(missing);
+    expect(screen.queryByText('You have exceeded your questions limit per day.')).toBeNull();
+    fireEvent.changeText(input(), 'Again?');
+    expect(send()!.props.accessibilityState.disabled).toBe(missing);
+  });
+
+  it('an error in the middle of the body keeps what arrived and ends the waiting', async () => {
+    const history: ModelChat[] = [];
+    await open(fetchedConversation(history));
+    await ask('Go on?');
+    await calls[0].respond(200);
+    await calls[0].push('Half an');
+    await calls[0].fail(new Error('reset'));
+    expect(history[0].answer).toBe('Half an');
+    expect(send()).toBeTruthy();
+  });
+});
+
+describe('the connection mirror', () => {
+  it('within 5 seconds of the store losing the connection: the strip, no waiting, send off and the pending answer dropped', async () => {
+    const history: ModelChat[] = [];
+    await open(fetchedConversation(history));
+    await ask('Still there?');
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = true;
+    });
+    await tick(5000);
+    expect(screen.getByText('There was a network error')).toBeTruthy();
+    expect(calls[0].signal.aborted).toBe(true);
+    fireEvent.changeText(input(), 'Hello?');
+    expect(send()).toBeDisabled();
+    expect(history[0].answer).toBe('');
+    expect(input().props.editable).toBe(true);
+
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = false;
+    });
+    await tick(5000);
+    expect(screen.queryByText('There was a network error')).toBeNull();
+    expect(send()).toBeEnabled();
+
+    // A missing document: send stays off; with the connection lost as well, the input itself is off.
+    documentRequest.mockResolvedValue(refused(404, 'Document not found'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'View Doc' }));
+    });
+    expect(screen.getByText('File not found')).toBeTruthy();
+    expect(send()).toBeDisabled();
+    expect(input().props.editable).toBe(true);
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = true;
+    });
+    await tick(5000);
+    expect(screen.getByText('There was a network error')).toBeTruthy();
+    expect(input().props.editable).toBe(false);
+  });
+
+  it('a streaming answer goes on after the connection check, and the opening frees back when dropped', async () => {
+    await open(newConversation);
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = true;
+    });
+    await tick(5000);
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(back()).toBeEnabled();
+  });
+});
+
+describe('older history', () => {
+  it('loads the next page once when near the oldest message, skips what is held, and retries a page that failed', async () => {
+    const held = chats(['m10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+    const stored = new ModelConversation('report.pdf', 'doc-1', 'chat-1', '', '', 1, 3, held);
+    store(UserConversationsInformationProvider).conversations = [stored];
+    let answer!: (response: ApiResponse) => void;
+    conversationRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await open({
+      ...base,
+      conversationIndex: 0,
+      isNewConversation: false,
+      isInConversationList: true,
+    });
+
+    scrollList(0, 3000);
+    expect(conversationRequest).not.toHaveBeenCalled();
+    scrollList(2200, 3000);
+    scrollList(2300, 3000);
+    expect(conversationRequest).toHaveBeenCalledTimes(1);
+    expect(conversationRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 'chat-1', 2);
+    expect(stored.chatHistoryPage).toBe(2);
+    expect(screen.getByLabelText('Loading older messages')).toBeTruthy();
+
+    await act(async () => answer(page(['m1', 'm0', 'm-1'], 4)));
+    expect(held.map((c) => c.messageId).slice(-3)).toEqual(['m1', 'm0', 'm-1']);
+    expect(held).toHaveLength(12);
+    expect(stored.totalPagesForChatHistory).toBe(4);
+    expect(screen.queryByLabelText('Loading older messages')).toBeNull();
+
+    conversationRequest.mockResolvedValueOnce(refused(500, 'boom'));
+    await act(async () => scrollList(3200, 3600));
+    expect(conversationRequest).toHaveBeenLastCalledWith(expect.anything(), 'user-1', 'chat-1', 3);
+    expect(stored.chatHistoryPage).toBe(2);
+    expect(screen.queryByLabelText('Loading older messages')).toBeNull();
+
+    conversationRequest.mockResolvedValueOnce(page(['m-2'], 4));
+    await act(async () => scrollList(3200, 3600));
+    expect(conversationRequest).toHaveBeenCalledTimes(3);
+    expect(conversationRequest).toHaveBeenLastCalledWith(expect.anything(), 'user-1', 'chat-1', 3);
+    expect(stored.chatHistoryPage).toBe(3);
+  });
+
+  it('a stored conversation holding fewer than 10 messages pages from the start again', async () => {
+    const stored = new ModelConversation(
+      'report.pdf',
+      'doc-1',
+      'chat-1',
+      '',
+      '',
+      2,
+      2,
+      chats(['m3', 'm2', 'm1']),
+    );
+    store(UserConversationsInformationProvider).conversations = [stored];
+    await open({
+      ...base,
+      conversationIndex: 0,
+      isNewConversation: false,
+      isInConversationList: true,
+    });
+    expect(screen.getByText('answer m3')).toBeTruthy();
+    scrollList(0, 3000);
+    expect(stored.chatHistoryPage).toBe(1);
+  });
+});
+
+describe('leaving and the document', () => {
+  it('closing the screen stops the stream, the keyboard subscription and the timers', async () => {
+    renderStack();
+    await tick(1000);
+    const before = jest.getTimerCount();
+    await act(async () => transitionToConversationScreen(newConversation));
+    await finishTransitions();
+    expect(jest.getTimerCount()).toBeGreaterThan(before);
+    await calls[0].respond(200);
+    await calls[0].push('Hel');
+    expect(mockKeyboard.listeners()).toBe(1);
+    await act(async () => navigator.pop(1));
+    await finishTransitions();
+    expect(navigator.topName()).not.toBe('Conversation');
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(mockKeyboard.listeners()).toBe(0);
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = true;
+    });
+    await tick(10_000);
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(before);
+  });
+
+  it('"View Doc" shows the document in place of the chat, and closing it brings the chat back', async () => {
+    documentRequest.mockResolvedValue(
+      ok({
+        name: 'report.pdf',
+        doc_id: 'doc-1',
+        summary: 'A report',
+        language: 'English',
+        pages: 3,
+        shareable: true,
+        date_time: '2025-03-01T10:00:00Z',
+      }),
+    );
+    await open(fetchedConversation(chats(['m1'])));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'View Doc' }));
+    });
+    expect(documentRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 'doc-1');
+    expect(screen.getByText('3 pages')).toBeTruthy();
+    expect(screen.queryByText('answer m1')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('answer m1')).toBeTruthy();
+  });
+});
+
+describe('the full-height input', () => {
+  it('takes the screen on a phone in landscape with the keyboard up; its text is in the normal input afterwards', async () => {
+    await open(fetchedConversation());
+    await act(async () => mockKeyboard.set(true));
+    // Portrait: the normal layout stays.
+    expect(screen.getByRole('button', { name: 'More options' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+
+    await act(async () => {
+      Dimensions.set({
+        window: { width: 844, height: 390, scale: 2, fontScale: 1 },
+        screen: { width: 844, height: 390, scale: 2, fontScale: 1 },
+      });
+    });
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+    fireEvent.changeText(input(), 'Typed in full height');
+
+    await act(async () => mockKeyboard.set(false));
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    expect(input().props.value).toBe('Typed in full height');
+    expect(send()).toBeEnabled();
+  });
+});
