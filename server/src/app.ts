@@ -12,6 +12,7 @@ import { openDatabase } from './db';
 import { registerDocumentRoutes } from './document_service';
 import { createApp } from './http';
 import { Identity } from './identity';
+import { DocumentReader } from './reader';
 import { createMailer, readOutbox, type OutboxMail } from './mail';
 import { Store } from './store';
 import { Usage } from './usage';
@@ -68,8 +69,9 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
   const usage = new Usage(db, settings.limits);
   const mailer = createMailer({ outboxDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom, log: settings.log });
   const activeStreams = new Set<AbortController>();
+  const reader = new DocumentReader(settings.reader, settings.log);
 
-  const common = { corsOrigins: settings.corsOrigins, log: settings.log };
+  const common = { corsOrigins: settings.corsOrigins, log: settings.log, timeouts: settings.timeouts };
   const auth = await createApp({ name: 'auth', ...common });
   const docs = await createApp({ name: 'documents', ...common });
   const chat = await createApp({ name: 'chat', ...common });
@@ -77,6 +79,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
 
   const cleanup = async () => {
     for (const a of activeStreams) a.abort();
+    await reader.close();
     await Promise.allSettled(apps.map((a) => a.close()));
     mailer.close();
     db.close();
@@ -102,7 +105,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
     await docs.register(multipart, {
       limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024 },
     });
-    registerDocumentRoutes(docs, { identity, store, usage, maxUploadBytes: settings.maxUploadBytes });
+    registerDocumentRoutes(docs, { identity, store, usage, reader, maxUploadBytes: settings.maxUploadBytes });
     registerChatRoutes(chat, {
       identity,
       store,

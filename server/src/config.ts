@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultReaderSettings, type ReaderSettings } from './reader';
 
 /** The repository root: this file lives in server/src/. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -10,6 +11,25 @@ export interface DailyLimits {
   conversationsPerDay: number;
   questionsPerDay: number;
 }
+
+/**
+ * How long a client may take. Generous enough for a phone on a slow mobile network to send
+ * the largest upload, short enough that a client that stops sending is cut off.
+ */
+export interface ConnectionTimeouts {
+  /** From the connection's first byte to the end of the request headers. */
+  headersMs: number;
+  /** From the first byte to the end of the whole request body. */
+  requestMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  idleMs: number;
+}
+
+export const defaultTimeouts: ConnectionTimeouts = {
+  headersMs: 30_000,
+  requestMs: 10 * 60_000,
+  idleMs: 2 * 60_000,
+};
 
 export interface LlmSettings {
   /** Base URL of an OpenAI-compatible API, e.g. http://127.0.0.1:1234/v1 */
@@ -44,6 +64,9 @@ export interface ServiceOptions {
   smtpUrl?: string | null;
   mailFrom?: string;
   accessTokenTtlSeconds?: number;
+  /** Caps and limits of reading an uploaded document. */
+  reader?: Partial<ReaderSettings>;
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Print requests, mails and errors on the console (default true). */
   log?: boolean;
   /** Environment used for settings that are not given; defaults to process.env. */
@@ -67,6 +90,8 @@ export interface Settings {
   smtpUrl: string | null;
   mailFrom: string;
   accessTokenTtlSeconds: number;
+  reader: ReaderSettings;
+  timeouts: ConnectionTimeouts;
   log: boolean;
 }
 
@@ -161,6 +186,15 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
       'Parlevo <no-reply@parlevo.local>',
     accessTokenTtlSeconds:
       options.accessTokenTtlSeconds ?? intSetting(env, 'PARLEVO_ACCESS_TOKEN_TTL', 24 * 3600, 1),
+    reader: {
+      ...defaultReaderSettings,
+      maxPages: intSetting(env, 'PARLEVO_MAX_PAGES', defaultReaderSettings.maxPages, 1),
+      maxTextChars: intSetting(env, 'PARLEVO_MAX_TEXT_CHARS', defaultReaderSettings.maxTextChars, 1),
+      timeLimitMs: intSetting(env, 'PARLEVO_READ_TIME_LIMIT', defaultReaderSettings.timeLimitMs / 1000, 1) * 1000,
+      memoryMb: intSetting(env, 'PARLEVO_READ_MEMORY_MB', defaultReaderSettings.memoryMb, 64),
+      ...options.reader,
+    },
+    timeouts: { ...defaultTimeouts, ...options.timeouts },
     log: options.log ?? true,
   };
   for (const [name, port] of [

@@ -1,17 +1,18 @@
 // The document service: upload, text extraction, listing, search, sharing and deletion.
 import type { FastifyInstance } from 'fastify';
-import { extractText, kindOf, unreadable } from './extract';
+import { kindOf, unreadable } from './extract';
 import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
 import type { Identity } from './identity';
+import type { DocumentReader } from './reader';
 import type { Store } from './store';
 import { documentJson } from './store';
-import { detectLanguage, summarize } from './text';
 import type { Usage } from './usage';
 
 export interface DocumentDeps {
   identity: Identity;
   store: Store;
   usage: Usage;
+  reader: DocumentReader;
   maxUploadBytes: number;
 }
 
@@ -88,11 +89,11 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
       const name = displayName(file.name);
       if (!name) throw unreadable('the file has no name');
       if (!kindOf(name)) throw unreadable('only .pdf, .txt and .rtf files are accepted');
-      const { kind, pages } = await extractText(name, file.data);
-      const fullText = pages.join('\n\n');
+      // Read off the services' thread; a refusal leaves nothing stored and nothing counted.
+      const { kind, pages, summary, language } = await deps.reader.read(name, file.data);
       const doc = store.addDocument(
         account.id,
-        { name, kind, summary: summarize(fullText), language: detectLanguage(fullText), pageTexts: pages },
+        { name, kind, summary, language, pageTexts: pages },
         file.data,
         // Counted with the insert, so that parallel uploads cannot pass the limit together.
         () => usage.take(account.id, 'documents'),

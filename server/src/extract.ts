@@ -1,5 +1,4 @@
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 import { rtfToText } from './rtf';
 
 export type DocumentKind = 'pdf' | 'txt' | 'rtf';
@@ -24,8 +23,28 @@ export function kindOf(fileName: string): DocumentKind | undefined {
 
 const txtPageChars = 3000;
 
-async function pdfPages(data: Buffer): Promise<string[]> {
+/** What reading one document may use; a document over a cap is refused. */
+export interface ReadLimits {
+  /** Pages of a PDF, checked before any page is read. */
+  maxPages: number;
+  /** Characters of text taken from the whole document. */
+  maxTextChars: number;
+}
+
+function tooMuchText(limits: ReadLimits): HttpError {
+  return unreadable(`the document holds more than ${limits.maxTextChars.toLocaleString('en-US')} characters of text`);
+}
+
+interface TextPiece {
+  str?: string;
+  hasEOL?: boolean;
+  transform?: number[];
+}
+
+async function pdfPages(data: Buffer, limits: ReadLimits): Promise<string[]> {
   if (!data.subarray(0, 1024).toString('latin1').includes('%PDF-')) throw unreadable('the file is not a PDF document');
+  // Loaded here, in the reader's worker, and never on the services' own thread.
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   let pdf;
   try {
     pdf = await getDocument({
@@ -41,28 +60,45 @@ async function pdfPages(data: Buffer): Promise<string[]> {
     throw unreadable('the PDF could not be parsed');
   }
   try {
+    if (pdf.numPages > limits.maxPages) {
+      throw unreadable(`the PDF has ${pdf.numPages.toLocaleString('en-US')} pages; at most ${limits.maxPages.toLocaleString('en-US')} are accepted`);
+    }
     const pages: string[] = [];
+    let total = 0;
     for (let n = 1; n <= pdf.numPages; n++) {
       const page = await pdf.getPage(n);
-      const content = await page.getTextContent();
       let text = '';
       let lastY: number | undefined;
-      for (const item of content.items) {
-        if (!('str' in item)) continue;
-        const y = item.transform[5] as number;
-        if (lastY !== undefined && Math.abs(y - lastY) > 1 && !text.endsWith('\n')) text += '\n';
-        text += item.str;
-        if (item.hasEOL) text += '\n';
-        lastY = y;
+      // Read as a stream so that a page whose content inflates far beyond its size is cut off early.
+      const reader = page.streamTextContent().getReader() as ReadableStreamDefaultReader<{ items: TextPiece[] }>;
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        for (const item of value.items) {
+          if (typeof item.str !== 'string') continue;
+          const y = item.transform?.[5];
+          if (lastY !== undefined && y !== undefined && Math.abs(y - lastY) > 1 && !text.endsWith('\n')) text += '\n';
+          text += item.str;
+          total += item.str.length + 1;
+          if (item.hasEOL) text += '\n';
+          lastY = y;
+        }
+        if (total > limits.maxTextChars) {
+          reader.cancel().catch(() => undefined);
+          throw tooMuchText(limits);
+        }
       }
       pages.push(text.replace(/[ \t]+\n/g, '\n').trim());
       page.cleanup();
     }
-    return pages;
-  } catch {
-    throw unreadable('the PDF could not be parsed');
-  } finally {
     await pdf.destroy();
+    return pages;
+  } catch (error) {
+    // Not awaited: with a text stream cut off, tearing down may not finish, and the
+    // worker that runs this is ended once it has answered.
+    void pdf.destroy().catch(() => undefined);
+    if (error instanceof HttpError) throw error;
+    throw unreadable('the PDF could not be parsed');
   }
 }
 
@@ -96,13 +132,16 @@ function paginate(text: string): string[] {
   return pages;
 }
 
-/** Reads the text of an uploaded file whose content must match its extension. */
-export async function extractText(fileName: string, data: Buffer): Promise<ExtractedText> {
+/**
+ * Reads the text of an uploaded file whose content must match its extension. This is the
+ * slow, untrusted part of an upload: the services run it in a worker (see reader.ts).
+ */
+export async function extractText(fileName: string, data: Buffer, limits: ReadLimits): Promise<ExtractedText> {
   const kind = kindOf(fileName);
   if (!kind) throw unreadable('only .pdf, .txt and .rtf files are accepted');
   if (data.length === 0) throw unreadable('the file is empty');
   let pages: string[];
-  if (kind === 'pdf') pages = await pdfPages(data);
+  if (kind === 'pdf') pages = await pdfPages(data, limits);
   else if (kind === 'txt') pages = txtPages(data);
   else {
     try {
@@ -111,6 +150,7 @@ export async function extractText(fileName: string, data: Buffer): Promise<Extra
       throw unreadable('the file is not a readable RTF document');
     }
   }
+  if (pages.reduce((n, p) => n + p.length, 0) > limits.maxTextChars) throw tooMuchText(limits);
   if (pages.every((p) => p.trim() === '')) throw unreadable('the document contains no readable text');
   return { kind, pages };
 }

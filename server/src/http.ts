@@ -5,17 +5,10 @@ import Fastify, {
   type FastifyRequest,
   type RouteHandlerMethod,
 } from 'fastify';
+import type { ConnectionTimeouts } from './config';
+import { HttpError } from './errors';
 
-/** A failure with the status and "detail" that the client gets. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly detail: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(detail);
-  }
-}
+export { HttpError } from './errors';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 const allMethods: Method[] = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
@@ -24,6 +17,7 @@ export interface AppOptions {
   name: string;
   corsOrigins: string[];
   log: boolean;
+  timeouts: ConnectionTimeouts;
   bodyLimit?: number;
 }
 
@@ -42,6 +36,15 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // Closing stops streaming answers first, so every connection may go at once.
     forceCloseConnections: true,
+    // Slow or stalled clients are cut off (a streamed answer is not limited: these count
+    // the request's arrival and silence on the connection).
+    connectionTimeout: options.timeouts.idleMs,
+    requestTimeout: options.timeouts.requestMs,
+    http: {
+      headersTimeout: options.timeouts.headersMs,
+      // How often the headers and request limits are checked.
+      connectionsCheckingInterval: Math.min(1000, options.timeouts.headersMs),
+    },
   });
 
   await app.register(cors, {

@@ -1,4 +1,5 @@
 // Small documents for the tests, made here so that no sample file is shipped.
+import zlib from 'node:zlib';
 
 /** Escapes a text for a PDF literal string. */
 function pdfString(text: string): string {
@@ -99,3 +100,65 @@ export const letterRtf =
   "\\f0\\fs24 Bonjour et bienvenue dans la biblioth\\'e8que municipale.\\par " +
   'Nous sommes ouverts du lundi au samedi, et la carte de lecteur est gratuite pour les enfants.\\par ' +
   "\\page Les livres peuvent \\u234?tre emprunt\\'e9s pour trois semaines.\\par }";
+
+/** Joins numbered objects into a PDF with an exact cross-reference table. */
+function assemblePdf(objects: Array<string | Buffer>): Buffer {
+  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
+  let length = parts[0]!.length;
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(length);
+    const chunk = Buffer.concat([
+      Buffer.from(`${i + 1} 0 obj\n`, 'latin1'),
+      typeof body === 'string' ? Buffer.from(body, 'latin1') : body,
+      Buffer.from('\nendobj\n', 'latin1'),
+    ]);
+    parts.push(chunk);
+    length += chunk.length;
+  });
+  const size = objects.length + 1;
+  const xref = [`xref\n0 ${size}\n0000000000 65535 f \n`, ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)].join('');
+  parts.push(Buffer.from(`${xref}trailer\n<< /Size ${size} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
+  return Buffer.concat(parts);
+}
+
+/** A valid PDF of empty pages that all hang directly off one page-tree node. */
+export function makeFlatPdf(pageCount: number): Buffer {
+  const objects: string[] = ['<< /Type /Catalog /Pages 2 0 R >>'];
+  const kids: string[] = [];
+  for (let i = 0; i < pageCount; i++) kids.push(`${i + 3} 0 R`);
+  objects.push(`<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pageCount} >>`);
+  for (let i = 0; i < pageCount; i++) objects.push('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] >>');
+  return assemblePdf(objects);
+}
+
+/**
+ * A one-page PDF whose deflated content streams inflate to `inflatedMegabytes` MB of text
+ * drawing operators: a few hundred KB on the wire, huge once read.
+ */
+export function makeInflatingPdf(inflatedMegabytes: number): Buffer {
+  // Every line is drawn at the same place on the page, which readers keep (text off the page they drop).
+  const line = Buffer.from('1 0 0 1 72 700 Tm (All work and no play makes a dull document) Tj\n', 'latin1');
+  const block = Buffer.alloc(1024 * 1024, 0x20);
+  for (let at = 0; at + line.length <= block.length; at += line.length) line.copy(block, at);
+  const packed = zlib.deflateSync(block, { level: 9 });
+  const stream = Buffer.concat([
+    Buffer.from(`<< /Length ${packed.length} /Filter /FlateDecode >>\nstream\n`, 'latin1'),
+    packed,
+    Buffer.from('\nendstream', 'latin1'),
+  ]);
+  const plain = (ops: string) => `<< /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
+  // The page's content is the concatenation of its streams: one text object across all of them.
+  const contents = ['5 0 R', '6 0 R'];
+  for (let i = 0; i < inflatedMegabytes; i++) contents.splice(-1, 0, `${i + 7} 0 R`);
+  const objects: Array<string | Buffer> = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents [${contents.join(' ')}] >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    plain('BT /F1 11 Tf 14 TL 72 740 Td'),
+    plain('ET'),
+  ];
+  for (let i = 0; i < inflatedMegabytes; i++) objects.push(stream);
+  return assemblePdf(objects);
+}

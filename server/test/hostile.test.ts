@@ -1,0 +1,114 @@
+// Hostile documents: huge page trees, content that inflates far beyond its size, and
+// documents that take too long to read. They are refused, nothing of them is kept, and the
+// services go on answering meanwhile.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, it } from 'node:test';
+import { makeFlatPdf, makeInflatingPdf, makePdf, reportPdfPages } from './fixtures';
+import { type Services, useServices } from './helpers';
+
+async function assertNothingKept(s: Services, user: string): Promise<void> {
+  assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, '0', 'not counted');
+  assert.deepEqual((await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user })).json.documents, []);
+  assert.deepEqual(readdirSync(path.join(s.running.dataDir, 'documents')), [], 'no stored file');
+}
+
+describe('documents over a cap', () => {
+  // The default page cap; a text cap low enough that the inflating document meets it quickly.
+  const services = useServices({ limits: { documentsPerDay: 100 }, reader: { maxTextChars: 1_000_000, timeLimitMs: 2500 } });
+
+  const cases = [
+    { name: 'a 50,000-page flat page tree', file: 'pages.pdf', data: () => makeFlatPdf(50_000), reason: /50,000 pages; at most 5,000/ },
+    { name: 'content that inflates to 256 MB', file: 'inflates.pdf', data: () => makeInflatingPdf(256), reason: /more than 1,000,000 characters/ },
+    { name: 'a document that takes too long to read', file: 'slow.pdf', data: () => makeFlatPdf(4000), reason: /took longer than 3 seconds/ },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.name} as unreadable and keeps nothing of it`, async () => {
+      const s = services();
+      const user = await s.device();
+      const r = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: c.file, data: c.data() } });
+      assert.equal(r.status, 400);
+      assert.ok(r.json.detail.startsWith('Failed to process PDF file: '), r.json.detail);
+      assert.match(r.json.detail, c.reason);
+      await assertNothingKept(s, user);
+    });
+  }
+
+  it('answers health checks and streams answers while a document is being read', async () => {
+    const s = services();
+    const user = await s.device();
+    const doc = await s.upload(user, 'report.pdf', makePdf(reportPdfPages));
+    const chat = await s.newChat(user);
+
+    let uploadDone = false;
+    const upload = s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'slow.pdf', data: makeFlatPdf(4000) } }).then((r) => {
+      uploadDone = true;
+      return r;
+    });
+    // Let the upload arrive and its reading start.
+    await new Promise((r) => setTimeout(r, 300));
+    for (const base of [s.auth, s.docs, s.chat]) {
+      assert.equal((await s.call(`${base}/health`)).status, 200);
+    }
+    const answer = await s.ask(user, doc, chat, 'What is the yearly maintenance budget?');
+    assert.equal(uploadDone, false, 'the health checks and the whole answer came while the document was still being read');
+    assert.equal(answer.status, 200);
+    assert.match(answer.text, /42000 euros/);
+    assert.ok(answer.chunks.length > 5, 'streamed in pieces');
+    assert.equal((await upload).status, 400);
+  });
+});
+
+describe('stopping while a document is read', () => {
+  it('stops promptly on SIGTERM', { timeout: 30_000 }, async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parlevo-stop-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: {
+        ...process.env,
+        PARLEVO_HOST: '127.0.0.1',
+        PARLEVO_AUTH_PORT: '0',
+        PARLEVO_DOC_PORT: '0',
+        PARLEVO_CHAT_PORT: '0',
+        PARLEVO_DATA_DIR: dataDir,
+        PARLEVO_VERIFY_LINK_BASE: 'http://localhost:8081/verify.parlevo.local/email',
+        PARLEVO_MAX_PAGES: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      let output = '';
+      child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+      for (let i = 0; i < 200 && !output.includes('outbox'); i++) await new Promise((r) => setTimeout(r, 50));
+      assert.ok(output.includes('ready'), output);
+      const url = (service: string) => new RegExp(`${service}\\s+(http://\\S+)`).exec(output)![1];
+
+      const signIn = await fetch(`${url('auth')}/mobile/user?device_type=IOS`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device_id: 'stopping-phone' }),
+      });
+      const { user_id: user } = (await signIn.json()) as { user_id: string };
+      const form = new FormData();
+      form.append('file', new Blob([makeFlatPdf(50_000)]), 'pages.pdf');
+      const upload = fetch(`${url('documents')}/api/upload`, { method: 'POST', headers: { authorization: `Bearer ${user}` }, body: form }).catch(
+        () => undefined,
+      );
+      await new Promise((r) => setTimeout(r, 1500));
+      child.kill('SIGTERM');
+      const stopped = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 5000))]);
+      assert.equal(stopped, 0, 'the services stop within seconds while the document is still being read');
+      await upload;
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
