@@ -10,6 +10,7 @@ import React, { useCallback, type ReactElement } from 'react';
 
 import { CustomPageRoute, type PageParams } from '../packages/project/custom_page_route';
 import { systemBack } from '../platform/system_back';
+import { ScreenLayer } from '../ui_objects/screen_layer';
 import { routeRegistry } from './route_registry';
 import type { OverlayParams, RootParamList } from './routes';
 
@@ -175,12 +176,16 @@ export function useRefuseBack(enabled = true): void {
   useSystemBack(refuse, enabled);
 }
 
-/** Renders a pushed page's element. */
+/** Renders a pushed page's element, in the layer that keyboard and screen reader reach while it is on top. */
 export function PageHost({ id }: { id: string }) {
-  return routeRegistry.get<CustomPageRoute['child']>(id) ?? null;
+  const child = routeRegistry.get<CustomPageRoute['child']>(id);
+  return child ? <ScreenLayer>{child}</ScreenLayer> : null;
 }
 
-/** Renders a sheet's or a dialog's content; system back closes it unless it may not be dismissed. */
+/**
+ * Renders a sheet's or a dialog's content in a modal layer; system back and
+ * Escape close it unless it may not be dismissed.
+ */
 export function OverlayHost({ id }: { id: string }) {
   const entry = overlayEntry(id);
   const handler = useCallback(() => {
@@ -190,5 +195,9 @@ export function OverlayHost({ id }: { id: string }) {
   }, [entry]);
   useSystemBack(handler);
   if (!entry) return null;
-  return <>{entry.render(entry.close)}</>;
+  return (
+    <ScreenLayer modal onEscape={handler}>
+      {entry.render(entry.close)}
+    </ScreenLayer>
+  );
 }

@@ -69,6 +69,7 @@ export function BackgroundCard({
       height={rear}
       width={backgroundCardWidth(window.width)}
       scrollable={false}
+      isDialog={false}
     />
   );
 }

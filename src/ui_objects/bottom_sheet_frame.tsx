@@ -29,6 +29,8 @@ export interface BottomSheetFrameProps {
   /** Let the content scroll when it is taller than the panel. */
   scrollable?: boolean;
   accessibilityLabel?: string;
+  /** A sheet the user works in (default); the rear card of a stacked sheet is only a picture. */
+  isDialog?: boolean;
   testID?: string;
   children?: ReactNode;
 }
@@ -41,6 +43,7 @@ export function BottomSheetFrame({
   draggable = false,
   scrollable = true,
   accessibilityLabel,
+  isDialog = true,
   testID,
   children,
 }: BottomSheetFrameProps) {
@@ -67,13 +70,18 @@ export function BottomSheetFrame({
         testID={testID ? `${testID}-barrier` : 'sheet-barrier'}
         accessible={false}
         importantForAccessibility="no"
+        // Tap-to-close only: the keyboard closes the sheet with Escape, not with a Tab stop.
+        focusable={false}
+        aria-hidden
         onPress={onDismiss}
         disabled={!onDismiss}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
       />
       <Animated.View
         testID={testID}
-        accessibilityViewIsModal
+        accessibilityViewIsModal={isDialog}
+        role={isDialog ? 'dialog' : undefined}
+        aria-modal={isDialog}
         accessibilityLabel={accessibilityLabel}
         onAccessibilityEscape={onDismiss}
         style={[

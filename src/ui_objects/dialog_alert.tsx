@@ -1,9 +1,17 @@
-import React, { type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useId, type ComponentType, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewProps,
+} from 'react-native';
 
 import { navigator } from '../app/navigation';
 import { colors } from '../theme/theme';
 import { DialogBackdrop } from './dialog_backdrop';
+import { HeaderText } from './header_text';
 import { kitFonts } from './kit_fonts';
 
 /** Space between a dialog and the screen's sides. */
@@ -20,16 +28,35 @@ export interface DialogAlertProps {
   onDismiss?: () => void;
 }
 
+/**
+ * What makes a dialog's surface a modal dialog for assistive technology: its
+ * role, its name (the title) and its description (the text).
+ */
+export function useDialogSurfaceProps(onDismiss?: () => void) {
+  const id = useId();
+  const titleId = `${id}-title`;
+  const contentId = `${id}-content`;
+  const surface: ViewProps = {
+    accessibilityViewIsModal: true,
+    onAccessibilityEscape: onDismiss,
+    role: 'alertdialog',
+    'aria-modal': true,
+    'aria-labelledby': titleId,
+    ...(Platform.OS === 'web' ? ({ 'aria-describedby': contentId } as ViewProps) : {}),
+  };
+  return { surface, titleId, contentId };
+}
+
 /** A standard alert: a title, a text and a row of actions on a white surface, over the blurred screen. */
 export function DialogAlert({ title, content, actions, onDismiss }: DialogAlertProps) {
   const { width, height } = useWindowDimensions();
+  const { surface, titleId, contentId } = useDialogSurfaceProps(onDismiss);
   const available = Math.max(0, width - 2 * dialogInset);
   return (
     <View style={styles.screen}>
       <DialogBackdrop onDismiss={onDismiss} />
       <View
-        accessibilityViewIsModal
-        onAccessibilityEscape={onDismiss}
+        {...surface}
         style={[
           styles.surface,
           {
@@ -39,10 +66,12 @@ export function DialogAlert({ title, content, actions, onDismiss }: DialogAlertP
           },
         ]}
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <HeaderText level={2} nativeID={titleId} style={styles.title}>
           {title}
+        </HeaderText>
+        <Text nativeID={contentId} style={styles.content}>
+          {content}
         </Text>
-        <Text style={styles.content}>{content}</Text>
         <View style={styles.actions}>
           {actions.map((action, index) => (
             <View key={index}>{action}</View>

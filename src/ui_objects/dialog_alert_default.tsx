@@ -6,10 +6,12 @@ import {
   dialogInset,
   dialogMaxWidth,
   showDialogFrame,
+  useDialogSurfaceProps,
   type DialogAlertProps,
   type ShowDialogOptions,
 } from './dialog_alert';
 import { DialogBackdrop } from './dialog_backdrop';
+import { HeaderText } from './header_text';
 import { kitFonts } from './kit_fonts';
 
 /** The same as `DialogAlert`'s; here the actions stand one under another, typically full-width buttons. */
@@ -23,12 +25,12 @@ export function DialogAlertDefault({
   onDismiss,
 }: DialogAlertDefaultProps) {
   const { width, height } = useWindowDimensions();
+  const { surface, titleId, contentId } = useDialogSurfaceProps(onDismiss);
   return (
     <View style={styles.screen}>
       <DialogBackdrop onDismiss={onDismiss} />
       <View
-        accessibilityViewIsModal
-        onAccessibilityEscape={onDismiss}
+        {...surface}
         style={[
           styles.card,
           {
@@ -44,10 +46,12 @@ export function DialogAlertDefault({
           bounces={false}
           keyboardShouldPersistTaps="handled"
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <HeaderText level={2} nativeID={titleId} style={styles.title}>
             {title}
+          </HeaderText>
+          <Text nativeID={contentId} style={styles.content}>
+            {content}
           </Text>
-          <Text style={styles.content}>{content}</Text>
           <View style={styles.actions}>
             {actions.map((action, index) => (
               <View key={index}>{action}</View>

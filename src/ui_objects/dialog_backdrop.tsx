@@ -1,6 +1,8 @@
 // What a dialog puts between itself and the screen behind it: the screen
 // blurred (a Gaussian blur of sigma 5) under the usual dim. A tap on it
-// dismisses the dialog when the dialog allows that.
+// dismisses the dialog when the dialog allows that. It is not a control of
+// its own for the keyboard or a screen reader: they close the dialog with
+// Escape, system back or the reader's escape gesture.
 import { BlurView } from 'expo-blur';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,6 +21,8 @@ export function DialogBackdrop({ onDismiss }: { onDismiss?: () => void }) {
       testID="dialog-backdrop"
       accessible={false}
       importantForAccessibility="no"
+      focusable={false}
+      aria-hidden
       onPress={onDismiss}
       disabled={!onDismiss}
       style={StyleSheet.absoluteFill}

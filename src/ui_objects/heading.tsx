@@ -1,15 +1,24 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme/theme';
+import { HeaderText, type HeadingLevel } from './header_text';
 import { kitFonts } from './kit_fonts';
 
-/** A screen's large title. */
-export function Heading({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+/** A screen's large title: the screen's one top-level heading unless `level` says otherwise. */
+export function Heading({
+  text,
+  style,
+  level = 1,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  level?: HeadingLevel;
+}) {
   return (
-    <Text accessibilityRole="header" style={[styles.heading, style]}>
+    <HeaderText level={level} style={[styles.heading, style]}>
       {text}
-    </Text>
+    </HeaderText>
   );
 }
 

@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewProps,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -59,9 +60,15 @@ export function clearSnackbars(): void {
   if (queue.length > 0) setQueue([]);
 }
 
+/**
+ * Whether a screen reader runs. A browser does not tell (react-native-web
+ * answers yes whatever runs), so on the web the bar hides after its time like
+ * anywhere else, and its live region has read it out by then.
+ */
 function useScreenReaderEnabled(): boolean {
   const [enabled, setEnabled] = useState(false);
   useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
     let live = true;
     AccessibilityInfo.isScreenReaderEnabled()
       .then((value) => {
@@ -94,38 +101,59 @@ function useKeyboardLift(): number {
   return lift;
 }
 
+/** Marks the bar for the web's layers (see platform/focus_layers), which leave it reachable. */
+const keepReachable: ViewProps =
+  Platform.OS === 'web' ? ({ dataSet: { keepReachable: 'true' } } as ViewProps) : {};
+
 /** Mount once, at the root of the app, after the navigation container. */
 export function SnackbarHost() {
   const shown = useSyncExternalStore(subscribe, current, current);
   const screenReader = useScreenReaderEnabled();
   const insets = useContext(SafeAreaInsetsContext);
   const keyboardLift = useKeyboardLift();
+  // While "OK" has the keyboard's focus the bar waits, so that it does not vanish under the user.
+  const [held, setHeld] = useState(false);
 
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!shown) return;
     // Android and the web hear it through the live region below.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(shown.message);
+  }, [shown]);
+
+  useEffect(() => {
     // Someone using a screen reader needs time to reach "OK": the bar then waits for it.
-    if (screenReader) return undefined;
+    if (!shown || screenReader || held) return undefined;
     const timer = setTimeout(() => {
       if (current()?.id === shown.id) hideSnackbar();
     }, snackbarDurationMs);
     return () => clearTimeout(timer);
-  }, [shown, screenReader]);
+  }, [shown, screenReader, held]);
 
   const bottomInset = keyboardLift > 0 ? 0 : (insets?.bottom ?? 0);
   return (
     <View
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
+      // Reachable over any dialog or sheet: the message may concern what is open.
+      {...keepReachable}
       style={[styles.host, { bottom: keyboardLift }]}
     >
-      {shown ? <Bar key={shown.id} message={shown.message} bottomInset={bottomInset} /> : null}
+      {shown ? (
+        <Bar key={shown.id} message={shown.message} bottomInset={bottomInset} onHold={setHeld} />
+      ) : null}
     </View>
   );
 }
 
-function Bar({ message, bottomInset }: { message: string; bottomInset: number }) {
+function Bar({
+  message,
+  bottomInset,
+  onHold,
+}: {
+  message: string;
+  bottomInset: number;
+  onHold: (held: boolean) => void;
+}) {
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(appear, {
@@ -136,6 +164,8 @@ function Bar({ message, bottomInset }: { message: string; bottomInset: number })
     animation.start();
     return () => animation.stop();
   }, [appear]);
+  // A bar closed while "OK" had focus never sees the blur.
+  useEffect(() => () => onHold(false), [onHold]);
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
 
   return (
@@ -151,6 +181,8 @@ function Bar({ message, bottomInset }: { message: string; bottomInset: number })
         accessibilityRole="button"
         accessibilityLabel="OK"
         onPress={hideSnackbar}
+        onFocus={() => onHold(true)}
+        onBlur={() => onHold(false)}
         hitSlop={8}
         style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
       >

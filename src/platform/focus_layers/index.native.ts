@@ -1,0 +1,38 @@
+// iOS and Android. The stack already hides covered screens from screen
+// readers (aria-hidden on each covered card), and dialogs and sheets carry
+// aria-modal (accessibilityViewIsModal on iOS); what is left here is taking
+// the screen reader to a new screen's heading. Web: index.web.ts.
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+import type { FocusLayers } from './types';
+
+/** Wait for the slide-in, so that the reader does not land on a moving view. */
+const SETTLE_MS = 350;
+
+function focusView(view: unknown): void {
+  const tag = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
+  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
+export const focusLayers = {
+  attach(_node, options) {
+    let seen = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return {
+      setFocused(focused) {
+        if (!focused || seen) return;
+        seen = true;
+        timer = setTimeout(() => focusView(options.heading?.()), SETTLE_MS);
+      },
+      detach() {
+        if (timer) clearTimeout(timer);
+      },
+    };
+  },
+  revealed(_node, message) {
+    if (message) AccessibilityInfo.announceForAccessibility(message);
+  },
+  announce(message) {
+    AccessibilityInfo.announceForAccessibility(message);
+  },
+} satisfies FocusLayers;

@@ -1,0 +1,254 @@
+// The browser. The layer on top makes everything outside it inert (no focus,
+// no clicks, not in the accessibility tree), takes focus when it comes on top
+// (a screen: its heading; a dialog or sheet: its first control) and gets back
+// the control that was focused in it when what covered it goes. A modal layer
+// wraps Tab around its own controls and hands Escape to its dismiss action.
+// Native: index.native.ts.
+import type { FocusLayers, LayerOptions } from './types';
+
+/** Elements marked with this attribute stay reachable under any layer (the message bar). */
+export const KEEP_REACHABLE = 'data-keep-reachable';
+
+const CANDIDATES = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+interface Layer {
+  node: HTMLElement;
+  options: LayerOptions;
+  /** The last element focused inside the layer: coming back on top restores it. */
+  last: HTMLElement | null;
+  onFocusIn: (event: FocusEvent) => void;
+}
+
+/** Layers on top, oldest first; the last one is the one the user works in. */
+const focusedLayers: Layer[] = [];
+/** What we made inert, so that we undo exactly that. */
+const marked: HTMLElement[] = [];
+let keysInstalled = false;
+let liveRegion: HTMLElement | null = null;
+
+function top(): Layer | undefined {
+  return focusedLayers[focusedLayers.length - 1];
+}
+
+function visible(element: HTMLElement): boolean {
+  if (element.getClientRects().length === 0) return false;
+  const style = window.getComputedStyle(element);
+  return style.visibility !== 'hidden' && style.display !== 'none';
+}
+
+function usable(element: HTMLElement): boolean {
+  return (
+    !element.closest('[inert]') &&
+    !element.hasAttribute('disabled') &&
+    element.getAttribute('aria-disabled') !== 'true' &&
+    visible(element)
+  );
+}
+
+/** The controls Tab visits inside `root`, in document order. */
+export function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(CANDIDATES)).filter(
+    (element) => element.tabIndex >= 0 && usable(element),
+  );
+}
+
+function headingLevel(element: Element): number {
+  const tag = /^H([1-6])$/.exec(element.tagName);
+  if (tag) return Number(tag[1]);
+  return Number(element.getAttribute('aria-level') ?? 2);
+}
+
+/** The highest-level visible heading inside `root`. */
+function mainHeading(root: HTMLElement): HTMLElement | undefined {
+  let best: HTMLElement | undefined;
+  for (const element of Array.from(root.querySelectorAll<HTMLElement>(HEADINGS))) {
+    if (!usable(element)) continue;
+    if (!best || headingLevel(element) < headingLevel(best)) best = element;
+  }
+  return best;
+}
+
+function focus(element: HTMLElement): void {
+  // A heading or a container takes focus from a script, never from Tab.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+  }
+  // The page slides in from outside the clipped root: scrolling it into view would shift the app.
+  element.focus({ preventScroll: true });
+}
+
+/** Where focus goes when the layer first comes on top; undefined while nothing in it can be seen yet. */
+function firstTarget(layer: Layer): HTMLElement | undefined {
+  const { node, options } = layer;
+  const first = tabStops(node)[0];
+  const heading = mainHeading(node);
+  return options.modal ? (first ?? heading) : (heading ?? first);
+}
+
+/** A new card can be laid out a frame or two after it mounts: wait that long for something to focus. */
+const FRAMES_TO_WAIT = 10;
+
+function focusInto(layer: Layer, framesLeft = FRAMES_TO_WAIT): void {
+  if (top() !== layer) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && layer.node.contains(active)) return;
+  const back = layer.last?.isConnected && usable(layer.last) ? layer.last : undefined;
+  const target = back ?? firstTarget(layer);
+  if (target) {
+    focus(target);
+  } else if (framesLeft > 0) {
+    window.requestAnimationFrame(() => focusInto(layer, framesLeft - 1));
+  } else {
+    // Nothing to read or press: the dialog itself (or the layer) holds focus, so it stays out of the screen behind.
+    focus(
+      layer.node.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer.node,
+    );
+  }
+}
+
+/** A dialog without a name of its own is named by its first heading. */
+function nameDialogs(root: HTMLElement): void {
+  for (const dialog of Array.from(
+    root.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]'),
+  )) {
+    if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) continue;
+    const heading = mainHeading(dialog);
+    if (!heading) continue;
+    if (!heading.id) heading.id = `layer-heading-${Math.random().toString(36).slice(2, 10)}`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+  }
+}
+
+/** Makes everything outside the top layer inert: the siblings of the layer and of each of its ancestors. */
+function applyInert(): void {
+  for (const element of marked.splice(0)) element.inert = false;
+  const layer = top();
+  if (!layer || !layer.node.isConnected) return;
+  let child: HTMLElement = layer.node;
+  while (child.parentElement && child !== document.body) {
+    const parent: HTMLElement = child.parentElement;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === child || !(sibling instanceof HTMLElement)) continue;
+      if (sibling.inert || sibling.hasAttribute(KEEP_REACHABLE)) continue;
+      sibling.inert = true;
+      marked.push(sibling);
+    }
+    child = parent;
+  }
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const layer = top();
+  if (!layer || !layer.options.modal || event.defaultPrevented) return;
+  if (event.key === 'Escape') {
+    if (layer.options.onEscape) {
+      event.preventDefault();
+      layer.options.onEscape();
+    }
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabStops(layer.node);
+  const active = document.activeElement as HTMLElement | null;
+  if (stops.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const inside = active !== null && layer.node.contains(active);
+  if (!inside || (event.shiftKey ? active === first : active === last)) {
+    event.preventDefault();
+    focus(event.shiftKey ? last : first);
+  }
+}
+
+function installKeys(): void {
+  if (keysInstalled) return;
+  keysInstalled = true;
+  // Capture: the layer decides before a control inside it sees the key.
+  document.addEventListener('keydown', onKeyDown, true);
+}
+
+function bringToTop(layer: Layer): void {
+  const index = focusedLayers.indexOf(layer);
+  if (index >= 0) focusedLayers.splice(index, 1);
+  focusedLayers.push(layer);
+  applyInert();
+  nameDialogs(layer.node);
+  focusInto(layer);
+}
+
+function leave(layer: Layer): void {
+  const index = focusedLayers.indexOf(layer);
+  if (index < 0) return;
+  focusedLayers.splice(index, 1);
+  applyInert();
+}
+
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+}
+
+export const focusLayers = {
+  attach(node, options) {
+    const element = node as HTMLElement;
+    installKeys();
+    const layer: Layer = {
+      node: element,
+      options,
+      last: null,
+      onFocusIn: (event) => {
+        if (event.target instanceof HTMLElement) layer.last = event.target;
+      },
+    };
+    element.addEventListener('focusin', layer.onFocusIn);
+    return {
+      setFocused(focused) {
+        if (focused) bringToTop(layer);
+        else leave(layer);
+      },
+      detach() {
+        element.removeEventListener('focusin', layer.onFocusIn);
+        leave(layer);
+      },
+    };
+  },
+
+  revealed(node, message) {
+    const element = node as HTMLElement | null;
+    if (element && (message || focusLost()) && !element.closest('[inert]')) {
+      const target = mainHeading(element) ?? tabStops(element)[0];
+      if (target) {
+        focus(target);
+        return;
+      }
+    }
+    if (message) focusLayers.announce(message);
+  },
+
+  announce(message) {
+    if (!liveRegion) {
+      liveRegion = document.createElement('div');
+      liveRegion.setAttribute('aria-live', 'polite');
+      liveRegion.setAttribute(KEEP_REACHABLE, 'true');
+      Object.assign(liveRegion.style, {
+        position: 'absolute',
+        width: '1px',
+        height: '1px',
+        overflow: 'hidden',
+        clipPath: 'inset(50%)',
+        whiteSpace: 'nowrap',
+      });
+      document.body.appendChild(liveRegion);
+    }
+    const region = liveRegion;
+    // A change of text is what a live region reads: clear first, so that the same message twice is read twice.
+    region.textContent = '';
+    window.setTimeout(() => {
+      region.textContent = message;
+    }, 50);
+  },
+} satisfies FocusLayers;
