@@ -117,7 +117,9 @@ describe('onboarding layouts', () => {
       const title = page.getByText(firstTitle);
       await title.waitFor({ timeout: 10_000 });
       await page.waitForTimeout(400);
-      const picture = await page.getByRole('img', { name: firstTitle }).boundingBox();
+      const picture = await page
+        .getByRole('img', { name: 'A phone showing a document' })
+        .boundingBox();
       const text = await title.boundingBox();
       assert.ok(picture && text);
       if (beside)

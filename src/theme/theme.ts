@@ -21,6 +21,11 @@ export const colors = {
   destructiveStrong: '#B60000',
   appBar: '#050505',
   disabled: '#9E9E9E',
+  // Secondary text, dark enough to read: at least 4.5:1 on white and on the light grey body.
+  /** Small notes and card messages (4.79:1 on #F3F5F7, 5.23:1 on white). */
+  mutedText: '#686D71',
+  /** The label of a tab that is not selected (4.77:1 on white). */
+  inactiveTab: '#6E737B',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',

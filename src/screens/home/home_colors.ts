@@ -6,9 +6,9 @@ export const homeColors = {
   /** The band that tells the user today's conversation limit is reached. */
   limitBar: argb('#FFFFD4D4'),
   /** The label of the tab that is not selected. */
-  tabInactive: argb('#FF8A8F98'),
+  tabInactive: colors.inactiveTab,
   /** Secondary text on the cards. */
-  muted: argb('#FF6C7275'),
+  muted: colors.mutedText,
   /** Thin separators between list rows. */
   separator: argb('#0F000000'),
   /** Behind the white cards. */

@@ -26,7 +26,9 @@ import { ButtonFrame } from '../../ui_objects/button_frame';
 import { ButtonText } from '../../ui_objects/button_text';
 import { CircularSpinner } from '../../ui_objects/circular_spinner';
 import { showDialogAlert } from '../../ui_objects/dialog_alert';
+import { HeaderText } from '../../ui_objects/header_text';
 import { kitFonts } from '../../ui_objects/kit_fonts';
+import { ScreenLayer } from '../../ui_objects/screen_layer';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { Home } from '../home/home';
 
@@ -34,14 +36,17 @@ export const pages = [
   {
     title: 'Interact with documents on the go',
     text: 'Transform the way you interact with documents using artificial intelligence',
+    picture: 'A phone showing a document',
   },
   {
     title: 'Fast & accurate responses',
     text: 'No more endless scrolling or searching. Get answers directly from your PDFs',
+    picture: 'A question answered at once',
   },
   {
     title: 'Unlock the potential of Ai in your pocket',
     text: 'Welcome to the new era of Ai-powered conversation with Parlevo',
+    picture: 'An AI chip glowing in a pocket',
   },
 ] as const;
 
@@ -187,7 +192,8 @@ function Pictures({ page, side, landscape }: { page: number; side: number; lands
     <View
       style={{ width: side, height: side }}
       accessibilityRole="image"
-      accessibilityLabel={pages[page].title}
+      // What the picture shows; the title is read once, by the heading.
+      accessibilityLabel={pages[page].picture}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: opacity[0] }]}>
         <Picture1 width={side} height={side} />
@@ -211,7 +217,13 @@ function Pictures({ page, side, landscape }: { page: number; side: number; lands
 
 function PageDots({ page }: { page: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${pages.length}`}>
+    <View
+      style={styles.dots}
+      // Read as one item; the dots themselves say nothing.
+      accessible
+      role="img"
+      accessibilityLabel={`Page ${page + 1} of ${pages.length}`}
+    >
       {pages.map((_, i) => (
         <View
           key={i}
@@ -253,9 +265,9 @@ export function Onboarding() {
   const { title, text } = pages[page];
   const textBlock = (
     <View style={[styles.textBlock, !landscape && page === 2 ? styles.raised : null]}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <HeaderText level={1} style={styles.title}>
         {title}
-      </Text>
+      </HeaderText>
       <Text style={styles.text}>{text}</Text>
       <PageDots page={page} />
       <ContinueButton loading={loading} onPress={onContinue} />
@@ -263,21 +275,23 @@ export function Onboarding() {
   );
 
   return (
-    <SafeAreaView style={styles.screen}>
-      {landscape ? (
-        <View style={styles.row}>
-          <Pictures page={page} side={side} landscape />
-          {textBlock}
-        </View>
-      ) : (
-        <View style={styles.column}>
-          <View style={styles.centred}>
-            <Pictures page={page} side={side} landscape={false} />
+    <ScreenLayer>
+      <SafeAreaView style={styles.screen}>
+        {landscape ? (
+          <View style={styles.row}>
+            <Pictures page={page} side={side} landscape />
+            {textBlock}
           </View>
-          {textBlock}
-        </View>
-      )}
-    </SafeAreaView>
+        ) : (
+          <View style={styles.column}>
+            <View style={styles.centred}>
+              <Pictures page={page} side={side} landscape={false} />
+            </View>
+            {textBlock}
+          </View>
+        )}
+      </SafeAreaView>
+    </ScreenLayer>
   );
 }
 

@@ -1,14 +1,16 @@
 // The dark app bar: settings at the leading side, the title in the middle,
 // and below it up to two bands of one height, the tab row and the limit bar.
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import SearchIcon from '../../../../assets/images/search.svg';
 import SettingsIcon from '../../../../assets/images/settings.svg';
 import { colors } from '../../../theme/theme';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { TabList, type TabIds } from '../../../ui_objects/tab_list';
 import { homeColors } from '../home_colors';
 import type { HomeTab } from '../use_home_state';
 import { HomeLimitExceededBar } from './home_limit_exceeded_bar';
@@ -25,6 +27,8 @@ export interface HomeAppBarProps {
   onSelectTab: (tab: HomeTab) => void;
   onSearch: () => void;
   showLimitBar: boolean;
+  /** Ties each tab to its page. */
+  tabIds: TabIds;
 }
 
 export function HomeAppBar({
@@ -34,6 +38,7 @@ export function HomeAppBar({
   onSelectTab,
   onSearch,
   showLimitBar,
+  tabIds,
 }: HomeAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -47,12 +52,23 @@ export function HomeAppBar({
         >
           <SettingsIcon width={24} height={24} color={colors.white} />
         </IconButton>
-        <Text accessibilityRole="header" allowFontScaling={false} style={styles.title}>
+        {/* The visible title keeps its trailing space; its name does not. */}
+        <HeaderText
+          level={1}
+          accessibilityLabel="Parlevo"
+          allowFontScaling={false}
+          style={styles.title}
+        >
           Parlevo{' '}
-        </Text>
+        </HeaderText>
       </View>
       {showTabRow ? (
-        <HomeTabRow tabIndex={tabIndex} onSelectTab={onSelectTab} onSearch={onSearch} />
+        <HomeTabRow
+          tabIndex={tabIndex}
+          onSelectTab={onSelectTab}
+          onSearch={onSearch}
+          tabIds={tabIds}
+        />
       ) : null}
       {showLimitBar ? <HomeLimitExceededBar height={BAND_HEIGHT} /> : null}
     </View>
@@ -63,36 +79,34 @@ function HomeTabRow({
   tabIndex,
   onSelectTab,
   onSearch,
-}: Pick<HomeAppBarProps, 'tabIndex' | 'onSelectTab' | 'onSearch'>) {
+  tabIds,
+}: Pick<HomeAppBarProps, 'tabIndex' | 'onSelectTab' | 'onSearch' | 'tabIds'>) {
   return (
     <View style={styles.tabBand}>
-      <View accessibilityRole="tablist" style={styles.tabs}>
-        {HOME_TABS.map((label, index) => {
-          const selected = index === tabIndex;
-          return (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => onSelectTab(index as HomeTab)}
-              style={styles.tab}
+      <TabList
+        accessibilityLabel="Your conversations and documents"
+        labels={HOME_TABS}
+        selectedIndex={tabIndex}
+        onSelect={(index) => onSelectTab(index as HomeTab)}
+        ids={tabIds}
+        style={styles.tabs}
+        tabStyle={styles.tab}
+        renderTab={(label, selected) => (
+          <>
+            <Text
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={[
+                styles.tabLabel,
+                { color: selected ? colors.darkText : homeColors.tabInactive },
+              ]}
             >
-              <Text
-                allowFontScaling={false}
-                numberOfLines={1}
-                style={[
-                  styles.tabLabel,
-                  { color: selected ? colors.darkText : homeColors.tabInactive },
-                ]}
-              >
-                {label}
-              </Text>
-              <View style={[styles.indicator, selected && styles.indicatorSelected]} />
-            </Pressable>
-          );
-        })}
-      </View>
+              {label}
+            </Text>
+            <View style={[styles.indicator, selected && styles.indicatorSelected]} />
+          </>
+        )}
+      />
       <IconButton
         accessibilityLabel="Search"
         onPressed={onSearch}

@@ -11,16 +11,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { tabPanelProps, type TabIds } from '../../../ui_objects/tab_list';
 import type { HomeTab } from '../use_home_state';
 
 export function HomeTabPages({
   tabIndex,
   onTabChange,
   pages,
+  tabIds,
 }: {
   tabIndex: HomeTab;
   onTabChange: (tab: HomeTab) => void;
   pages: readonly [ReactNode, ReactNode];
+  /** Ties each page to its tab in the tab row. */
+  tabIds: TabIds;
 }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -87,9 +91,8 @@ export function HomeTabPages({
           <View
             key={index}
             style={[styles.page, { width }]}
-            // The page out of view is not read out.
-            importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={index !== tabIndex}
+            // The page out of view is out of reach: not read out, no Tab stop, no taps.
+            {...tabPanelProps(tabIds, index, tabIndex)}
           >
             {page}
           </View>

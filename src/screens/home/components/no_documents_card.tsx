@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import FileIcon from '../../../../assets/images/file.svg';
 import { colors } from '../../../theme/theme';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { HomeCard } from './home_card';
 
@@ -13,9 +14,9 @@ export function NoDocumentsCard() {
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <FileIcon width={48} height={48} color={colors.darkText} />
       </View>
-      <Text accessibilityRole="header" style={styles.text}>
+      <HeaderText level={2} style={styles.text}>
         No Documents Found
-      </Text>
+      </HeaderText>
     </HomeCard>
   );
 }

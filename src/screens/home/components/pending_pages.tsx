@@ -12,6 +12,7 @@ import type { ModelConversation } from '../../../provider/conversations/model_co
 import type { ModelDocument } from '../../../provider/documents/model_document';
 import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
 import { CloseButton } from '../../../ui_objects/close_button';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
 
@@ -112,9 +113,9 @@ export function ViewDocumentPagePending({
   return (
     <View style={styles.documentPage}>
       <View style={styles.documentHeader}>
-        <Text accessibilityRole="header" numberOfLines={2} style={styles.documentTitle}>
+        <HeaderText level={2} numberOfLines={2} style={styles.documentTitle}>
           {document?.documentName ?? 'Document'}
-        </Text>
+        </HeaderText>
         <CloseButton onPressed={onClose} />
       </View>
       <Note text="The document's summary, details, sharing and deletion are coming soon." />

@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { navigator } from '../../../app/navigation';
 import { colors } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
 
@@ -25,9 +26,9 @@ export function PendingScreen({ title, detail }: { title: string; detail: string
         </IconButton>
       </View>
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <HeaderText level={1} style={styles.title}>
           {title}
-        </Text>
+        </HeaderText>
         <Text style={styles.detail}>{detail}</Text>
       </View>
     </View>

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../theme/theme';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { showBottomSheet } from '../../../ui_objects/modal_bottom_sheet';
 import { homeColors } from '../home_colors';
@@ -11,9 +12,9 @@ export function showSearchPendingSheet(): void {
   void showBottomSheet(
     () => (
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <HeaderText level={2} style={styles.title}>
           Search
-        </Text>
+        </HeaderText>
         <Text style={styles.text}>
           Searching your conversations and documents as you type is coming soon.
         </Text>

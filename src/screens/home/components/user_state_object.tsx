@@ -8,6 +8,7 @@ import MessageSquare from '../../../../assets/images/message-square.svg';
 import WifiOff from '../../../../assets/images/wifi-off.svg';
 import { colors } from '../../../theme/theme';
 import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { homeColors } from '../home_colors';
 import { HomeCard } from './home_card';
@@ -32,9 +33,9 @@ export function UserStateObject({
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Icon width={48} height={48} color={colors.darkText} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <HeaderText level={2} style={styles.title}>
         {title}
-      </Text>
+      </HeaderText>
       <Text style={styles.message}>{message}</Text>
       <ButtonOutlineFill text={buttonLabel} onPressed={onPressed} style={styles.button} />
     </HomeCard>
