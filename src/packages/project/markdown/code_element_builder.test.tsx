@@ -1,0 +1,72 @@
+import { render } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { atomOneLight } from './atom_one_light';
+import { CodeElementBuilder, codeLanguage, expandTabs } from './code_element_builder';
+
+const element = (textContent: string, attributes: Record<string, string> = {}) => ({
+  tag: 'code',
+  attributes,
+  textContent,
+});
+
+/** The coloured runs of a drawn code element, as [text, colour] pairs. */
+function runs(node: ReactTestRendererJSON, inherited?: string): [string, string | undefined][] {
+  const color = (StyleSheet.flatten(node.props.style) as TextStyle | undefined)?.color as
+    string | undefined;
+  return (node.children ?? []).flatMap((child) =>
+    typeof child === 'string'
+      ? [[child, color ?? inherited] as [string, string | undefined]]
+      : runs(child, color ?? inherited),
+  );
+}
+
+function draw(textContent: string, attributes?: Record<string, string>) {
+  const json = render(
+    new CodeElementBuilder().visitElementAfter(element(textContent, attributes)),
+  ).toJSON() as ReactTestRendererJSON;
+  const box = StyleSheet.flatten(json.props.style);
+  return { box, runs: runs(json) };
+}
+
+describe('CodeElementBuilder', () => {
+  it.each([
+    [{ class: 'language-python' }, 'python'],
+    [{ class: 'language-' }, ''],
+    [{}, ''],
+    [{ class: 'language-c++' }, 'c++'],
+  ])('takes the language from %j as %j', (attributes, language) => {
+    expect(codeLanguage(element('x', attributes))).toBe(language);
+  });
+
+  it('shows each tab as 8 spaces', () => {
+    expect(expandTabs('\tx\t\ty')).toBe('        x                y');
+    expect(
+      draw('\treturn 1')
+        .runs.map(([t]) => t)
+        .join(''),
+    ).toBe('        return 1');
+  });
+
+  it('highlights a known language in the Atom One Light colours on its background', () => {
+    const { box, runs: parts } = draw('def f(): return "hi"', { class: 'language-python' });
+    expect(box.backgroundColor).toBe(atomOneLight.background);
+    expect(box.alignSelf).toBe('stretch');
+    expect(parts).toEqual(
+      expect.arrayContaining([
+        ['def', '#A626A4'],
+        ['"hi"', '#50A14F'],
+      ]),
+    );
+  });
+
+  it.each([[{}], [{ class: 'language-nosuchlanguage' }]])(
+    'shows plain text in the theme colour for %j',
+    (attributes) => {
+      expect(draw('if (a) { b(); }', attributes).runs).toEqual([
+        ['if (a) { b(); }', atomOneLight.color],
+      ]);
+    },
+  );
+});

@@ -1,0 +1,110 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { BlockMarkdown, MarkdownOnce } from './markdown_renderer';
+import { linkColor } from './markdown_styles';
+import { answers, seeded, streamedStates } from './markdown_test_support';
+
+type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
+
+function nodes(json: Json): ReactTestRendererJSON[] {
+  if (!json) return [];
+  const list = Array.isArray(json) ? json : [json];
+  return list.flatMap((node) => [
+    node,
+    ...(node.children ?? []).flatMap((c) => (typeof c === 'string' ? [] : nodes(c))),
+  ]);
+}
+
+function texts(json: Json): string {
+  if (!json) return '';
+  const list = Array.isArray(json) ? json : [json];
+  return list
+    .map((node) =>
+      (node.children ?? []).map((c) => (typeof c === 'string' ? c : texts(c))).join(''),
+    )
+    .join('|');
+}
+
+const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
+
+const once = (source: string) => render(<MarkdownOnce source={source} />).toJSON();
+
+describe('an answer streamed block by block', () => {
+  // The streamed answer, drawn after every chunk, must end exactly as the
+  // whole answer drawn in one go, wherever the chunks were cut (inside a
+  // fence, inside "**", inside a link, in a table row, inside a character).
+  it.each(Object.keys(answers))('ends as the one-shot render: %s', async (name) => {
+    const text = answers[name];
+    const expected = once(text);
+    for (const [seed, maxChunk] of [
+      [11, 3],
+      [12, 16],
+      [13, 64],
+    ]) {
+      const states = streamedStates(text, seeded(seed), maxChunk);
+      const view = render(<BlockMarkdown source="" />);
+      for (const state of states) {
+        await act(async () => view.rerender(<BlockMarkdown source={state} />));
+      }
+      expect(view.toJSON()).toEqual(expected);
+      view.unmount();
+    }
+  });
+
+  it('reaches the same tree from any state of its text', () => {
+    const text = answers.tableAndCode;
+    const random = seeded(5);
+    for (let i = 0; i < 25; i++) {
+      const cut = Math.floor(random() * text.length);
+      const view = render(<BlockMarkdown source={text.slice(0, cut)} />);
+      view.rerender(<BlockMarkdown source={text} />);
+      expect(view.toJSON()).toEqual(once(text));
+      view.unmount();
+    }
+  });
+});
+
+describe('the answer Markdown', () => {
+  it('joins single line breaks with a space and keeps hard breaks', () => {
+    const json = once('one\ntwo  \nthree');
+    expect(texts(json)).toContain('one two');
+    expect(texts(json)).toContain('\nthree');
+  });
+
+  it('gives links and pictures nothing to press and fetches no picture', () => {
+    const all = nodes(
+      once(
+        '[site](https://example.com) <https://a.test> [![pic](https://x.test/p.png)](https://y.test)',
+      ),
+    );
+    expect(all.some((n) => Object.keys(n.props).some((k) => k.startsWith('on')))).toBe(false);
+    expect(all.some((n) => n.type === 'Image')).toBe(false);
+    expect(texts(all[0])).toContain('site');
+    expect(texts(all[0])).toContain('pic');
+  });
+
+  it('resolves a reference defined after its use and leaves an unknown one as text', () => {
+    const json = once('[Docs] and [nothing] here\n\n[docs]: https://a.test\n');
+    const linked = nodes(json).filter((n) => flat(n.props.style)?.color === linkColor);
+    expect(linked.map((n) => texts(n))).toEqual(['Docs']);
+    expect(texts(json)).toContain('[nothing] here');
+  });
+
+  it('draws code blocks and inline code as code elements of their own', () => {
+    const all = nodes(once('Run `npm test` now.\n\n```sh\nls\n```'));
+    expect(all.filter((n) => n.props.testID === 'code-element')).toHaveLength(2);
+  });
+
+  it('draws a table as rows of equal cells, a short row filled up', () => {
+    const all = nodes(once('| a | b |\n|---|---|\n| 1 | 2 |\n| 3 |'));
+    const rows = all.filter((n) => flat(n.props.style)?.flexDirection === 'row');
+    expect(rows.map((row) => (row.children ?? []).map((cell) => texts(cell as Json)))).toEqual([
+      ['a', 'b'],
+      ['1', '2'],
+      ['3', ''],
+    ]);
+  });
+});

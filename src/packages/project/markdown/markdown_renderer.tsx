@@ -1,0 +1,280 @@
+// The heavy half of the answer's Markdown: react-native-marked with our
+// renderer, the highlighter and Roboto Mono. Loaded on demand by MarkdownView.
+//
+// An answer is drawn block by block: each top-level block is a memoised
+// component keyed by its source, so while an answer streams in only its last,
+// growing block is parsed and drawn again.
+import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
+import * as Font from 'expo-font';
+import React, { Fragment, isValidElement, memo, useMemo, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Renderer, useMarkdown, type useMarkdownHookOptions } from 'react-native-marked';
+
+import { fonts } from '../../../theme/theme';
+import { codeElementBuilder, type MarkdownElement } from './code_element_builder';
+import { MarkdownList } from './markdown_list';
+import {
+  normalizeLineEndings,
+  splitMarkdownBlocks,
+  type MarkdownBlocks,
+  type OpenFence,
+} from './markdown_blocks';
+import { markdownStyles } from './markdown_styles';
+import { MarkdownTable } from './markdown_table';
+
+/** Registers Roboto Mono, the font of code, under the theme's mono family. */
+export function loadMarkdownFonts(): Promise<void> {
+  return Font.loadAsync({ [fonts.mono]: RobotoMono_400Regular });
+}
+
+/** One code element in the tree; memoised so that unchanged code is not highlighted again. */
+const CodeElement = memo(
+  function CodeElement({ element }: { element: MarkdownElement }) {
+    return codeElementBuilder.visitElementAfter(element);
+  },
+  (a, b) =>
+    a.element.textContent === b.element.textContent &&
+    a.element.attributes.class === b.element.attributes.class,
+);
+
+function isCodeElement(node: ReactNode): boolean {
+  return isValidElement(node) && node.type === CodeElement;
+}
+
+/** The first word of a fence's info string names its language. */
+function fenceLanguage(info: string | undefined): string {
+  return (info ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+export class AnswerRenderer extends Renderer {
+  private keyCount = 0;
+  private openFence: OpenFence | undefined;
+  private readonly markerStyle: TextStyle;
+  private readonly altStyle: TextStyle;
+
+  constructor(textStyle: TextStyle) {
+    super({ selectable: false });
+    this.markerStyle = textStyle;
+    this.altStyle = { ...textStyle, fontStyle: 'italic' };
+  }
+
+  /**
+   * Called before each parse: keys restart, so that a block parsed again
+   * keeps its elements (updated, not mounted anew), and the code of a fence
+   * not closed yet is drawn plain until it closes.
+   */
+  prepare(openFence: OpenFence | undefined): void {
+    this.keyCount = 0;
+    this.openFence = openFence;
+  }
+
+  getKey(): string {
+    return `md-${this.keyCount++}`;
+  }
+
+  code(text: string, language?: string): ReactNode {
+    const open =
+      this.openFence !== undefined &&
+      this.openFence.text === text &&
+      this.openFence.lang === (language ?? '');
+    const name = open ? '' : fenceLanguage(language);
+    const element: MarkdownElement = {
+      tag: 'code',
+      attributes: name ? { class: `language-${name}` } : {},
+      textContent: text,
+    };
+    return <CodeElement key={this.getKey()} element={element} />;
+  }
+
+  codespan(text: string): ReactNode {
+    return (
+      <CodeElement
+        key={this.getKey()}
+        element={{ tag: 'code', attributes: {}, textContent: text }}
+      />
+    );
+  }
+
+  /** Links show as links and do nothing when tapped. */
+  link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
+    return (
+      <Text key={this.getKey()} selectable={false} style={styles}>
+        {children}
+      </Text>
+    );
+  }
+
+  /** Pictures in an answer are not fetched: their description stands in their place. */
+  image(_uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    const label = alt || title;
+    if (!label) return null;
+    return (
+      <Text key={this.getKey()} selectable={false} style={this.altStyle}>
+        {label}
+      </Text>
+    );
+  }
+
+  linkImage(
+    _href: string,
+    imageUrl: string,
+    alt?: string,
+    style?: ImageStyle,
+    title?: string | null,
+  ): ReactNode {
+    return this.image(imageUrl, alt, style, title ?? undefined);
+  }
+
+  /**
+   * A single line break inside a paragraph is a space. Inline code is drawn
+   * full width, so a run of text around it is cut into lines of its own.
+   */
+  text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    if (typeof text === 'string') return super.text(text.replace(/\n/g, ' '), styles);
+    if (!text.some(isCodeElement)) return super.text(text, styles);
+    return <Fragment key={this.getKey()}>{this.runs(text, styles)}</Fragment>;
+  }
+
+  list(
+    ordered: boolean,
+    li: ReactNode[],
+    _listStyle?: ViewStyle,
+    textStyle?: TextStyle,
+    startIndex?: number,
+  ): ReactNode {
+    return (
+      <MarkdownList
+        key={this.getKey()}
+        ordered={ordered}
+        items={li}
+        start={startIndex ?? 1}
+        markerStyle={{ ...this.markerStyle, ...textStyle }}
+      />
+    );
+  }
+
+  table(header: ReactNode[][], rows: ReactNode[][][], tableStyle?: ViewStyle): ReactNode {
+    const cell = (nodes: ReactNode[]) => this.runs(nodes, undefined);
+    return (
+      <MarkdownTable
+        key={this.getKey()}
+        header={header.map(cell)}
+        rows={rows.map((row) => row.map(cell))}
+        borderColor={tableStyle?.borderColor ?? '#D0D7DE'}
+      />
+    );
+  }
+
+  /** Consecutive inline nodes as one Text each; code elements between them on their own. */
+  private runs(nodes: ReactNode[], styles: TextStyle | undefined): ReactNode[] {
+    const out: ReactNode[] = [];
+    let run: ReactNode[] = [];
+    const flush = () => {
+      if (run.length === 0) return;
+      out.push(super.text(run, styles));
+      run = [];
+    };
+    for (const node of nodes) {
+      if (isCodeElement(node)) {
+        flush();
+        out.push(node);
+      } else {
+        run.push(node);
+      }
+    }
+    flush();
+    return out;
+  }
+}
+
+export interface MarkdownConfig {
+  renderer: AnswerRenderer;
+  options: useMarkdownHookOptions;
+}
+
+/** One renderer and style set per paragraph style (compared by value, so inline styles are fine). */
+export function useMarkdownConfig(paragraphStyle: StyleProp<TextStyle>): MarkdownConfig {
+  const key = JSON.stringify(StyleSheet.flatten(paragraphStyle) ?? null);
+  return useMemo(() => {
+    const styles = markdownStyles(JSON.parse(key) as TextStyle | null);
+    const renderer = new AnswerRenderer(styles.li ?? {});
+    return { renderer, options: { renderer, styles, colorScheme: 'light' } };
+  }, [key]);
+}
+
+export interface MarkdownProps {
+  source: string;
+  paragraphStyle?: StyleProp<TextStyle>;
+}
+
+interface BlockProps {
+  raw: string;
+  openFence: OpenFence | undefined;
+  definitions: string;
+  config: MarkdownConfig;
+}
+
+const MarkdownBlock = memo(
+  function MarkdownBlock({ raw, openFence, definitions, config }: BlockProps) {
+    config.renderer.prepare(openFence);
+    // The answer's reference definitions go in front, so that links resolve
+    // as they do in the whole text; they draw nothing themselves.
+    const nodes = useMarkdown(definitions + raw, config.options);
+    return <>{nodes}</>;
+  },
+  (a, b) =>
+    a.raw === b.raw &&
+    a.definitions === b.definitions &&
+    a.config === b.config &&
+    a.openFence?.text === b.openFence?.text &&
+    a.openFence?.lang === b.openFence?.lang,
+);
+
+/** The answer drawn block by block; only blocks whose source changed are drawn again. */
+export function BlockMarkdown({ source, paragraphStyle }: MarkdownProps) {
+  const config = useMarkdownConfig(paragraphStyle);
+  // The split of the previous source is the starting point for the next one.
+  const [kept, setKept] = useState<MarkdownBlocks>(() => splitMarkdownBlocks(source));
+  let split = kept;
+  if (split.text !== normalizeLineEndings(source)) {
+    split = splitMarkdownBlocks(source, kept);
+    setKept(split);
+  }
+  if (split.blocks.length === 0) return null;
+  return (
+    <View style={styles.root}>
+      {split.blocks.map((block, index) => (
+        <MarkdownBlock
+          key={index}
+          raw={block.raw}
+          openFence={block.openFence}
+          definitions={split.definitions}
+          config={config}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The whole text parsed and drawn in one go, under the same rules. */
+export function MarkdownOnce({ source, paragraphStyle }: MarkdownProps) {
+  const config = useMarkdownConfig(paragraphStyle);
+  const text = normalizeLineEndings(source);
+  const split = useMemo(() => splitMarkdownBlocks(text), [text]);
+  config.renderer.prepare(split.blocks[split.blocks.length - 1]?.openFence);
+  const nodes = useMarkdown(text, config.options);
+  if (text === '') return null;
+  return <View style={styles.root}>{nodes}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+});
