@@ -6,6 +6,8 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// The web build serves the kit's fonts as WOFF2.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // The local services are a separate package with their own dependencies.
 config.resolver.blockList = [
   /\/server\/.*/,
@@ -18,7 +20,7 @@ if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: path.resolve(process.env.METRO_CACHE_DIR) })];
 }
-// A benchmark builds the web app with another root component in place of App
+// A benchmark builds the web app with another root component in place of the app
 // (for example an empty app, or a page that drives one screen); the ordinary
 // build never sees these modules.
 if (process.env.PARLEVO_BENCH_ROOT) {
@@ -26,7 +28,8 @@ if (process.env.PARLEVO_BENCH_ROOT) {
   const entry = path.resolve(__dirname, 'index.ts');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './src/app/App' && context.originModulePath === entry) {
+    const appRoot = moduleName === './src/app/boot' || moduleName === './src/app/App';
+    if (appRoot && context.originModulePath === entry) {
       return { type: 'sourceFile', filePath: benchRoot };
     }
     return upstream

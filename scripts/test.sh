@@ -16,6 +16,18 @@ step "types"
 npx tsc --noEmit
 if [ -f server/package.json ]; then npm --prefix server run --silent typecheck; fi
 
+step "native bundles"
+# No simulator runs here, but bundling for iOS and Android still fails on an
+# import that only those platforms resolve (a missing .native file, a module
+# without native support). The bundles go to a scratch folder.
+native_out=$(mktemp -d)
+trap 'rm -rf "$native_out"' EXIT
+for platform in android ios; do
+  CI=1 METRO_CACHE_DIR="$native_out/cache-$platform" \
+    npx expo export --platform "$platform" --output-dir "$native_out/$platform" >/dev/null
+  echo "$platform: bundled"
+done
+
 step "app tests"
 npx jest --ci
 

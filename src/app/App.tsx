@@ -6,20 +6,17 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts } from '../../assets/fonts';
 import { customPageOptions, transitionsEnabled } from '../packages/project/custom_page_route';
 import { attribution } from '../platform/attribution';
+import { GestureRoot } from '../platform/gesture_root';
 import { systemBack } from '../platform/system_back';
 import { ProviderRegistry, setActiveRegistry, StoresProvider } from '../provider/stores';
-import { AccountSetup } from '../screens/auth/verification/account_setup';
-import { LogIn } from '../screens/auth/log_in/log_in';
-import { SignUp } from '../screens/auth/sign_up/sign_up';
-import { Onboarding } from '../screens/onboarding/onboarding';
 import { Splash } from '../screens/splash/splash';
 import { SnackbarHost } from '../ui_objects/snackbar';
+import { LaterScreen } from './later_screen';
 import { handleInitialDeepLink } from './links';
 import { log } from '../log/log';
 import {
@@ -76,11 +73,20 @@ export function RootStack() {
       <Stack.Screen name="splash" options={{ headerShown: false, animation: 'none' }}>
         {({ route }) => <Splash isVerificationLink={route.params?.isVerificationLink === true} />}
       </Stack.Screen>
-      <Stack.Screen name="onboarding" component={Onboarding} />
-      <Stack.Screen name="signup" component={SignUp} />
-      <Stack.Screen name="login" component={LogIn} />
+      {/* The other entry screens load behind the splash (a chunk of their own on the web). */}
+      <Stack.Screen name="onboarding">
+        {() => <LaterScreen render={({ Onboarding }) => <Onboarding />} />}
+      </Stack.Screen>
+      <Stack.Screen name="signup">
+        {() => <LaterScreen render={({ SignUp }) => <SignUp />} />}
+      </Stack.Screen>
+      <Stack.Screen name="login">
+        {() => <LaterScreen render={({ LogIn }) => <LogIn />} />}
+      </Stack.Screen>
       <Stack.Screen name="verification">
-        {({ route }) => <AccountSetup link={route.params.link} />}
+        {({ route }) => (
+          <LaterScreen render={({ AccountSetup }) => <AccountSetup link={route.params.link} />} />
+        )}
       </Stack.Screen>
       <Stack.Screen name="page" options={({ route }) => customPageOptions(route.params)}>
         {({ route }) => <PageHost id={route.params.id} />}
@@ -127,7 +133,7 @@ export default function App() {
   };
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider registry={registry}>
           <NavigationContainer
@@ -143,7 +149,7 @@ export default function App() {
           <StatusBar style="light" />
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -17,6 +17,14 @@ jest.mock('../services/service_config', () => ({
 
 setTransitionsEnabled(false);
 
+// The stack finishes a card's (zero-length) animation on the next frame: let it
+// happen inside act, before the test's tree is torn down.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
 async function mountStack() {
   render(
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>

@@ -3,30 +3,41 @@
 // or onboarding opens when there is none or the restore fails. Opened by a
 // verification link, it stays passive under the account screens.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import SplashPicture from '../../../assets/images/splash-screen.svg';
+import { whenScreensLoaded } from '../../app/later_screen';
 import { navigator } from '../../app/navigation';
-import { colors } from '../../theme/theme';
+import { loadScreens } from '../../app/screen_loader';
 import { LoadingAnimationController } from '../../packages/modified_packages/loading_animation_controller';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
-import { secureStorage, SecureKeys } from '../../platform/secure_storage';
-import { accountDataLoaders, AccountDataVariants } from '../../provider/account_data_loading';
-import { readProvider } from '../../provider/stores';
-import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
-import { HttpService } from '../../services/http_service';
-import { serviceConfig } from '../../services/service_config';
-import { Home } from '../home/home';
-import { Onboarding } from '../onboarding/onboarding';
+import { splashWaitDone, splashWaitLeft } from './splash_clock';
+import { SplashView } from './splash_view';
 
 export const SPLASH_WAIT_MS = 2000;
 
+// Home, onboarding and the restore itself are in the screens that load behind
+// the splash; by the end of the two seconds they have nearly always arrived.
 export function pushHome(): void {
-  navigator.push(new CustomPageRoute(<Home />, 'left', { name: 'Home' }, 300));
+  whenScreensLoaded(({ Home }) =>
+    navigator.push(new CustomPageRoute(<Home />, 'left', { name: 'Home' }, 300)),
+  );
 }
 
 export function pushOnboarding(): void {
-  navigator.push(new CustomPageRoute(<Onboarding />, 'left', { name: 'Onboarding' }, 300));
+  whenScreensLoaded(({ Onboarding }) =>
+    navigator.push(new CustomPageRoute(<Onboarding />, 'left', { name: 'Onboarding' }, 300)),
+  );
+}
+
+/** Starts fetching the later screens once the splash picture has been painted. */
+function preloadAfterFirstPaint(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void loadScreens().catch(() => {}), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function useSplashState(isVerificationLink: boolean) {
@@ -34,42 +45,33 @@ function useSplashState(isVerificationLink: boolean) {
 
   useEffect(() => {
     if (isVerificationLink) return undefined;
+    const stopPreload = preloadAfterFirstPaint();
     let active = true;
-    const http = new HttpService(serviceConfig.authBaseUrl);
-    const { fetchUserData } = accountDataLoaders(http, AccountDataVariants.splash);
-
-    const restore = async () => {
-      let stored: string | null = null;
-      try {
-        stored = await secureStorage.read(SecureKeys.userId);
-      } catch {
-        // Unreadable storage counts as nothing stored.
-      }
-      if (!active) return;
-      if (!stored) {
-        pushOnboarding();
-        return;
-      }
-      readProvider(UserTokensProvider).userId = stored;
-      await fetchUserData({
-        onLoadingStart: () => setLoading(true),
-        onSuccess: () => {
-          if (!active) return;
-          setLoading(false);
-          pushHome();
-        },
-        onFailure: () => {
-          if (!active) return;
-          setLoading(false);
-          pushOnboarding();
-        },
+    let stopWaiting = () => {};
+    const restore = () => {
+      splashWaitDone();
+      stopWaiting = whenScreensLoaded(({ restoreSession }) => {
+        void restoreSession({
+          isActive: () => active,
+          onLoadingStart: () => setLoading(true),
+          onHome: () => {
+            setLoading(false);
+            pushHome();
+          },
+          onOnboarding: () => {
+            setLoading(false);
+            pushOnboarding();
+          },
+        });
       });
     };
 
-    const timer = setTimeout(() => void restore(), SPLASH_WAIT_MS);
+    const timer = setTimeout(restore, splashWaitLeft(SPLASH_WAIT_MS));
     return () => {
       active = false;
       clearTimeout(timer);
+      stopPreload();
+      stopWaiting();
     };
   }, [isVerificationLink]);
 
@@ -79,26 +81,8 @@ function useSplashState(isVerificationLink: boolean) {
 export function Splash({ isVerificationLink = false }: { isVerificationLink?: boolean }) {
   const { loading } = useSplashState(isVerificationLink);
   return (
-    <View style={styles.screen}>
-      <SplashPicture
-        width={220}
-        height={220}
-        accessibilityLabel="Parlevo"
-        accessibilityRole="image"
-      />
-      <View style={styles.progress}>
-        {loading ? LoadingAnimationController.modifiedThreeArchedCircle() : null}
-      </View>
-    </View>
+    <SplashView
+      progress={loading ? LoadingAnimationController.modifiedThreeArchedCircle() : null}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  progress: { height: 64, marginTop: 24, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,36 @@
+// The web app's first module. It paints the splash picture at once and then
+// loads the app itself as a chunk of its own, so that the picture is not held
+// back by everything the app needs later. The splash screen keeps to the two
+// seconds counted from this first paint. Native: boot.native.tsx.
+import React, { useEffect, useState, type ComponentType } from 'react';
+
+import { PageColumn } from '../platform/page_column';
+import { markSplashShown } from '../screens/splash/splash_clock';
+import { SplashView } from '../screens/splash/splash_view';
+
+const RETRY_MS = 1000;
+
+export default function Boot() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    markSplashShown();
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Tried again while the network cannot deliver it.
+    const attempt = () =>
+      import('./App').then(
+        (module) => {
+          if (live) setApp(() => module.default);
+        },
+        () => {
+          if (live) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return <PageColumn>{App ? <App /> : <SplashView />}</PageColumn>;
+}
