@@ -2,7 +2,15 @@
 // anonymously, keeps the returned user id, loads the account's data and
 // opens the home screen.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Picture1 from '../../../assets/images/onboarding-1.svg';
@@ -54,6 +62,8 @@ export const SIGN_IN_FAILED = 'An error occurred. Please restart the application
 const PULSE_MS = 5000;
 const FADE_MS = 500;
 const continueDisabled = argb('#FFFADF9A');
+// Browsers have no native animation driver; asking for it there only earns a console warning.
+const nativeDriver = Platform.OS !== 'web';
 
 /** A phone: the shorter side of the screen is under 550. */
 export function isPhone(width: number, height: number): boolean {
@@ -155,7 +165,7 @@ function usePulse() {
         toValue: to,
         duration: PULSE_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       });
     const forever = Animated.loop(Animated.sequence([run(1), run(1.2)]));
     const first = run(1.2);
@@ -181,7 +191,7 @@ function Pictures({ page, side, landscape }: { page: number; side: number; lands
           toValue: i === page ? 1 : 0,
           duration: FADE_MS,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: nativeDriver,
         }),
       ),
     ).start();
