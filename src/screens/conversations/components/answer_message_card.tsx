@@ -48,8 +48,10 @@ export function offersSuggestions(text: string): boolean {
 
 /** The numbered lines of an answer as suggestion texts: "N. " and the rest of the line, trimmed. */
 export function extractListItems(text: string): string[] {
-  return numberedLines(text).map((match) => `${match[1]}. ${match[2].trim()}`);
+  return numberedLines(text).map(listItem);
 }
+
+const listItem = (match: RegExpMatchArray) => `${match[1]}. ${match[2].trim()}`;
 
 /** What a tapped suggestion sends: its text without the leading number, dot and blanks. */
 export function suggestionQuestion(item: string): string {
@@ -66,13 +68,15 @@ export interface SuggestionForm {
 
 /** The answer split for the suggestion form, or null when it offers none. */
 export function suggestionForm(text: string): SuggestionForm | null {
-  if (!offersSuggestions(text)) return null;
+  // One scan of the lines serves the test and the split (this runs for every streamed chunk).
+  if (!QUESTION_LINE.test(text)) return null;
   const matches = numberedLines(text);
+  if (matches.length + 1 < 4) return null;
   const first = matches[0];
   const last = matches[matches.length - 1];
   return {
     before: text.slice(0, first.index),
-    suggestions: extractListItems(text),
+    suggestions: matches.map(listItem),
     after: text.slice((last.index ?? 0) + last[0].length),
   };
 }
