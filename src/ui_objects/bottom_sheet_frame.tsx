@@ -71,7 +71,7 @@ export function BottomSheetFrame({
         accessible={false}
         importantForAccessibility="no"
         // Tap-to-close only: the keyboard closes the sheet with Escape, not with a Tab stop.
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         onPress={onDismiss}
         disabled={!onDismiss}

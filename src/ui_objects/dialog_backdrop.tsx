@@ -21,7 +21,7 @@ export function DialogBackdrop({ onDismiss }: { onDismiss?: () => void }) {
       testID="dialog-backdrop"
       accessible={false}
       importantForAccessibility="no"
-      focusable={false}
+      tabIndex={-1}
       aria-hidden
       onPress={onDismiss}
       disabled={!onDismiss}

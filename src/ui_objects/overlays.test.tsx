@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { navigator } from '../app/navigation';
+import { CustomPageRoute } from '../packages/project/custom_page_route';
 import { ButtonOutlineFill } from './button_outline_fill';
 import { ButtonText } from './button_text';
 import { CloseButton } from './close_button';
 import { showDialogAlert } from './dialog_alert';
 import { showDialogAlertDefault } from './dialog_alert_default';
+import { Heading } from './heading';
 import { showStackedBottomSheet, stackedSheetHeights } from './background_bottom_sheet';
 import { ordinarySheetHeight, showBottomSheet } from './modal_bottom_sheet';
 import { finishTransitions, opening, pushPage, renderStack } from './test_stack';
@@ -221,4 +223,52 @@ describe('ordinary sheet', () => {
       expect(navigator.stackNames()).toEqual(['splash', ...left]);
     },
   );
+});
+
+describe('for screen readers', () => {
+  test('a dialog is a modal alert dialog named by its title; the screen behind is hidden', async () => {
+    renderStack();
+    await opening(() =>
+      showDialogAlert({
+        title: 'Exiting Parlevo',
+        content: 'You are about to exit the application.',
+        actions: (close) => [<ButtonText key="no" text="No" onPressed={() => close()} />],
+      }),
+    );
+    // The surface groups nothing (each control stays its own element), so it is found from its title.
+    const title = screen.getByRole('header', { name: 'Exiting Parlevo' });
+    let dialog = title.parent;
+    while (dialog && dialog.props.role !== 'alertdialog') dialog = dialog.parent;
+    expect(dialog?.props).toMatchObject({
+      'aria-modal': true,
+      'aria-labelledby': title.props.nativeID,
+    });
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a pushed screen takes the reader to its title once it has slid in', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderStack();
+    act(() =>
+      navigator.push(
+        new CustomPageRoute(
+          <>
+            <ButtonText text="Back" onPressed={() => {}} />
+            <Heading text="Upload a new document" />
+          </>,
+          'left',
+          { name: 'UploadDocument' },
+          300,
+        ),
+      ),
+    );
+    expect(focus).not.toHaveBeenCalled();
+    await finishTransitions();
+    expect(screen.getByRole('header', { name: 'Upload a new document' })).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [view, event] = focus.mock.calls[0] as unknown as [{ props: object }, string];
+    expect(event).toBe('focus');
+    expect(view.props).toMatchObject({ children: 'Upload a new document' });
+  });
 });

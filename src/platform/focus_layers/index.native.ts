@@ -2,7 +2,7 @@
 // readers (aria-hidden on each covered card), and dialogs and sheets carry
 // aria-modal (accessibilityViewIsModal on iOS); what is left here is taking
 // the screen reader to a new screen's heading. Web: index.web.ts.
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 import type { FocusLayers } from './types';
 
@@ -10,8 +10,7 @@ import type { FocusLayers } from './types';
 const SETTLE_MS = 350;
 
 function focusView(view: unknown): void {
-  const tag = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
-  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
 }
 
 export const focusLayers = {

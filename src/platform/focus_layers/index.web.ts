@@ -39,7 +39,7 @@ function visible(element: HTMLElement): boolean {
 
 function usable(element: HTMLElement): boolean {
   return (
-    !element.closest('[inert]') &&
+    !element.closest('[inert], [aria-hidden="true"]') &&
     !element.hasAttribute('disabled') &&
     element.getAttribute('aria-disabled') !== 'true' &&
     visible(element)
