@@ -17,13 +17,13 @@ jest.mock('../services/service_config', () => ({
 
 setTransitionsEnabled(false);
 
-// The stack finishes a card's (zero-length) animation on the next frame: let it
-// happen inside act, before the test's tree is torn down.
-afterEach(async () => {
+// The stack finishes a card's (zero-length) animation a few frames later: each
+// test lets those frames run inside act before it ends.
+async function settleFrames() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
-});
+}
 
 async function mountStack() {
   render(
@@ -51,6 +51,7 @@ describe('incoming links', () => {
     act(() => navigator.pop(1));
     act(() => navigator.pop(1));
     expect(names()).toEqual(['splash', 'onboarding']);
+    await settleFrames();
   });
 
   it('any other link only resets to the splash screen with the flag false', async () => {
@@ -62,6 +63,7 @@ describe('incoming links', () => {
     act(() => initiateNavigationSequence('parlevo://somewhere/else?x=1'));
     expect(names()).toEqual(['splash']);
     expect(navigationRef.getRootState()?.routes[0].params).toEqual({ isVerificationLink: false });
+    await settleFrames();
   });
 
   it('swallows a failure to read the launch link and still follows later links', async () => {
@@ -119,6 +121,7 @@ describe('the stack helpers', () => {
     expect(names()).toEqual(['splash', 'Home']);
     // What the popped routes carried is released with them.
     expect(routeRegistry.size()).toBe(1);
+    await settleFrames();
   });
 });
 
