@@ -69,9 +69,10 @@ describe('an answer streamed block by block', () => {
 
 describe('the answer Markdown', () => {
   it('joins single line breaks with a space and keeps hard breaks', () => {
-    const json = once('one\ntwo  \nthree');
-    expect(texts(json)).toContain('one two');
-    expect(texts(json)).toContain('\nthree');
+    const json = once(
+      'one\ntwo  \nthree **bold\nword** _it\nalic_ [li\nnk](https://a.test)\n\nSet\next\n===',
+    );
+    expect(texts(json).replace(/\|/g, '')).toBe('one two\nthree bold word it alic li nkSet ext');
   });
 
   it('gives links and pictures nothing to press and fetches no picture', () => {

@@ -6,7 +6,15 @@
 // growing block is parsed and drawn again.
 import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
 import * as Font from 'expo-font';
-import React, { Fragment, isValidElement, memo, useMemo, useState, type ReactNode } from 'react';
+import React, {
+  cloneElement,
+  Fragment,
+  isValidElement,
+  memo,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   StyleSheet,
   Text,
@@ -47,6 +55,11 @@ const CodeElement = memo(
 
 function isCodeElement(node: ReactNode): boolean {
   return isValidElement(node) && node.type === CodeElement;
+}
+
+/** A single line break inside a paragraph is not a break: it reads as a space. */
+function softBreaks<T extends string | ReactNode[]>(text: T): T {
+  return (typeof text === 'string' ? text.replace(/\n/g, ' ') : text) as T;
 }
 
 /** The first word of a fence's info string names its language. */
@@ -107,9 +120,25 @@ export class AnswerRenderer extends Renderer {
   link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
     return (
       <Text key={this.getKey()} selectable={false} style={styles}>
-        {children}
+        {softBreaks(children)}
       </Text>
     );
+  }
+
+  strong(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.strong(softBreaks(children), styles);
+  }
+
+  em(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.em(softBreaks(children), styles);
+  }
+
+  del(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.del(softBreaks(children), styles);
+  }
+
+  heading(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.heading(softBreaks(text), styles);
   }
 
   /** Pictures in an answer are not fetched: their description stands in their place. */
@@ -138,7 +167,7 @@ export class AnswerRenderer extends Renderer {
    * full width, so a run of text around it is cut into lines of its own.
    */
   text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    if (typeof text === 'string') return super.text(text.replace(/\n/g, ' '), styles);
+    if (typeof text === 'string') return super.text(softBreaks(text), styles);
     if (!text.some(isCodeElement)) return super.text(text, styles);
     return <Fragment key={this.getKey()}>{this.runs(text, styles)}</Fragment>;
   }
@@ -162,7 +191,7 @@ export class AnswerRenderer extends Renderer {
   }
 
   table(header: ReactNode[][], rows: ReactNode[][][], tableStyle?: ViewStyle): ReactNode {
-    const cell = (nodes: ReactNode[]) => this.runs(nodes, undefined);
+    const cell = (nodes: ReactNode[]) => this.runs(nodes, cellAlignment(nodes));
     return (
       <MarkdownTable
         key={this.getKey()}
@@ -173,26 +202,53 @@ export class AnswerRenderer extends Renderer {
     );
   }
 
-  /** Consecutive inline nodes as one Text each; code elements between them on their own. */
+  /**
+   * Consecutive inline nodes as one Text each, code elements between them on
+   * their own; the blanks next to a code element would only indent a line.
+   */
   private runs(nodes: ReactNode[], styles: TextStyle | undefined): ReactNode[] {
     const out: ReactNode[] = [];
     let run: ReactNode[] = [];
-    const flush = () => {
+    const flush = (beforeCode: boolean) => {
+      if (beforeCode) trimEdge(run, run.length - 1, 'end');
+      if (out.length > 0) trimEdge(run, 0, 'start');
       if (run.length === 0) return;
       out.push(super.text(run, styles));
       run = [];
     };
     for (const node of nodes) {
       if (isCodeElement(node)) {
-        flush();
+        flush(true);
         out.push(node);
       } else {
         run.push(node);
       }
     }
-    flush();
+    flush(false);
     return out;
   }
+}
+
+/** Trims the blanks at one edge of a run of text elements; drops the element when nothing is left. */
+function trimEdge(run: ReactNode[], index: number, edge: 'start' | 'end'): void {
+  const node = run[index];
+  if (!isValidElement<{ children?: ReactNode }>(node)) return;
+  const text = node.props.children;
+  if (typeof text !== 'string') return;
+  const trimmed = edge === 'start' ? text.trimStart() : text.trimEnd();
+  if (trimmed === text) return;
+  if (trimmed === '') run.splice(index, 1);
+  else run[index] = cloneElement(node, undefined, trimmed);
+}
+
+/** The alignment the column gives its cells' text (the lexer hands it to every piece). */
+function cellAlignment(nodes: ReactNode[]): TextStyle | undefined {
+  for (const node of nodes) {
+    if (!isValidElement<{ style?: StyleProp<TextStyle> }>(node)) continue;
+    const align = StyleSheet.flatten(node.props.style)?.textAlign;
+    if (align) return { textAlign: align };
+  }
+  return undefined;
 }
 
 export interface MarkdownConfig {
