@@ -40,6 +40,7 @@ function loadSecret(settings: Settings, dataDir: string): string {
   if (settings.secret) return settings.secret;
   const file = path.join(dataDir, 'secret.key');
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
@@ -60,7 +61,9 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
   const settings = resolveSettings(options);
   const inMemory = settings.dataDir === ':memory:';
   const dataDir = inMemory ? mkdtempSync(path.join(os.tmpdir(), 'parlevo-services-')) : path.resolve(settings.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // It holds the signing key, the database and the documents: owner-only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const outboxDir = path.join(dataDir, 'outbox');
 
   const db = openDatabase(inMemory ? ':memory:' : path.join(dataDir, 'parlevo.sqlite'));

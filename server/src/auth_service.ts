@@ -91,7 +91,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
     GET: async (request) => {
       const account = await identity.requireAccount(request);
       return {
-        device_id: account.device_id ?? '',
+        device_id: identity.deviceIdOf(account),
         roles: ['user'],
         device_type: account.kind === 'device' ? (account.device_type ?? '') : 'EMAIL',
       };

@@ -36,6 +36,20 @@ const delay = (ms: number, signal: AbortSignal) =>
     signal.addEventListener('abort', onAbort, { once: true });
   });
 
+/** Waits until the body takes more, or until the client has gone (then no drain ever comes). */
+function drainOrAbort(body: PassThrough, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const go = () => {
+      body.off('drain', go);
+      signal.removeEventListener('abort', go);
+      resolve();
+    };
+    body.once('drain', go);
+    signal.addEventListener('abort', go, { once: true });
+    if (signal.aborted) go();
+  });
+}
+
 /** A few documents prepared for questions, the most recently used kept. */
 class KnowledgeCache {
   private readonly entries = new Map<string, Knowledge>();
@@ -60,13 +74,19 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
 
   route(app, '/health', { GET: async () => ({ status: 'ok' }) });
 
-  route(app, '/chat', {
-    GET: async (request) => {
-      const account = await identity.requireAccount(request);
-      const chatId = store.createConversation(account.id, () => usage.take(account.id, 'conversations'));
-      return { chat_id: chatId };
+  // Creates a conversation, so a HEAD (which caches and link checkers send freely) must not run it.
+  route(
+    app,
+    '/chat',
+    {
+      GET: async (request) => {
+        const account = await identity.requireAccount(request);
+        const chatId = store.createConversation(account.id, () => usage.take(account.id, 'conversations'));
+        return { chat_id: chatId };
+      },
     },
-  });
+    { getIsSafe: false },
+  );
 
   route(app, '/chat/:docId', {
     POST: async (request, reply) => {
@@ -89,24 +109,30 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         throw new HttpError(400, 'This conversation is about another document');
       }
       // The opening message is refused too once the day's questions are used up, but only questions count.
-      if (message.trim() === '') usage.ensureBelow(account.id, 'questions');
-      else usage.take(account.id, 'questions');
-      if (!store.bindConversation(account.id, chatId, docId)) throw new HttpError(400, 'This conversation is about another document');
-
+      // A question is held against the limit while it streams and counted only with its stored
+      // answer: one that is never delivered (the client went away, the services stopped) is not charged.
+      const opening = message.trim() === '';
+      if (opening) usage.ensureBelow(account.id, 'questions');
+      const held = opening ? undefined : usage.reserve(account.id, 'questions');
       const askedAt = nowIso();
-      const k = knowledge.get(doc, () => store.pageTexts(doc.id));
       const abort = new AbortController();
-      deps.activeStreams.add(abort);
-      const done = () => deps.activeStreams.delete(abort);
-
       let pieces: AsyncIterable<string>;
+      let k: Knowledge;
       try {
+        if (!store.bindConversation(account.id, chatId, docId)) throw new HttpError(400, 'This conversation is about another document');
+        k = knowledge.get(doc, () => store.pageTexts(doc.id));
+        deps.activeStreams.add(abort);
         pieces = await answerPieces(k, message, chatId, abort.signal);
       } catch (error) {
-        done();
+        held?.release();
+        deps.activeStreams.delete(abort);
         if (error instanceof GeneratorError) throw new HttpError(502, `The answer could not be generated: ${error.message}`);
         throw error;
       }
+      const done = () => {
+        held?.release();
+        deps.activeStreams.delete(abort);
+      };
 
       const body = new PassThrough();
       // A client that goes away stops the generation.
@@ -119,7 +145,7 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           for await (const piece of pieces) {
             if (abort.signal.aborted) break;
             answer += piece;
-            if (!body.write(piece)) await new Promise((r) => body.once('drain', r));
+            if (!body.write(piece)) await drainOrAbort(body, abort.signal);
           }
           if (abort.signal.aborted) {
             body.destroy();
@@ -131,7 +157,9 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
             answer += tail;
             body.write(tail);
           }
-          store.addExchange(account.id, chatId, message, answer, askedAt);
+          const keep = () => store.addExchange(account.id, chatId, message, answer, askedAt);
+          if (held) held.commit(keep);
+          else keep();
           body.end();
         } catch (error) {
           if (deps.log && !abort.signal.aborted) console.error(`[chat] the answer stream failed: ${(error as Error).message}`);

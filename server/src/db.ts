@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -6,7 +7,10 @@ const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
   id            TEXT PRIMARY KEY,
   kind          TEXT NOT NULL CHECK (kind IN ('device', 'email')),
+  -- A keyed hash of the device's id (HMAC with the service's secret), never the id itself;
+  -- device_id_enc keeps the id sealed with the secret, to show it to its own device.
   device_id     TEXT,
+  device_id_enc TEXT,
   device_type   TEXT,
   email         TEXT COLLATE NOCASE UNIQUE,
   password_hash TEXT,
@@ -15,6 +19,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   is_verified   INTEGER NOT NULL DEFAULT 0,
   -- Access tokens issued before this second no longer count.
   tokens_valid_from INTEGER NOT NULL DEFAULT 0,
+  -- Access tokens carry the generation they were issued in; a password reset starts a new one.
+  token_generation INTEGER NOT NULL DEFAULT 0,
   created_at    TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_device
@@ -88,12 +94,35 @@ CREATE TABLE IF NOT EXISTS daily_usage (
 );
 `;
 
+/** Columns added since the first release, for databases made before them. */
+const addedColumns: Array<[table: string, column: string, definition: string]> = [
+  ['accounts', 'device_id_enc', 'TEXT'],
+  ['accounts', 'token_generation', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** `PRAGMA user_version` once stored device ids are keyed hashes. */
+export const keyedDeviceIdsVersion = 1;
+
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') {
+    // Owner-only from the start; SQLite gives its -wal and -shm files the same mode.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // What is deleted or rewritten (documents, ids in the clear before they were hashed) is overwritten on disk.
+  db.pragma('secure_delete = ON');
   db.exec(schema);
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  if (file !== ':memory:') {
+    for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
+  }
   return db;
 }
 

@@ -5,7 +5,7 @@ import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, route, 
 import type { Identity } from './identity';
 import type { DocumentReader } from './reader';
 import type { Store } from './store';
-import { documentJson } from './store';
+import { documentJson, withoutBidiControls } from './store';
 import type { Usage } from './usage';
 
 export interface DocumentDeps {
@@ -18,10 +18,14 @@ export interface DocumentDeps {
 
 const notFound = () => new HttpError(404, 'Document not found');
 
-/** The file name as the user's device named it: the last path segment, without control characters. */
+/**
+ * The file name as the user's device named it: the last path segment, without control
+ * characters, and without the bidirectional controls that could make "invoice\u202etxt.pdf"
+ * read as another file type.
+ */
 export function displayName(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? '';
-  return base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  return withoutBidiControls(base.replace(/[\u0000-\u001f\u007f]/g, '')).trim().slice(0, 255);
 }
 
 function megabytes(bytes: number): string {

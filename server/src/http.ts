@@ -118,28 +118,31 @@ function routePath(request: FastifyRequest): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-/** Registers the handlers of one path and answers 405 with "detail" for its other methods. */
+/**
+ * Registers the handlers of one path and answers 405 with "detail" for its other methods.
+ * A GET that changes something (`getIsSafe: false`) gets no HEAD: a HEAD runs no handler.
+ */
 export function route(
   app: FastifyInstance,
   path: string,
   handlers: Partial<Record<Method, RouteHandlerMethod>>,
+  options: { getIsSafe?: boolean } = {},
 ): void {
   const allowed = Object.keys(handlers) as Method[];
-  const allowHeader = [...allowed, ...(allowed.includes('GET') ? ['HEAD'] : []), 'OPTIONS'].join(
-    ', ',
-  );
+  const head = allowed.includes('GET') && options.getIsSafe !== false;
+  const allowHeader = [...allowed, ...(head ? ['HEAD'] : []), 'OPTIONS'].join(', ');
+  const notAllowed = async (_request: FastifyRequest, reply: FastifyReply) => {
+    void reply.code(405).header('allow', allowHeader).send({ detail: 'Method Not Allowed' });
+  };
   for (const method of allMethods) {
-    const handler = handlers[method];
     app.route({
       method,
       url: path,
-      handler:
-        handler ??
-        (async (_request: FastifyRequest, reply: FastifyReply) => {
-          void reply.code(405).header('allow', allowHeader).send({ detail: 'Method Not Allowed' });
-        }),
+      handler: handlers[method] ?? notAllowed,
+      ...(method === 'GET' && !head ? { exposeHeadRoute: false } : {}),
     });
   }
+  if (allowed.includes('GET') && !head) app.route({ method: 'HEAD', url: path, handler: notAllowed });
 }
 
 // ---- Reading input ---------------------------------------------------------------------

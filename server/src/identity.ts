@@ -2,6 +2,7 @@ import {
   createCipheriv,
   createDecipheriv,
   createHash,
+  createHmac,
   randomBytes,
   randomUUID,
   scrypt,
@@ -10,13 +11,15 @@ import {
 } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { FastifyRequest } from 'fastify';
-import { nowIso, type Db } from './db';
+import { keyedDeviceIdsVersion, nowIso, type Db } from './db';
 import { HttpError } from './http';
 
 export interface Account {
   id: string;
   kind: 'device' | 'email';
+  /** Keyed hash of the device's id. */
   device_id: string | null;
+  device_id_enc: string | null;
   device_type: string | null;
   email: string | null;
   password_hash: string | null;
@@ -24,6 +27,7 @@ export interface Account {
   is_superuser: number;
   is_verified: number;
   tokens_valid_from: number;
+  token_generation: number;
   created_at: string;
 }
 
@@ -85,6 +89,7 @@ const audience = 'parlevo';
 export class Identity {
   private readonly signingKey: Uint8Array;
   private readonly sealKey: Buffer;
+  private readonly deviceKey: Buffer;
 
   constructor(
     private readonly db: Db,
@@ -93,6 +98,31 @@ export class Identity {
   ) {
     this.signingKey = createHash('sha256').update(`sign:${secret}`).digest();
     this.sealKey = createHash('sha256').update(`seal:${secret}`).digest();
+    this.deviceKey = createHash('sha256').update(`device:${secret}`).digest();
+    this.keyStoredDeviceIds();
+  }
+
+  /** How a device id is stored and looked up: an HMAC under the service's secret. */
+  private deviceIdHash(deviceId: string): string {
+    return createHmac('sha256', this.deviceKey).update(deviceId, 'utf8').digest('hex');
+  }
+
+  /** Databases from before keyed hashes held device ids in the clear: hash and seal them, once. */
+  private keyStoredDeviceIds(): void {
+    if ((this.db.pragma('user_version', { simple: true }) as number) >= keyedDeviceIdsVersion) return;
+    this.db.transaction(() => {
+      const rows = this.db
+        .prepare(`SELECT id, device_id FROM accounts WHERE kind = 'device' AND device_id IS NOT NULL AND device_id_enc IS NULL`)
+        .all() as Array<{ id: string; device_id: string }>;
+      const update = this.db.prepare('UPDATE accounts SET device_id = ?, device_id_enc = ? WHERE id = ?');
+      for (const row of rows) update.run(this.deviceIdHash(row.device_id), this.seal(row.device_id), row.id);
+      this.db.pragma(`user_version = ${keyedDeviceIdsVersion}`);
+    })();
+  }
+
+  /** The device's own id, as it signed in with it; "" for a device that gave none. */
+  deviceIdOf(account: Account): string {
+    return account.device_id_enc ? (this.unseal(account.device_id_enc) ?? '') : '';
   }
 
   account(id: string): Account | undefined {
@@ -111,7 +141,7 @@ export class Identity {
               `SELECT a.id, c.token_enc FROM accounts a JOIN device_credentials c ON c.account_id = a.id
                WHERE a.kind = 'device' AND a.device_type = ? AND a.device_id = ?`,
             )
-            .get(deviceType, deviceId) as { id: string; token_enc: string } | undefined);
+            .get(deviceType, this.deviceIdHash(deviceId)) as { id: string; token_enc: string } | undefined);
     if (existing) {
       const token = this.unseal(existing.token_enc);
       if (token !== undefined) return token;
@@ -122,9 +152,15 @@ export class Identity {
     return this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT INTO accounts (id, kind, device_id, device_type, created_at) VALUES (?, 'device', ?, ?, ?)`,
+          `INSERT INTO accounts (id, kind, device_id, device_id_enc, device_type, created_at) VALUES (?, 'device', ?, ?, ?, ?)`,
         )
-        .run(id, deviceId, deviceType, nowIso());
+        .run(
+          id,
+          deviceId === null ? null : this.deviceIdHash(deviceId),
+          deviceId === null ? null : this.seal(deviceId),
+          deviceType,
+          nowIso(),
+        );
       return this.setDeviceCredential(id);
     })();
   }
@@ -189,7 +225,9 @@ export class Identity {
     const hash = await hashPassword(password);
     this.db.transaction(() => {
       this.db
-        .prepare('UPDATE accounts SET password_hash = ?, tokens_valid_from = ? WHERE id = ?')
+        .prepare(
+          'UPDATE accounts SET password_hash = ?, tokens_valid_from = ?, token_generation = token_generation + 1 WHERE id = ?',
+        )
         .run(hash, Math.floor(Date.now() / 1000), accountId);
       // A new password ends the sessions that the old one opened.
       this.db
@@ -242,7 +280,8 @@ export class Identity {
   }
 
   async accessToken(account: Account): Promise<string> {
-    return new SignJWT({ kind: account.kind })
+    // The generation, not the issue time (whole seconds), decides whether a reset has ended it.
+    return new SignJWT({ kind: account.kind, gen: account.token_generation })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(account.id)
       .setIssuer(issuer)
@@ -266,7 +305,13 @@ export class Identity {
         });
         const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
         const issuedAt = typeof payload.iat === 'number' ? payload.iat : 0;
-        return account && account.is_active && issuedAt >= account.tokens_valid_from ? account : undefined;
+        const generation = typeof payload.gen === 'number' ? payload.gen : 0;
+        return account &&
+          account.is_active &&
+          generation === account.token_generation &&
+          issuedAt >= account.tokens_valid_from
+          ? account
+          : undefined;
       } catch {
         return undefined;
       }

@@ -53,7 +53,7 @@ export function createMailer(options: {
   log: boolean;
 }): Mailer {
   const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
-  if (!transport) mkdirSync(options.outboxDir, { recursive: true });
+  if (!transport) mkdirSync(options.outboxDir, { recursive: true, mode: 0o700 });
   return {
     async send(mail) {
       if (transport) {

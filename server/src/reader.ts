@@ -108,8 +108,9 @@ export class DocumentReader {
         void worker.terminate();
         outcome();
       };
+      const seconds = Math.max(1, Math.round(timeLimitMs / 1000));
       const timer = setTimeout(
-        () => settle(() => reject(unreadable(`reading it took longer than ${Math.round(timeLimitMs / 1000)} seconds`))),
+        () => settle(() => reject(unreadable(`reading it took longer than ${seconds} second${seconds === 1 ? '' : 's'}`))),
         timeLimitMs,
       );
       worker.on('message', (outcome: ReadOutcome) =>

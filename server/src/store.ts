@@ -54,6 +54,13 @@ export function exchangeJson(e: ExchangeRow) {
 
 const dir = (order: Order) => (order === 'asc' ? 'ASC' : 'DESC');
 
+/** The marks and embeddings, overrides and isolates that change the direction of text. */
+const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+export function withoutBidiControls(text: string): string {
+  return text.replace(bidiControls, '');
+}
+
 export class Store {
   readonly filesDir: string;
 
@@ -62,7 +69,20 @@ export class Store {
     dataDir: string,
   ) {
     this.filesDir = path.join(dataDir, 'documents');
-    mkdirSync(this.filesDir, { recursive: true });
+    mkdirSync(this.filesDir, { recursive: true, mode: 0o700 });
+    this.cleanStoredNames();
+  }
+
+  /** Names stored before direction controls were removed from uploads lose them now. */
+  private cleanStoredNames(): void {
+    const rows = this.db.prepare('SELECT id, name FROM documents').all() as Array<{ id: string; name: string }>;
+    const rename = this.db.prepare('UPDATE documents SET name = ? WHERE id = ?');
+    this.db.transaction(() => {
+      for (const { id, name } of rows) {
+        const clean = withoutBidiControls(name).trim();
+        if (clean !== name) rename.run(clean || 'document', id);
+      }
+    })();
   }
 
   // -- documents --

@@ -27,8 +27,19 @@ const limitKeys: Record<Counter, keyof DailyLimits> = {
   questions: 'questionsPerDay',
 };
 
+/** One use held against a daily limit until it is counted or given back. */
+export interface Reservation {
+  /** Counts the use, together with what `alongWith` stores, in one transaction. */
+  commit(alongWith: () => void): void;
+  /** Gives the use back; nothing is counted. Does nothing once committed. */
+  release(): void;
+}
+
 /** Per-account counters of the current UTC day and the daily limits on them. */
 export class Usage {
+  /** Uses held by requests still running (a streaming answer), per account and counter. */
+  private readonly held = new Map<string, number>();
+
   constructor(
     private readonly db: Db,
     private readonly limits: DailyLimits,
@@ -43,23 +54,59 @@ export class Usage {
     return row ?? { documents: 0, conversations: 0, questions: 0 };
   }
 
-  /** 403 with the limit's text when today's counter has reached the limit. */
+  /** 403 with the limit's text when today's counter, with the uses held, has reached the limit. */
   ensureBelow(accountId: string, counter: Counter): void {
     const limit = this.limits[limitKeys[counter]];
-    if (this.today(accountId)[counter] >= limit)
+    const held = this.held.get(`${accountId}:${counter}`) ?? 0;
+    if (this.today(accountId)[counter] + held >= limit)
       throw new HttpError(403, limitTexts[counter](limit));
+  }
+
+  /**
+   * Holds one use against the limit for a request whose outcome is not known yet: parallel
+   * requests cannot pass the limit together, and a use that is never committed (the client
+   * went away, the services stopped or crashed) is never counted.
+   */
+  reserve(accountId: string, counter: Counter): Reservation {
+    this.ensureBelow(accountId, counter);
+    const key = `${accountId}:${counter}`;
+    this.held.set(key, (this.held.get(key) ?? 0) + 1);
+    let open = true;
+    const letGo = () => {
+      open = false;
+      const n = (this.held.get(key) ?? 1) - 1;
+      if (n > 0) this.held.set(key, n);
+      else this.held.delete(key);
+    };
+    return {
+      commit: (alongWith) => {
+        if (!open) return;
+        letGo();
+        this.db.transaction(() => {
+          this.count(accountId, counter);
+          alongWith();
+        })();
+      },
+      release: () => {
+        if (open) letGo();
+      },
+    };
+  }
+
+  private count(accountId: string, counter: Counter): void {
+    this.db
+      .prepare(
+        `INSERT INTO daily_usage (account_id, day, ${counter}) VALUES (?, ?, 1)
+         ON CONFLICT (account_id, day) DO UPDATE SET ${counter} = ${counter} + 1`,
+      )
+      .run(accountId, utcDay());
   }
 
   /** Checks the limit and counts one more, atomically; runs inside the caller's transaction when there is one. */
   take(accountId: string, counter: Counter): void {
     this.db.transaction(() => {
       this.ensureBelow(accountId, counter);
-      this.db
-        .prepare(
-          `INSERT INTO daily_usage (account_id, day, ${counter}) VALUES (?, ?, 1)
-           ON CONFLICT (account_id, day) DO UPDATE SET ${counter} = ${counter} + 1`,
-        )
-        .run(accountId, utcDay());
+      this.count(accountId, counter);
     })();
   }
 }

@@ -17,24 +17,34 @@ async function assertNothingKept(s: Services, user: string): Promise<void> {
   assert.deepEqual(readdirSync(path.join(s.running.dataDir, 'documents')), [], 'no stored file');
 }
 
+async function assertRefused(s: Services, file: string, data: Buffer, reason: RegExp): Promise<void> {
+  const user = await s.device();
+  const r = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: file, data } });
+  assert.equal(r.status, 400);
+  assert.ok(r.json.detail.startsWith('Failed to process PDF file: '), r.json.detail);
+  assert.match(r.json.detail, reason);
+  await assertNothingKept(s, user);
+}
+
+describe('documents that take too long to read', () => {
+  const services = useServices({ reader: { timeLimitMs: 1000 } });
+
+  it('refuses them at the time limit and keeps nothing of them', async () => {
+    await assertRefused(services(), 'slow.pdf', makeFlatPdf(4000), /took longer than 1 second$/);
+  });
+});
+
 describe('documents over a cap', () => {
   // The default page cap; a text cap low enough that the inflating document meets it quickly.
-  const services = useServices({ limits: { documentsPerDay: 100 }, reader: { maxTextChars: 1_000_000, timeLimitMs: 2500 } });
+  const services = useServices({ limits: { documentsPerDay: 100 }, reader: { maxTextChars: 1_000_000 } });
 
   const cases = [
     { name: 'a 50,000-page flat page tree', file: 'pages.pdf', data: () => makeFlatPdf(50_000), reason: /50,000 pages; at most 5,000/ },
     { name: 'content that inflates to 256 MB', file: 'inflates.pdf', data: () => makeInflatingPdf(256), reason: /more than 1,000,000 characters/ },
-    { name: 'a document that takes too long to read', file: 'slow.pdf', data: () => makeFlatPdf(4000), reason: /took longer than 3 seconds/ },
   ];
   for (const c of cases) {
     it(`refuses ${c.name} as unreadable and keeps nothing of it`, async () => {
-      const s = services();
-      const user = await s.device();
-      const r = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: c.file, data: c.data() } });
-      assert.equal(r.status, 400);
-      assert.ok(r.json.detail.startsWith('Failed to process PDF file: '), r.json.detail);
-      assert.match(r.json.detail, c.reason);
-      await assertNothingKept(s, user);
+      await assertRefused(services(), c.file, c.data(), c.reason);
     });
   }
 

@@ -114,8 +114,6 @@ describe('e-mail accounts', () => {
   it('resets a password through the mailed link, once, ending the sessions of the old one', async () => {
     const s = services();
     const { access: oldAccess } = await s.emailAccount('bob@example.com', 'old-pass');
-    // Tokens carry whole seconds: let the reset happen in a later second than the log-in.
-    await new Promise((r) => setTimeout(r, 1100 - (Date.now() % 1000)));
     const unknown = await s.call(`${s.auth}/auth/forgot-password`, { json: { email: 'nobody@example.com' } });
     assert.equal(unknown.status, 202, 'the answer does not tell which addresses exist');
     assert.equal(s.running.readOutbox().filter((m) => m.to === 'nobody@example.com').length, 0);
