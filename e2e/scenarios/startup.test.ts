@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { env, launch, phone, screenshot } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser.close());
+
+describe('start-up in the browser', () => {
+  it('paints the splash, loads the later screens as chunks of their own, and warns of nothing', async () => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const complaints: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') complaints.push(m.text());
+    });
+    page.on('pageerror', (e) => complaints.push(e.message));
+    await page.goto(env.appUrl);
+    await page.getByRole('img', { name: 'Parlevo' }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 10_000 });
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    const scripts = fetched.filter((p) => p.endsWith('.js'));
+    assert.ok(
+      scripts.some((p) => /\/later_screens-[^/]*\.js$/.test(p)),
+      `the later screens came as a chunk: ${scripts.join(', ')}`,
+    );
+    // The kit's weights as WOFF2; the code font waits for the first Markdown answer.
+    const fonts = fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
+    assert.ok(fonts.length > 0 && fonts.every((p) => p.endsWith('.woff2')), fonts.join(', '));
+    assert.ok(
+      fonts.every((p) => !/RobotoMono/.test(p)),
+      fonts.join(', '),
+    );
+    assert.deepEqual(complaints, []);
+    await context.close();
+  });
+
+  it('keeps a centred column of a tablet’s width on a wide window', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(env.appUrl);
+    const button = page.getByRole('button', { name: 'Continue' });
+    await button.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const box = await button.boundingBox();
+    assert.ok(box);
+    assert.ok(box.width <= 768, `the button is ${box.width} px wide`);
+    assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 1, 'the column is centred');
+    await screenshot(page, 'startup-wide-window');
+    await context.close();
+  });
+});
