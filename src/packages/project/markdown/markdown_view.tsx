@@ -8,6 +8,8 @@ import { log } from '../../../log/log';
 import { defaultParagraphStyle } from './markdown_styles';
 import { importRenderer, type RendererModule } from './renderer_loader';
 
+const RETRY_MS = 2000;
+
 let loaded: RendererModule | null = null;
 let loading: Promise<RendererModule> | null = null;
 
@@ -56,16 +58,22 @@ export function MarkdownView({ source, paragraphStyle }: MarkdownViewProps): Rea
   useEffect(() => {
     if (module) return;
     let live = true;
-    loadRenderer().then(
-      (m) => {
-        if (live) setModule(m);
-      },
-      () => {
-        // Stays plain text; logged by the loader.
-      },
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // While the renderer cannot be fetched the answer stays readable as plain
+    // text, and the load is tried again.
+    const attempt = () =>
+      loadRenderer().then(
+        (m) => {
+          if (live) setModule(m);
+        },
+        () => {
+          if (live) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [module]);
 
