@@ -98,6 +98,17 @@ describe('uploading a document', () => {
     await back.waitFor({ timeout: 20_000 });
     await screenshot(page, 'upload-conversation');
 
+    // The question field grows with its text, from one line up to five.
+    const field = page.getByLabel('Question', { exact: true });
+    const oneLine = (await field.boundingBox())!.height;
+    await field.fill('First line\nSecond line\nThird line');
+    const threeLines = (await field.boundingBox())!.height;
+    await field.fill(Array.from({ length: 9 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    const many = (await field.boundingBox())!.height;
+    assert.ok(threeLines > oneLine * 1.8, `three lines ${threeLines} vs one ${oneLine}`);
+    assert.ok(many < oneLine * 4, `at most five lines: ${many} vs one ${oneLine}`);
+    await field.fill('');
+
     await back.click();
     // The upload screen went with the conversation: home is shown, the upload heading is gone.
     await page

@@ -101,7 +101,11 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     borderWidth: 0,
     // The card's own outline frames the field; the browser's focus ring would draw a square inside it.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // Native fields grow with their text up to the maximum; a browser's text area does so when asked.
+    ...Platform.select({
+      web: { outlineWidth: 0, fieldSizing: 'content' } as Record<string, unknown>,
+      default: {},
+    }),
   },
   end: { marginLeft: 8, minHeight: 40, justifyContent: 'center' },
   waiting: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
