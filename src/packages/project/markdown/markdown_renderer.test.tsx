@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { BlockMarkdown, MarkdownOnce } from './markdown_renderer';
+import * as highlighting from './highlight';
+import { AnswerRenderer, BlockMarkdown, MarkdownOnce } from './markdown_renderer';
 import { linkColor } from './markdown_styles';
 import { answers, seeded, streamedStates } from './markdown_test_support';
 
@@ -52,6 +53,29 @@ describe('an answer streamed block by block', () => {
       expect(view.toJSON()).toEqual(expected);
       view.unmount();
     }
+  });
+
+  it('parses and draws again only the block that grew', () => {
+    const prepare = jest.spyOn(AnswerRenderer.prototype, 'prepare');
+    const highlight = jest.spyOn(highlighting, 'highlightCode');
+    const start = '# Plan\n\n```js\nlet a = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\nLast';
+    const view = render(<BlockMarkdown source={start} />);
+    expect(prepare).toHaveBeenCalledTimes(4);
+    expect(highlight).toHaveBeenCalledTimes(1);
+    prepare.mockClear();
+    let source = start;
+    for (const chunk of [' words', ' and', ' **more**']) {
+      source += chunk;
+      view.rerender(<BlockMarkdown source={source} />);
+    }
+    expect(prepare).toHaveBeenCalledTimes(3);
+    prepare.mockClear();
+    view.rerender(<BlockMarkdown source={`${source}\n\nNext`} />);
+    // The blank line joins the block before it, and a block begins.
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(highlight).toHaveBeenCalledTimes(1);
+    prepare.mockRestore();
+    highlight.mockRestore();
   });
 
   it('reaches the same tree from any state of its text', () => {
