@@ -1,7 +1,7 @@
 // The locally composed answers: the opening message of a conversation and answers
 // grounded in the passages that match the question.
 import { Bm25Index, passagesOf, type Hit, type Passage } from './retrieval';
-import { codeLanguage, keyTerms, sentences, stem, terms } from './text';
+import { codeLanguage, keyTerms, sentences, stem, terms, theTopic } from './text';
 
 export interface DocumentContext {
   name: string;
@@ -64,11 +64,11 @@ export function suggestions(k: Knowledge, asked: string, pages: number[]): strin
   const add = (q: string) => {
     if (out.length < 3 && !out.includes(q) && q.toLowerCase() !== asked.trim().toLowerCase()) out.push(q);
   };
-  if (fresh[0]) add(`What does the document say about the ${fresh[0]}?`);
+  if (fresh[0]) add(`What does the document say about ${theTopic(fresh[0])}?`);
   const otherPage = [...new Set(pages)].find((p) => p >= 1);
   if (otherPage !== undefined && k.doc.pages > 1) add(`What else is covered on page ${otherPage}?`);
-  if (fresh[1]) add(`Can you explain the ${fresh[1]} in more detail?`);
-  if (fresh[2]) add(`How is the ${fresh[2]} described in the document?`);
+  if (fresh[1]) add(`Can you explain ${theTopic(fresh[1])} in more detail?`);
+  if (fresh[2]) add(`How is ${theTopic(fresh[2])} described in the document?`);
   add('What are the key points of this document?');
   add('Can you summarise this document in a few sentences?');
   add('What is the main purpose of this document?');
@@ -80,8 +80,8 @@ export function openingMessage(k: Knowledge): string {
   const { name, pages, language } = k.doc;
   const about = language && language !== 'Unknown' ? `, written in ${language}` : '';
   const questions = ['What is the main purpose of this document?'];
-  if (k.keyTerms[0]) questions.push(`What does it say about the ${k.keyTerms[0]}?`);
-  if (k.keyTerms[1]) questions.push(`What are the key points about the ${k.keyTerms[1]}?`);
+  if (k.keyTerms[0]) questions.push(`What does it say about ${theTopic(k.keyTerms[0])}?`);
+  if (k.keyTerms[1]) questions.push(`What are the key points about ${theTopic(k.keyTerms[1])}?`);
   for (const fallback of ['What are the key points of this document?', 'Can you summarise the first page?']) {
     if (questions.length < 3) questions.push(fallback);
   }

@@ -139,45 +139,179 @@ function clip(text: string, maxChars: number): string {
   return (space > maxChars * 0.6 ? cut.slice(0, space) : cut).replace(/[,;:\s]+$/, '') + '…';
 }
 
-/** The document's most frequent content words and repeated word pairs, most frequent first. */
+// ---- Topics ---------------------------------------------------------------------------
+
+const wordSet = (list: string) => new Set(list.split(' '));
+
+/** Words after which a noun phrase begins: determiners and possessives. */
+const determiners = wordSet(
+  'the a an this that these those its their our his her my your each every any some all no several many most both either neither another such whose',
+);
+/** Prepositions, which are followed by a noun phrase as well. */
+const prepositions = wordSet(
+  'of in on at for with by from about into over under between through during after before against among within without across along around per via toward towards upon onto behind beyond beside besides near inside outside throughout despite like unlike including regarding concerning',
+);
+/**
+ * Words that are never part of a topic: adverbs, particles, quantities, ordinals, units,
+ * months and days, and verbs that the stop-word lists leave out.
+ */
+const neverTopic = wordSet(
+  'also still even ever never always often already almost rather quite well just only very too yet now then here there thus hence however therefore moreover furthermore instead meanwhile otherwise perhaps maybe usually sometimes soon later again once twice aside away back forward together apart ' +
+    'one two three four five six seven eight nine ten eleven twelve twenty thirty forty fifty hundred hundreds thousand thousands million millions billion billions dozen half ' +
+    'first second third fourth fifth last next previous following same different whole entire certain various other others ' +
+    'percent per cent euro euros dollar dollars pound pounds yen francs ' +
+    'january february march april may june july august september october november december monday tuesday wednesday thursday friday saturday sunday today tomorrow yesterday ' +
+    'might ought cannot shall will would could should must need needs needed get gets got make makes made take takes took done goes went come comes came let lets say says said see seen',
+);
+
+/**
+ * Verbs whose -s form is seldom a noun ("describes", "pays"): where one follows a noun with
+ * no function word between ("the report describes how"), the noun phrase ends before it.
+ */
+const verbBases = wordSet(
+  'describe include provide explain cover contain require allow give keep pay grow reduce inspect maintain measure send read last mean ' +
+    'follow create define present discuss outline run hold remain become seem appear depend refer apply belong consist exist happen involve ' +
+    'occur produce receive add bring buy carry choose close continue decide deliver develop enable ensure expect find finish improve know ' +
+    'leave live look lose manage move pass prevent protect put raise reach reflect replace represent sell serve sit stay stop suggest tell ' +
+    'tend think understand vary want win write affect ask begin believe build show open',
+);
+
+function isVerbForm(word: string): boolean {
+  if (!word.endsWith('s') || word.endsWith('ss')) return false;
+  return verbBases.has(word.slice(0, -1)) || (word.endsWith('es') && verbBases.has(word.slice(0, -2))) || (word.endsWith('ies') && verbBases.has(word.slice(0, -3) + 'y'));
+}
+
+/** -ly words that are nouns, and -ed words that are nouns. */
+const nounsInLy = wordSet('supply family assembly anomaly monopoly reply ally rally italy july butterfly jelly belly');
+const nounsInEd = wordSet('hundred bed shed');
+
+function nominalEnd(word: string, afterDeterminer: boolean): boolean {
+  if (word.length > 3 && word.endsWith('ly') && !nounsInLy.has(word)) return false;
+  if (word.length > 3 && word.endsWith('ed') && !word.endsWith('eed') && !nounsInEd.has(word)) return false;
+  // "the funding", "the building"; but "cleaning" on its own is an action.
+  if (word.length > 5 && word.endsWith('ing') && !afterDeterminer) return false;
+  return true;
+}
+
+interface Phrase {
+  words: string[];
+  /** The words as written, capitals kept. */
+  written: string[];
+  /** What came before it: a determiner, a preposition, the start of the sentence, or anything else. */
+  intro: 'det' | 'prep' | 'start' | 'verb' | 'other';
+}
+
+/** After these comes a predicate ("is large", "are sold"), not a topic, unless a determiner follows. */
+const auxiliaries = wordSet('is are was were be been being am has have had do does did can could may might must shall should will would seem seems seemed become becomes became');
+
+/**
+ * Noun phrases of a sentence without a dictionary: runs of content words between function
+ * words and punctuation, cut where the run most likely turns into a verb. A run followed
+ * by a determiner ends in a verb that takes an object ("the council approved | the
+ * budget"); words that end like adverbs or participles end no topic.
+ */
+function nounPhrases(sentence: string): Phrase[] {
+  const tokens = sentence.match(/[\p{L}\p{N}][\p{L}\p{N}'’_-]*|[^\s\p{L}\p{N}]/gu) ?? [];
+  const out: Phrase[] = [];
+  let run: string[] = [];
+  let written: string[] = [];
+  let intro: Phrase['intro'] = 'start';
+  let before: Phrase['intro'] = 'start';
+  const close = (next: 'det' | 'other') => {
+    let end = run.length;
+    if (next === 'det') end--;
+    const verb = run.slice(0, end).findIndex(isVerbForm);
+    if (verb !== -1) end = verb;
+    let start = 0;
+    while (start < end && run[start]!.endsWith('ly') && !nounsInLy.has(run[start]!)) start++;
+    while (end > start && !nominalEnd(run[end - 1]!, intro === 'det' && end - start === 1)) end--;
+    start = Math.max(start, end - 3);
+    if (end > start && intro !== 'verb') out.push({ words: run.slice(start, end), written: written.slice(start, end), intro });
+    run = [];
+    written = [];
+  };
+  for (const token of tokens) {
+    const word = token.toLowerCase().replace(/['’]s$/, '');
+    const isWord = /^[\p{L}]/u.test(token);
+    const boundary =
+      !isWord || /\d/.test(word) || word.length < 3 || anyStopWord.has(word) || determiners.has(word) || prepositions.has(word) || neverTopic.has(word);
+    if (!boundary) {
+      if (run.length === 0) intro = before;
+      run.push(word);
+      // Capitals at the start of a sentence say nothing about the word.
+      written.push(before === 'start' && run.length === 1 ? word : token.replace(/['’]s$/, ''));
+      continue;
+    }
+    if (run.length) close(determiners.has(word) ? 'det' : 'other');
+    before = determiners.has(word) ? 'det' : prepositions.has(word) ? 'prep' : auxiliaries.has(word) ? 'verb' : 'other';
+  }
+  if (run.length) close('other');
+  return out;
+}
+
+const introWeight: Record<Phrase['intro'], number> = { det: 1, prep: 0.8, start: 0.6, verb: 0, other: 0.5 };
+
+/**
+ * The document's main topics, most prominent first: noun phrases ("road repairs",
+ * "budget"), never stray verbs, adverbs or prepositions. A phrase of several words counts
+ * when it recurs; otherwise the head nouns that recur most are taken.
+ */
 export function keyTerms(text: string, count = 5): string[] {
   const sample = text.slice(0, 200_000);
-  const single = new Map<string, { n: number; forms: Map<string, number> }>();
-  const pairs = new Map<string, number>();
+  const heads = new Map<string, { score: number; forms: Map<string, number> }>();
+  const phrases = new Map<string, { n: number; score: number }>();
+  // Words written only with a capital (not merely at a sentence's start) are names.
+  const lowerSeen = new Set<string>();
+  const capitalSeen = new Map<string, string>();
   for (const sentence of sentences(sample)) {
     if (looksLikeCode(sentence)) continue;
-    const ws = words(sentence);
-    for (let i = 0; i < ws.length; i++) {
-      const w = ws[i]!;
-      if (anyStopWord.has(w) || w.length < 4 || /\d/.test(w)) continue;
-      const key = stem(w);
-      const entry = single.get(key) ?? { n: 0, forms: new Map<string, number>() };
-      entry.n++;
-      entry.forms.set(w, (entry.forms.get(w) ?? 0) + 1);
-      single.set(key, entry);
-      const next = ws[i + 1];
-      if (next && !anyStopWord.has(next) && next.length >= 4 && !/\d/.test(next)) {
-        const pair = `${w} ${next}`;
-        pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+    for (const { words: ws, written, intro } of nounPhrases(sentence)) {
+      written.forEach((w, i) => {
+        if (w === ws[i]) lowerSeen.add(w);
+        else if (/^\p{Lu}/u.test(w)) capitalSeen.set(ws[i]!, w);
+      });
+      const head = ws.at(-1)!;
+      const weight = introWeight[intro];
+      if (head.length >= 4) {
+        const key = stem(head);
+        const entry = heads.get(key) ?? { score: 0, forms: new Map<string, number>() };
+        entry.score += weight;
+        entry.forms.set(head, (entry.forms.get(head) ?? 0) + 1);
+        heads.set(key, entry);
+      }
+      if (ws.length > 1) {
+        const phrase = ws.join(' ');
+        const entry = phrases.get(phrase) ?? { n: 0, score: 0 };
+        entry.n++;
+        entry.score += weight;
+        phrases.set(phrase, entry);
       }
     }
   }
   const candidates: Array<{ term: string; score: number }> = [];
-  for (const [pair, n] of pairs) if (n >= 2) candidates.push({ term: pair, score: n * 1.5 });
-  for (const { n, forms } of single.values()) {
+  for (const [phrase, { n, score }] of phrases) if (n >= 2) candidates.push({ term: phrase, score: score * 2 });
+  for (const { score, forms } of heads.values()) {
     const form = [...forms].sort((a, b) => b[1] - a[1] || b[0].length - a[0].length)[0]![0];
-    candidates.push({ term: form, score: n });
+    candidates.push({ term: form, score });
   }
   candidates.sort((a, b) => b.score - a.score || a.term.localeCompare(b.term));
   const out: string[] = [];
   for (const c of candidates) {
     if (out.length >= count) break;
     const cs = c.term.split(' ').map(stem);
-    // Skip a word already covered by a chosen pair, and a pair that repeats a chosen word.
+    // Skip a word already covered by a chosen phrase, and a phrase that repeats a chosen word.
     if (out.some((o) => o.split(' ').map(stem).some((x) => cs.includes(x)))) continue;
     out.push(c.term);
   }
-  return out;
+  return out.map((term) => {
+    const ws = term.split(' ');
+    return ws.every((w) => capitalSeen.has(w) && !lowerSeen.has(w)) ? ws.map((w) => capitalSeen.get(w)!).join(' ') : term;
+  });
+}
+
+/** A topic as a question names it: "the road repairs", but "Python" and "New Harbour" as they are. */
+export function theTopic(term: string): string {
+  return /^\p{Lu}/u.test(term) ? term : `the ${term}`;
 }
 
 // ---- Code -------------------------------------------------------------------------------

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { guideTxt, makePdf, reportPdfPages } from './fixtures';
+import { budgetTxt, guideTxt, makePdf, reportPdfPages } from './fixtures';
+import { keyTerms } from '../src/text';
 import { startServices } from '../src/app';
 import { Services, useServices } from './helpers';
 
@@ -92,6 +93,20 @@ describe('the streamed answer', () => {
       assert.match(text, threeQuestionsAtEnd);
     });
   }
+
+  it('suggests follow-up questions about topics of the document, not stray words', async () => {
+    const s = services();
+    const { user, doc, chat } = await conversationAbout(s, 'budget.txt', budgetTxt);
+    const opening = await s.ask(user, doc, chat, '');
+    const answer = await s.ask(user, doc, chat, 'How much goes to the public library?');
+    const topics = [opening.text, answer.text]
+      .flatMap((t) => t.split('\n'))
+      .map((line) => /^\d\. .*?(?:about|explain|How is) the (.+?)(?: in more detail| described in the document)?\?$/.exec(line)?.[1])
+      .filter((t): t is string => t !== undefined);
+    assert.ok(topics.length >= 3, topics.join(' | '));
+    const nounPhrases = ['budget', 'road repairs', 'council', 'plan', 'bridge', 'public library', 'library', 'property taxes'];
+    for (const topic of topics) assert.ok(nounPhrases.includes(topic), `"${topic}" is not a topic of the budget`);
+  });
 
   it('answers 404 for unknown documents and conversations, and keeps a conversation to its document', async () => {
     const s = services();
@@ -244,4 +259,20 @@ describe('answers from an answer generator', () => {
     await local.ask(user, doc, chat, 'When are the panels cleaned?');
     assert.equal(fake.requests.length, before);
   });
+});
+
+describe('topics of a document', () => {
+  const cases: Array<{ name: string; text: string; topics: string[]; never: string[] }> = [
+    { name: 'a budget', text: budgetTxt, topics: ['road repairs', 'budget'], never: ['along', 'approved', 'sets', 'grows', 'spending', 'euros', 'march'] },
+    { name: 'a maintenance report', text: reportPdfPages.map((p) => p.join('\n')).join('\n\n'), topics: ['panels', 'budget'], never: ['describes', 'pays', 'inspects', 'cleaned', 'twice'] },
+    { name: 'a guide with code', text: guideTxt, topics: ['garden sensor'], never: ['reading', 'replaced', 'following', 'measures'] },
+    { name: 'names', text: 'The Orinoco Delta is large. Fishermen sell fish in the Orinoco Delta. The fish are sold at the market.', topics: ['Orinoco Delta'], never: ['orinoco delta', 'sold'] },
+  ];
+  for (const c of cases) {
+    it(`are noun phrases of ${c.name}`, () => {
+      const found = keyTerms(c.text, 6);
+      for (const t of c.topics) assert.ok(found.includes(t), `${t} missing from ${found.join(', ')}`);
+      for (const t of c.never) assert.ok(!found.some((f) => f.split(' ').includes(t)), `${t} in ${found.join(', ')}`);
+    });
+  }
 });

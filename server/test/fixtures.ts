@@ -162,3 +162,14 @@ export function makeInflatingPdf(inflatedMegabytes: number): Buffer {
   for (let i = 0; i < inflatedMegabytes; i++) objects.push(stream);
   return assemblePdf(objects);
 }
+
+/** A town's budget: its frequent words include a preposition ("along") and a participle ("approved"). */
+export const budgetTxt = [
+  'Town Budget for 2025',
+  '',
+  'The town council approved the budget for 2025 in March, along with a plan to repair the old bridge.',
+  'The approved budget sets aside 1.2 million euros for road repairs along the river and 300000 euros for the public library.',
+  'Spending on the public library grows by ten percent, and the library keeps its Sunday opening hours.',
+  'Road repairs along the main street start in May. The council approved a second plan for the bridge repairs in June.',
+  'Property taxes stay the same; the approved budget is balanced without new borrowing.',
+].join('\n');
