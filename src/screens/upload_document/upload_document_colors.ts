@@ -9,8 +9,8 @@ export const uploadColors = {
   delete: argb('#FFB80000'),
   /** Grey text of the cards and notes. */
   muted: argb('#FF6C7275'),
-  /** The lighter grey of "a file". */
-  lighter: argb('#FF9AA0A6'),
+  /** The lighter grey of "a file", still readable on white (4.77:1). */
+  lighter: argb('#FF6E737B'),
   cardBorder: argb('#FFE8ECEF'),
   barTrack: argb('#FFE8ECEF'),
   cardFill: argb('#FFFFFFFF'),

@@ -11,7 +11,7 @@ export function UploadDocumentButton({ onPressed }: { onPressed: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Click to upload a file. PDF, TXT, RTF (max. 10mb)"
+      // Named by its two lines of text, as they read.
       onPress={onPressed}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -83,6 +83,8 @@ export function UploadDocumentProgress({
           style={[styles.badge, { backgroundColor: color }]}
           // While uploading, the spinner inside tells its own state.
           accessible={status !== 'uploading'}
+          // A picture with a name: a name on a plain view is not exposed on the web.
+          accessibilityRole={status === 'uploading' ? undefined : 'image'}
           accessibilityLabel={status === 'uploading' ? undefined : statusLabel[status]}
           testID={`upload-status-${status}`}
         >
