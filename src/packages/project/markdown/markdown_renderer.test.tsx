@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { StreamingTextDecoder } from '../../../services/chat_stream';
 import * as highlighting from './highlight';
 import { AnswerRenderer, BlockMarkdown, MarkdownOnce } from './markdown_renderer';
 import { linkColor } from './markdown_styles';
@@ -53,6 +54,25 @@ describe('an answer streamed block by block', () => {
       expect(view.toJSON()).toEqual(expected);
       view.unmount();
     }
+  });
+
+  it.each<[string, string, string, number]>([
+    ['inside a fence', 'tableAndCode', 'def double', 3],
+    ['inside "**"', 'prose', '**the short', 1],
+    ['inside a link', 'prose', '](https://example.com/a_b', 1],
+    ['in a table row', 'tableAndCode', '| beta', 3],
+    ['inside a multi-byte character', 'prose', '𝄞', 2],
+  ])('ends as the one-shot render when cut %s', async (_name, answer, marker, bytesIn) => {
+    const text = answers[answer];
+    const bytes = new TextEncoder().encode(text);
+    const at = new TextEncoder().encode(text.slice(0, text.indexOf(marker))).length + bytesIn;
+    const decoder = new StreamingTextDecoder();
+    const first = decoder.push(bytes.subarray(0, at));
+    const view = render(<BlockMarkdown source={first} />);
+    await act(async () =>
+      view.rerender(<BlockMarkdown source={first + decoder.push(bytes.subarray(at))} />),
+    );
+    expect(view.toJSON()).toEqual(once(text));
   });
 
   it('parses and draws again only the block that grew', () => {
