@@ -145,7 +145,9 @@ export function Conversation({ params }: { params: ConversationParams }) {
 
   if (state.showDocumentPage) {
     return (
-      <DocumentPagePending document={state.document} onClose={() => state.closeDocumentPage()} />
+      <View style={styles.screen}>
+        <DocumentPagePending document={state.document} onClose={() => state.closeDocumentPage()} />
+      </View>
     );
   }
 
@@ -216,7 +218,9 @@ function MainInput({ state }: { state: ConversationState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: conversationColors.screen },
+  // Filling its page rather than growing with its content: a browser lets a
+  // focused page grow past the window, which would push the input out of view.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: conversationColors.screen },
   body: { flex: 1 },
   hidden: { display: 'none' },
   listContent: { paddingVertical: 12 },

@@ -302,17 +302,20 @@ export class ConversationState {
 
   checkNetworkConnection(): void {
     if (readProvider(WidgetDataProvider).noConnection) {
+      const dropped = [...this.pending].filter((answer) => {
+        answer.stream?.cancel();
+        return !answer.headArrived;
+      });
+      for (const answer of dropped) {
+        // Dropped before any answer came: it will never end by itself.
+        this.pending.delete(answer);
+        if (answer.opening) this.isSettingUp = false;
+      }
+      if (this.noConnection && !this.isWaitingForAnswer && dropped.length === 0) return;
       this.isWaitingForAnswer = false;
       this.noConnection = true;
-      for (const answer of [...this.pending]) {
-        answer.stream?.cancel();
-        if (!answer.headArrived) {
-          // Dropped before any answer came: it will never end by itself.
-          this.pending.delete(answer);
-          if (answer.opening) this.isSettingUp = false;
-        }
-      }
     } else {
+      if (!this.noConnection) return;
       this.noConnection = false;
     }
     this.rebuild();
