@@ -460,6 +460,33 @@ describe('the connection mirror', () => {
   });
 });
 
+describe('the jump button', () => {
+  // Hidden, it is out of reach of touch and screen readers alike.
+  const shown = () => screen.queryByRole('button', { name: 'Jump to latest' }) !== null;
+
+  it('shows at first, goes after 200 ms, and follows the user’s drags', async () => {
+    renderStack();
+    await act(async () => transitionToConversationScreen(fetchedConversation(chats(['m1']))));
+    expect(shown()).toBe(true);
+    await tick(200);
+    expect(shown()).toBe(false);
+    await finishTransitions();
+
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'scrollBeginDrag', { nativeEvent: {} });
+    scrollList(900, 3000);
+    expect(shown()).toBe(false);
+    scrollList(600, 3000);
+    expect(shown()).toBe(true);
+    fireEvent(list, 'scrollEndDrag', { nativeEvent: {} });
+    // A fling that goes on by itself leaves it as it is, until it ends near the newest message.
+    scrollList(400, 3000);
+    expect(shown()).toBe(true);
+    scrollList(60, 3000);
+    expect(shown()).toBe(false);
+  });
+});
+
 describe('older history', () => {
   it('loads the next page once when near the oldest message, skips what is held, and retries a page that failed', async () => {
     const held = chats(['m10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1']);
