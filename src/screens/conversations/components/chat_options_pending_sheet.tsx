@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../theme/theme';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { showBottomSheet } from '../../../ui_objects/modal_bottom_sheet';
 import { conversationColors } from '../conversation_colors';
@@ -15,9 +16,9 @@ export function showChatOptionsPendingSheet(): Promise<void> {
   return showBottomSheet<void>(
     () => (
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <HeaderText level={2} style={styles.title}>
           Chat Options
-        </Text>
+        </HeaderText>
         <Text style={styles.text}>{CHAT_OPTIONS_PENDING_TEXT}</Text>
       </View>
     ),

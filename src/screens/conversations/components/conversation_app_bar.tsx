@@ -9,6 +9,7 @@ import BackArrow from '../../../../assets/images/back-arrow-left.svg';
 import BotProfile from '../../../../assets/images/bot-profile-icon.svg';
 import MoreIcon from '../../../../assets/images/icons-more.svg';
 import { colors } from '../../../theme/theme';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { conversationColors } from '../conversation_colors';
@@ -72,9 +73,9 @@ export function ConversationAppBar({
         </Pressable>
         <BotProfile width={40} height={40} accessible={false} />
         <View style={styles.titles}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <HeaderText level={1} numberOfLines={1} style={styles.title}>
             Parlevo
-          </Text>
+          </HeaderText>
           <Text numberOfLines={1} style={styles.subtitle}>
             Bot
           </Text>

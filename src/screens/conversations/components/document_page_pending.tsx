@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ModelDocument } from '../../../provider/documents/model_document';
 import { colors } from '../../../theme/theme';
 import { CloseButton } from '../../../ui_objects/close_button';
+import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { conversationColors } from '../conversation_colors';
 
@@ -23,9 +24,9 @@ export function DocumentPagePending({
   return (
     <View style={[styles.page, { paddingTop: (insets?.top ?? 0) + 12 }]}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+        <HeaderText level={1} numberOfLines={2} style={styles.title}>
           {document.documentName || 'Document'}
-        </Text>
+        </HeaderText>
         <CloseButton onPressed={onClose} />
       </View>
       <Text style={styles.detail}>{pages}</Text>
