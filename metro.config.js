@@ -8,6 +8,15 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The web build serves the kit's fonts as WOFF2.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// A module runs when its import is first used rather than when the importing
+// module loads: screens bring in their dependencies as they need them, so no
+// single stretch of start-up evaluates the whole app (React Native's own
+// template does the same).
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 // The local services are a separate package with their own dependencies.
 config.resolver.blockList = [
   /\/server\/.*/,

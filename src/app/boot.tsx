@@ -26,9 +26,13 @@ export default function Boot() {
           if (live) timer = setTimeout(attempt, RETRY_MS);
         },
       );
-    void attempt();
+    // After the picture's first frame, so that fetching and running the app never holds it back.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void attempt(), 0);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);

@@ -44,7 +44,11 @@ function useSplashState(isVerificationLink: boolean) {
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
-    if (isVerificationLink) return undefined;
+    if (isVerificationLink) {
+      // Passive under the account screens: a splash opened later waits its whole two seconds.
+      splashWaitDone();
+      return undefined;
+    }
     const stopPreload = preloadAfterFirstPaint();
     let active = true;
     let stopWaiting = () => {};
