@@ -189,6 +189,10 @@ describe('axe-core on every screen', () => {
     // Upload a document and open its conversation, then back to home with content.
     await page.getByRole('button', { name: 'Start Conversation' }).click();
     await page.getByRole('heading', { level: 1, name: 'Upload your first document' }).waitFor();
+    assert.equal(
+      await focusSettles(page, 'Upload your first document'),
+      'Upload your first document',
+    );
     await checkAxe(page, 'the upload screen');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Click to upload a file/ }).click();
@@ -395,6 +399,21 @@ describe('keyboard use', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await focusSettles(page, 'Search'), 'Search');
+
+    // Going offline swaps the lists for the offline card: focus goes to its heading, and back.
+    await context.setOffline(true);
+    await page.getByRole('heading', { name: "Seems you're offline" }).waitFor({ timeout: 40_000 });
+    assert.equal(await focusSettles(page, "Seems you're offline"), "Seems you're offline");
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Reconnect' }).click();
+    await tabList.waitFor({ timeout: 10_000 });
+    // The pager comes back at the selected page once it is laid out.
+    await page.waitForTimeout(500);
+    const after = await focused(page);
+    assert.ok(
+      after.shown && after.tag !== 'BODY',
+      `focus lands in the lists: ${JSON.stringify(after)}`,
+    );
     await context.close();
   });
 
