@@ -12,6 +12,10 @@ export { CircularSpinner, buttonIndicator, type CircularSpinnerProps } from './c
 export { CloseButton } from './close_button';
 export { IconButton, type IconButtonProps } from './icon_button';
 export { Heading } from './heading';
+export { HeaderText, type HeaderTextProps, type HeadingLevel } from './header_text';
+export { HiddenLayer, hiddenLayerProps } from './hidden_layer';
+export { ScreenLayer, type ScreenLayerProps } from './screen_layer';
+export { TabList, tabPanelProps, useTabIds, type TabIds, type TabListProps } from './tab_list';
 export { LineSpacer } from './line_spacer';
 export { TextController, useTextController } from './text_controller';
 export type { FieldKeyboard } from './field_input';
