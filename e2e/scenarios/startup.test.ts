@@ -41,18 +41,28 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it('keeps a centred column of a tablet’s width on a wide window', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(env.appUrl);
-    const button = page.getByRole('button', { name: 'Continue' });
-    await button.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    const box = await button.boundingBox();
-    assert.ok(box);
-    assert.ok(box.width <= 768, `the button is ${box.width} px wide`);
-    assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 1, 'the column is centred');
-    await screenshot(page, 'startup-wide-window');
-    await context.close();
+  it('keeps a centred column of a tablet’s width on a wide window, and a phone’s whole width in landscape', async () => {
+    for (const [name, viewport, column] of [
+      ['wide-window', { width: 1280, height: 800 }, true],
+      ['phone-landscape', { width: 844, height: 390 }, false],
+    ] as const) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto(env.appUrl);
+      const button = page.getByRole('button', { name: 'Continue' });
+      await button.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      const box = await button.boundingBox();
+      assert.ok(box);
+      if (column) {
+        assert.ok(box.width <= 768, `${name}: the button is ${box.width} px wide`);
+        assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) <= 1, `${name}: centred`);
+      } else {
+        // The text column ends at the window's edge, less its padding.
+        assert.ok(Math.abs(box.x + box.width - (viewport.width - 24)) <= 1, `${name}: full width`);
+      }
+      await screenshot(page, `startup-${name}`);
+      await context.close();
+    }
   });
 });
