@@ -41,6 +41,23 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it('fetches a chunk again when the network drops it, and still reaches onboarding', async () => {
+    const context = await browser.newContext(phone);
+    const dropped: string[] = [];
+    await context.route(/\/(App|later_screens)-[^/]*\.js$/, (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      const kind = name.split('-')[0];
+      if (dropped.includes(kind)) return route.continue();
+      dropped.push(kind);
+      return route.abort('internetdisconnected');
+    });
+    const page = await context.newPage();
+    await page.goto(env.appUrl);
+    await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(dropped.sort(), ['App', 'later_screens']);
+    await context.close();
+  });
+
   it('keeps a centred column of a tablet’s width on a wide window, and a phone’s whole width in landscape', async () => {
     for (const [name, viewport, column] of [
       ['wide-window', { width: 1280, height: 800 }, true],
