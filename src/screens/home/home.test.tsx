@@ -386,10 +386,16 @@ describe('navigation and back', () => {
   it('opens the chosen document over the lists; back closes it, and then back does nothing', async () => {
     const second = new ModelDocument('notes.txt', 'doc-2', 'Notes', 'en', 1, false, '2025-03-02');
     await openHome({ documents: [document, second] });
+    // The closed document page is laid out but out of reach: its close control is not there for a reader.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.getByLabelText('Close', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
     fireEvent.press(screen.getByRole('button', { name: 'notes.txt' }));
     expect(screen.getByRole('header', { name: 'notes.txt' })).toBeTruthy();
     expect(tabs()).toEqual([]);
+    // The lists behind the open page are out of reach in turn.
+    expect(screen.queryByRole('button', { name: 'notes.txt' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
 
     expect(pressBack()).toBe(true);
     await settle();
