@@ -8,7 +8,16 @@ const secretName =
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'e2e/.dist*/*', 'bench/.work/*', 'bench/results.json', '.expo/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'server/*',
+      'e2e/artifacts/*',
+      'e2e/.dist*/*',
+      'bench/.work/*',
+      'bench/results.json',
+      '.expo/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: {
