@@ -52,9 +52,6 @@ async function checkAxe(page: Page, where: string): Promise<void> {
   assert.deepEqual(await axeViolations(page), [], `axe on ${where}`);
 }
 
-/** What axe found on the conversation screen, checked on its own below. */
-let conversationViolations: string[] | undefined;
-
 interface Focused {
   tag: string;
   name: string;
@@ -202,7 +199,7 @@ describe('axe-core on every screen', () => {
     await page.getByRole('button', { name: 'Start Conversation' }).click();
     await page.getByRole('button', { name: 'More options' }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Copy' }).first().waitFor({ timeout: 20_000 });
-    conversationViolations = await axeViolations(page);
+    await checkAxe(page, 'the conversation screen');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Documents' }).waitFor({ timeout: 10_000 });
 
@@ -225,16 +222,6 @@ describe('axe-core on every screen', () => {
     await checkAxe(page, 'the settings screen');
     await context.close();
   });
-
-  it(
-    'the conversation screen',
-    {
-      todo: 'the suggested questions are named without the number they show (WCAG 2.5.3, label in name)',
-    },
-    () => {
-      assert.deepEqual(conversationViolations, [], 'axe on the conversation screen');
-    },
-  );
 
   it('home and the exit dialog on a wide window', async () => {
     const { page, context } = await openApp(browser, wide);

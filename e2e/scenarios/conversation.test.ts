@@ -185,7 +185,8 @@ describe('a conversation in the browser', () => {
     // A suggested question is sent without its number.
     const suggestion = [...answer.matchAll(/^\s*\d+\.\s*(.+\?)\s*$/gm)].map((m) => m[1].trim())[0];
     assert.ok(suggestion, 'the answer offers follow-up questions');
-    await page.getByRole('button', { name: suggestion, exact: true }).first().click();
+    // Its name is what it shows, number included.
+    await page.getByRole('button', { name: suggestion }).first().click();
     await watchAnswerGrow(page);
     assert.equal(exchanges[2].message, suggestion);
     await exchanges[2].answer;

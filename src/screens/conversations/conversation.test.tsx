@@ -360,7 +360,7 @@ describe('asking', () => {
     await calls[0].push('Intro\n1. First?\n2. Second?\n3. Third?\n');
     // A suggestion tapped while the first answer still streams sends its text without the number.
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Second?' }));
+      fireEvent.press(screen.getByRole('button', { name: '2. Second?' }));
     });
     expect(calls[1].message).toBe('Second?');
     await calls[1].respond(200);

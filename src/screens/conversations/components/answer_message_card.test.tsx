@@ -118,7 +118,7 @@ describe('AnswerMessageCard', () => {
       '3. When does the project end?',
       '\n\nAsk me anything else.',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Who approved the plan?' }));
+    fireEvent.press(screen.getByRole('button', { name: '2. Who approved the plan?' }));
     expect(onSuggestion).toHaveBeenCalledWith('Who approved the plan?');
     expect(screen.getByText('10:42')).toBeTruthy();
   });

@@ -155,7 +155,7 @@ const Suggestion = memo(function Suggestion({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={question}
+      // Named by what it shows, number included, so that the spoken name matches the visible one.
       accessibilityHint="Asks this question"
       onPress={() => onSuggestion(question)}
       style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
