@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/app_environment.js',
   setupFiles: ['./jest/setup.js'],
+  // On a clean machine (CI) the first test of a file also pays for compiling
+  // the modules its first render pulls in, several seconds under load.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
