@@ -2,13 +2,19 @@
 // rules on every screen built so far, and what a keyboard user does on them
 // (Tab, Shift+Tab, Escape, the arrow keys, Space and Enter).
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 
 import { env, launch, openApp, phone, screenshot } from '../browser';
-import { root } from '../harness';
+import {
+  assertUploaded,
+  fixturePdf,
+  onboardingTitles,
+  signIn,
+  textDocument,
+  uploadThroughService,
+} from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -16,8 +22,7 @@ before(async () => {
 });
 after(() => browser.close());
 
-const firstTitle = 'Interact with documents on the go';
-const emptyHome = 'Start your first conversation';
+const firstTitle = onboardingTitles[0];
 const wide = {
   viewport: { width: 1280, height: 800 },
   hasTouch: false,
@@ -117,48 +122,15 @@ async function tabThrough(page: Page, count: number, shift = false): Promise<Foc
   return seen;
 }
 
-/** Onboarding's three pages to the empty home screen; gives the new account's user id. */
-async function signIn(page: Page, onPage?: (index: number) => Promise<void>): Promise<string> {
-  let userId = '';
-  page.on('response', async (response) => {
-    if (
-      response.url().startsWith(`${env.authUrl}/mobile/user?`) &&
-      response.request().method() === 'POST'
-    ) {
-      userId = ((await response.json()) as { user_id: string }).user_id;
-    }
-  });
-  await page.getByText(firstTitle).waitFor({ timeout: 10_000 });
-  const next = page.getByRole('button', { name: 'Continue' });
-  for (const [index, title] of [
-    firstTitle,
-    'Fast & accurate responses',
-    'Unlock the potential of Ai in your pocket',
-  ].entries()) {
-    await page.getByText(title).waitFor();
-    await onPage?.(index);
-    await next.click();
-  }
-  await page.getByText(emptyHome).waitFor({ timeout: 15_000 });
-  return userId;
-}
-
 /** Gives the account a document through the services, then reloads so that home lists it. */
 async function withDocument(page: Page, userId: string): Promise<void> {
-  const form = new FormData();
-  form.append(
-    'file',
-    new Blob(['Parlevo keeps notes.\nEvery answer is grounded in the document.'], {
-      type: 'text/plain',
-    }),
-    'notes.txt',
+  assertUploaded(
+    await uploadThroughService(
+      userId,
+      'notes.txt',
+      textDocument('Parlevo keeps notes.\nEvery answer is grounded in the document.'),
+    ),
   );
-  const upload = await fetch(`${env.docUrl}/api/upload`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${userId}` },
-    body: form,
-  });
-  assert.equal(upload.status, 200);
   await page.reload();
   await page.getByRole('tab', { name: 'Documents' }).waitFor({ timeout: 15_000 });
 }
@@ -193,7 +165,7 @@ describe('axe-core on every screen', () => {
     await checkAxe(page, 'the upload screen');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Click to upload a file/ }).click();
-    await (await chooser).setFiles(path.join(root, 'e2e', 'fixtures', 'zoo-design.pdf'));
+    await (await chooser).setFiles(fixturePdf.path);
     await page.getByLabel('Uploaded', { exact: true }).waitFor({ timeout: 15_000 });
     await checkAxe(page, 'the upload screen with an uploaded document');
     await page.getByRole('button', { name: 'Start Conversation' }).click();

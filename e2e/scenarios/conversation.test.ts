@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { env, launch, openApp, phone, screenshot } from '../browser';
-import { root } from '../harness';
+import { assertUploaded, fixturePdf, signIn, textDocument, uploadThroughService } from '../steps';
 
-const fixture = path.join(root, 'e2e', 'fixtures', 'zoo-design.pdf');
-const fixtureName = 'zoo-design.pdf';
+const fixture = fixturePdf.path;
+const fixtureName = fixturePdf.name;
 const landscapePhone = { ...phone, viewport: { width: 844, height: 390 } };
 
 let browser: Browser;
@@ -15,25 +14,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser.close());
-
-/** Signs a fresh device in through onboarding; gives back the account's user id. */
-async function signIn(page: Page): Promise<string> {
-  const userId = new Promise<string>((resolve) => {
-    page.on('response', async (response) => {
-      if (
-        response.url().startsWith(`${env.authUrl}/mobile/user?`) &&
-        response.request().method() === 'POST'
-      ) {
-        resolve(((await response.json()) as { user_id: string }).user_id);
-      }
-    });
-  });
-  await page.getByText('Interact with documents on the go').waitFor({ timeout: 15_000 });
-  const next = page.getByRole('button', { name: 'Continue' });
-  for (let i = 0; i < 3; i++) await next.click();
-  await page.getByText('Start your first conversation').waitFor({ timeout: 15_000 });
-  return userId;
-}
 
 /** The streamed requests of the page: each question sent and, once it ended, its answer. */
 function recordAnswers(page: Page) {
@@ -102,21 +82,13 @@ async function ask(page: Page, text: string): Promise<void> {
 /** Seeds a document and a conversation about it through the services, as another device would. */
 async function seedConversation(userId: string, name: string): Promise<void> {
   const auth = { authorization: `Bearer ${userId}` };
-  const form = new FormData();
-  form.append(
-    'file',
-    new Blob(['Notes about feeding times at the zoo.\n\nThe keepers feed at noon.'], {
-      type: 'text/plain',
-    }),
-    name,
+  const docId = assertUploaded(
+    await uploadThroughService(
+      userId,
+      name,
+      textDocument('Notes about feeding times at the zoo.\n\nThe keepers feed at noon.'),
+    ),
   );
-  const upload = await fetch(`${env.docUrl}/api/upload`, {
-    method: 'POST',
-    headers: auth,
-    body: form,
-  });
-  assert.equal(upload.status, 200, await upload.clone().text());
-  const { docId } = (await upload.json()) as { docId: string };
   const chat = (await (await fetch(`${env.chatUrl}/chat`, { headers: auth })).json()) as {
     chat_id: string;
   };

@@ -1,39 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { env, launch, openApp, phone, screenshot } from '../browser';
-import { root } from '../harness';
+import { fixturePdf, signIn, uploadThroughService } from '../steps';
 
-const fixture = path.join(root, 'e2e', 'fixtures', 'zoo-design.pdf');
-const fixtureName = 'zoo-design.pdf';
+const fixture = fixturePdf.path;
+const fixtureName = fixturePdf.name;
 
 let browser: Browser;
 before(async () => {
   browser = await launch();
 });
 after(() => browser.close());
-
-/** Signs a fresh device in through onboarding; gives back the account's user id. */
-async function signIn(page: Page): Promise<string> {
-  const userId = new Promise<string>((resolve) => {
-    page.on('response', async (response) => {
-      if (
-        response.url().startsWith(`${env.authUrl}/mobile/user?`) &&
-        response.request().method() === 'POST'
-      ) {
-        resolve(((await response.json()) as { user_id: string }).user_id);
-      }
-    });
-  });
-  await page.getByText('Interact with documents on the go').waitFor({ timeout: 15_000 });
-  const next = page.getByRole('button', { name: 'Continue' });
-  for (let i = 0; i < 3; i++) await next.click();
-  await page.getByText('Start your first conversation').waitFor({ timeout: 15_000 });
-  return userId;
-}
 
 async function openUploadScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start Conversation' }).click();
@@ -58,16 +38,9 @@ async function documentCount(userId: string): Promise<number> {
   return body.documents.length;
 }
 
-async function uploadThroughService(userId: string, name: string): Promise<number> {
-  const form = new FormData();
-  form.append('file', new Blob([readFileSync(fixture)], { type: 'application/pdf' }), name);
-  const response = await fetch(`${env.docUrl}/api/upload`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${userId}` },
-    body: form,
-  });
-  await response.arrayBuffer();
-  return response.status;
+async function uploadPdf(userId: string, name: string): Promise<number> {
+  const pdf = new Blob([readFileSync(fixture)], { type: 'application/pdf' });
+  return (await uploadThroughService(userId, name, pdf)).status;
 }
 
 const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -179,8 +152,7 @@ describe('uploading a document', () => {
   it('the sixth upload of the day shows "Document Limit Exceeded for today" and the home limit bar', async () => {
     const { page, context } = await openApp(browser, phone);
     const userId = await signIn(page);
-    for (let i = 1; i <= 5; i++)
-      assert.equal(await uploadThroughService(userId, `day-${i}.pdf`), 200);
+    for (let i = 1; i <= 5; i++) assert.equal(await uploadPdf(userId, `day-${i}.pdf`), 200);
 
     await page.getByRole('button', { name: 'Start Conversation' }).click();
     await page.getByRole('button', { name: /Click to upload a file/ }).waitFor();
