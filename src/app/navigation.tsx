@@ -80,9 +80,17 @@ function popRoute(id: string): void {
 }
 
 export const navigator = {
-  /** Pushes a screen with its transition. */
-  push(route: CustomPageRoute): void {
-    const id = routeRegistry.register(route.child);
+  /**
+   * Pushes a screen with its transition. `onClosed` runs once, when the screen
+   * has left the stack (popped by its own control, by system back, or by a pop
+   * below it), outside the state change that noticed it, so it may navigate.
+   */
+  push(route: CustomPageRoute, options: { onClosed?: () => void } = {}): void {
+    const { onClosed } = options;
+    const id = routeRegistry.register(
+      route.child,
+      onClosed ? () => void Promise.resolve().then(onClosed) : undefined,
+    );
     const params: PageParams = {
       id,
       name: route.settings.name,
@@ -101,6 +109,13 @@ export const navigator = {
   /** Opens a dialog and resolves with what it closes with (undefined when dismissed). */
   showDialog<T>(render: OverlayRender<T>, options?: { name?: string; dismissible?: boolean }) {
     return showOverlay('dialog', render, options);
+  },
+
+  /** Removes the route with this key wherever it stands; nothing happens once it has gone. */
+  remove(key: string): void {
+    const current = state();
+    if (!current?.routes.some((route) => route.key === key)) return;
+    navigationRef.dispatch({ ...StackActions.pop(1), source: key, target: current.key });
   },
 
   /** Pops `count` routes; the bottom route always stays. */

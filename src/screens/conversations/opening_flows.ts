@@ -2,12 +2,10 @@
 // (the document pages, the upload screen, the conversations page, search):
 // ask for a new conversation, open a document's newest one, fetch one with
 // its first page of history, and push the conversation screen.
-import { StackActions } from '@react-navigation/native';
 import React, { useState } from 'react';
 
-import { navigationRef } from '../../app/navigation';
-import { routeRegistry } from '../../app/route_registry';
-import { CustomPageRoute, type PageParams } from '../../packages/project/custom_page_route';
+import { navigator } from '../../app/navigation';
+import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { ModelChat } from '../../provider/conversations/model_chat';
 import { ModelConversation } from '../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
@@ -97,37 +95,12 @@ function chatService(): HttpService {
 
 const userId = () => readProvider(UserTokensProvider).userId;
 
-/**
- * Pushes a page whose `onClosed` runs once, when the page has left the stack
- * (popped by its own back control, by system back, or by a pop below it).
- */
-function pushPage(route: CustomPageRoute, onClosed?: () => void): void {
-  let closed = false;
-  const release = onClosed
-    ? () => {
-        if (closed) return;
-        closed = true;
-        // Outside the navigation state change that noticed it, so the callback may navigate.
-        void Promise.resolve().then(onClosed);
-      }
-    : undefined;
-  const id = routeRegistry.register(route.child, release);
-  const params: PageParams = {
-    id,
-    name: route.settings.name,
-    direction: route.direction,
-    transitionTime: route.transitionTime,
-    reverseTransitionTime: route.reverseTransitionTime,
-  };
-  navigationRef.dispatch(StackActions.push('page', params));
-}
-
 /** Pushes the conversation screen: from the right, 300 ms each way. */
 export function transitionToConversationScreen(
   params: ConversationParams,
   options: { onClosed?: () => void } = {},
 ): void {
-  pushPage(
+  navigator.push(
     new CustomPageRoute(
       React.createElement(Conversation, { params }),
       'left',
@@ -135,7 +108,7 @@ export function transitionToConversationScreen(
       TRANSITION_MS,
       TRANSITION_MS,
     ),
-    options.onClosed,
+    options,
   );
 }
 
