@@ -13,6 +13,8 @@ export interface ButtonOutlineFillLoadingProps {
   /** Shown after the label: the spinner while busy (see `buttonIndicator`), nothing otherwise. */
   indicator?: ReactNode;
   backgroundColor?: ColorValue;
+  /** The fill while disabled: the kit's grey unless the screen names its own. */
+  disabledColor?: ColorValue;
   /**
    * The button's request is running: presses are ignored and assistive
    * technology hears "busy". Defaults to whether the indicator is the kit's spinner.
@@ -28,13 +30,14 @@ export function ButtonOutlineFillLoading({
   text,
   indicator,
   backgroundColor = colors.black,
+  disabledColor = colors.disabled,
   busy,
   style,
   testID,
 }: ButtonOutlineFillLoadingProps) {
   const isBusy = busy ?? (isValidElement(indicator) && indicator.type === CircularSpinner);
   const hasIndicator = indicator !== null && indicator !== undefined && indicator !== false;
-  const tone = onPressed ? backgroundColor : colors.disabled;
+  const tone = onPressed ? backgroundColor : disabledColor;
   return (
     <ButtonFrame
       testID={testID}

@@ -65,6 +65,7 @@ export function UploadDocument() {
           busy={state.isCreating}
           indicator={buttonIndicator(state.isCreating)}
           backgroundColor={colors.black}
+          disabledColor={uploadColors.startDisabled}
         />
       </View>
     </View>

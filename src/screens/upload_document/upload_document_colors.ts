@@ -7,6 +7,8 @@ export const uploadColors = {
   uploaded: argb('#FF02B53F'),
   uploading: argb('#FF0BA5EC'),
   delete: argb('#FFB80000'),
+  /** "Start Conversation" until the document has arrived. */
+  startDisabled: argb('#FF7F7F7F'),
   /** Grey text of the cards and notes. */
   muted: argb('#FF6C7275'),
   /** The lighter grey of "a file", still readable on white (4.77:1). */
