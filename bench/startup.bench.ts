@@ -234,6 +234,8 @@ async function main(): Promise<void> {
       settledMs: pick((s) => s.settled),
       totalBlockingTimeMs: pick((s) => s.tbt),
       longestTaskMs: pick((s) => s.longest),
+      longestTaskWorstRoundMs: Math.max(...list.map((s) => s.longest)),
+      totalBlockingTimeWorstRoundMs: Math.max(...list.map((s) => s.tbt)),
       heapAfterGcBytes: pick((s) => s.heap),
       firstLoadScripts: list[0].firstLoad,
     };
@@ -274,6 +276,20 @@ async function main(): Promise<void> {
     row('ready and wholly on screen', ours.settledMs, theirs.settledMs, ms, ''),
     row('total blocking time', ours.totalBlockingTimeMs, theirs.totalBlockingTimeMs, ms, '≤ 50 ms'),
     row('longest task', ours.longestTaskMs, theirs.longestTaskMs, ms, ''),
+    row(
+      'total blocking time, worst round',
+      ours.totalBlockingTimeWorstRoundMs,
+      theirs.totalBlockingTimeWorstRoundMs,
+      ms,
+      '',
+    ),
+    row(
+      'longest task, worst round',
+      ours.longestTaskWorstRoundMs,
+      theirs.longestTaskWorstRoundMs,
+      ms,
+      '',
+    ),
     row('JS heap after GC', ours.heapAfterGcBytes, theirs.heapAfterGcBytes, mb, ''),
   ]);
   writeResults({
