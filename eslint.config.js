@@ -20,6 +20,8 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Names that metro.config.js and jest.config.js resolve to parts of lowlight.
+    settings: { 'import/core-modules': ['lowlight/core', 'lowlight/common'] },
     rules: {
       // A format's schema and its value type share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',

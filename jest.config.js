@@ -15,6 +15,8 @@ module.exports = {
   },
   moduleNameMapper: {
     '^marked$': '<rootDir>/node_modules/marked/lib/marked.umd.js',
+    '^lowlight/core$': '<rootDir>/node_modules/lowlight/lib/index.js',
+    '^lowlight/common$': '<rootDir>/node_modules/lowlight/lib/common.js',
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },

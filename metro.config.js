@@ -24,6 +24,17 @@ config.resolver.blockList = [
   /\/e2e\/\.dist.*/,
   /\/bench\/\.work\/.*/,
 ];
+// lowlight's entry also imports its ~190 rarely used grammars, and Metro keeps
+// every import: the highlighter takes the library's core and its common
+// grammars alone, under names of our own.
+const lowlightParts = {
+  'lowlight/core': path.join(__dirname, 'node_modules/lowlight/lib/index.js'),
+  'lowlight/common': path.join(__dirname, 'node_modules/lowlight/lib/common.js'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  lowlightParts[moduleName]
+    ? { type: 'sourceFile', filePath: lowlightParts[moduleName] }
+    : context.resolveRequest(context, moduleName, platform);
 // Builds that run side by side (browser tests, benchmarks) each keep their own cache.
 if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
@@ -41,9 +52,7 @@ if (process.env.PARLEVO_BENCH_ROOT) {
     if (appRoot && context.originModulePath === entry) {
       return { type: 'sourceFile', filePath: benchRoot };
     }
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
+    return upstream(context, moduleName, platform);
   };
 }
 module.exports = config;

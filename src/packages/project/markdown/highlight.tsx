@@ -1,6 +1,7 @@
 // Syntax highlighting with lowlight (the highlight.js grammars), drawn as
 // nested Text in the Atom One Light colours.
-import { common, createLowlight } from 'lowlight';
+import { grammars as common } from 'lowlight/common';
+import { createLowlight } from 'lowlight/core';
 import React, { type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
