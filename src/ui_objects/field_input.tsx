@@ -1,7 +1,7 @@
 // The input row shared by the kit's text fields: an optional prefix icon, the
 // text input and an optional suffix, inside a rounded box whose fill and
 // outline the field chooses from its state.
-import React, { useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -14,7 +14,7 @@ import {
 
 import { colors } from '../theme/theme';
 import { kitFonts } from './kit_fonts';
-import { useTextController, type TextController } from './text_controller';
+import { useControllerText, useTextController, type TextController } from './text_controller';
 
 export const fieldRadius = 12;
 
@@ -102,7 +102,7 @@ export function FieldInput({
 }: FieldInputProps) {
   const own = useTextController();
   const holder = controller ?? own;
-  const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const text = useControllerText(holder);
   const [focused, setFocused] = useState(false);
   const border = outline(focused);
 

@@ -1,6 +1,6 @@
 // The text of a field, held by the screen that shows it: the screen reads or
 // replaces the text in its operations, the field shows it and writes edits back.
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 export class TextController {
   private value: string;
@@ -39,4 +39,9 @@ export class TextController {
 export function useTextController(initial = ''): TextController {
   const [controller] = useState(() => new TextController(initial));
   return controller;
+}
+
+/** The controller's text; the calling component re-renders when it changes. */
+export function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }

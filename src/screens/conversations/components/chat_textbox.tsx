@@ -1,14 +1,14 @@
 // The question input at the bottom of the conversation: a rounded field of one
 // to five lines and, at its end, the send circle, or the wave dots while an
 // answer is awaited.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import SendIcon from '../../../../assets/images/icons-send.svg';
 import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
 import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import type { TextController } from '../../../ui_objects/text_controller';
+import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
 import { messageCardColors } from './message_card_colors';
 
 const LINE_HEIGHT = 20;
@@ -31,11 +31,7 @@ export function ChatTextbox({
   onSend,
   isLoading,
 }: ChatTextboxProps) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
+  const text = useControllerText(controller);
   const onChangeText = (next: string) => {
     controller.setText(next);
     onChanged(next);

@@ -1,12 +1,12 @@
 // The full-height question input of a phone in landscape with the keyboard
 // open: the field fills the width, and the black "Done" pill hides the
 // keyboard, which ends the full-height mode.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import type { TextController } from '../../../ui_objects/text_controller';
+import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
 
 export interface FullscreenChatTextboxProps {
   enabled: boolean;
@@ -21,11 +21,7 @@ export function FullscreenChatTextbox({
   onChanged,
   inputRef,
 }: FullscreenChatTextboxProps) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
+  const text = useControllerText(controller);
   const onChangeText = (next: string) => {
     controller.setText(next);
     onChanged(next);
