@@ -21,6 +21,7 @@ import {
   workDir,
   writeResults,
 } from './support';
+import { seeded } from '../src/test_support/seeded';
 
 const ANSWER_LENGTH = 30_000;
 const CHUNKS = 1_500;
@@ -29,18 +30,6 @@ const ROUNDS = 3;
 const AT_1KB: [number, number] = [500, 1_500];
 const AT_30KB: [number, number] = [ANSWER_LENGTH - 1_000, ANSWER_LENGTH];
 const PACE_MS = 20;
-
-/** A small seeded generator (mulberry32): the same answer and cuts every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = (
   'the document states that budget approval depends on the committee review and ' +

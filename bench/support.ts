@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromiumArgs } from '../e2e/browser';
 import { buildWeb, findChromium, freePort, root, serveStatic } from '../e2e/harness';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -17,15 +18,8 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    // A forced collection before the heap is read.
+    args: [...chromiumArgs, '--js-flags=--expose-gc'],
   });
 }
 

@@ -89,17 +89,7 @@ export const answers: Record<string, string> = {
   ].join(''),
 };
 
-/** A small seeded generator (mulberry32), so a failing case can be run again. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded } from '../../../test_support/seeded';
 
 /**
  * The text as it arrives when its UTF-8 bytes come in chunks of 1 to
