@@ -3,9 +3,9 @@
 // (Tab, Shift+Tab, Escape, the arrow keys, Space and Enter).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 
+import { checkAxe } from '../axe';
 import { env, launch, openApp, phone, screenshot } from '../browser';
 import {
   assertUploaded,
@@ -29,33 +29,6 @@ const wide = {
   isMobile: false,
   deviceScaleFactor: 1,
 };
-
-/** axe-core's serious and critical violations on the page as it stands. */
-async function axeViolations(page: Page): Promise<string[]> {
-  // Let transitions and fades finish, so that axe sees what a user sees.
-  await page.waitForTimeout(700);
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(async () => {
-    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.nodes
-            .map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`)
-            .join(' | ')}`,
-      );
-  });
-  return violations;
-}
-
-/** Runs axe-core on the page as it stands; fails on any serious or critical violation. */
-async function checkAxe(page: Page, where: string): Promise<void> {
-  assert.deepEqual(await axeViolations(page), [], `axe on ${where}`);
-}
 
 interface Focused {
   tag: string;

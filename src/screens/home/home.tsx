@@ -22,33 +22,22 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { HomeAppBar } from './components/home_app_bar';
 import { HomeTabPages } from './components/home_tab_pages';
 import { NoDocumentsCard } from './components/no_documents_card';
-import { PendingScreen } from './components/pending_screen';
-import {
-  ConversationsPagePending,
-  DocumentsPagePending,
-  ViewDocumentPagePending,
-} from './components/pending_pages';
-import { showSearchPendingSheet } from './components/search_pending_sheet';
+import { ConversationsPage } from './components/conversations_page/conversations_page';
+import { DocumentsPage } from './components/documents_page/documents_page';
 import { NoConnection, NoConversations } from './components/user_state_object';
 import { homeColors } from './home_colors';
 import { useHomeState } from './use_home_state';
+import { homeSearchBottomSheet } from '../search/home_search_bottom_sheet';
+import { Settings } from '../settings/settings';
 import { UploadDocument } from '../upload_document/upload_document';
+import { ViewDocumentPage } from '../view_document/view_document_page';
 
 const TRANSITION_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
 function openSettings(): void {
   navigator.push(
-    new CustomPageRoute(
-      <PendingScreen
-        title="Settings"
-        detail="Today's usage, the data policy, terms and support links, and account removal will be here."
-      />,
-      'right',
-      { name: 'Settings' },
-      TRANSITION_MS,
-      TRANSITION_MS,
-    ),
+    new CustomPageRoute(<Settings />, 'right', { name: 'Settings' }, TRANSITION_MS, TRANSITION_MS),
   );
 }
 
@@ -110,18 +99,14 @@ export function Home() {
         tabIds={tabIds}
         pages={[
           conversations.length > 0 ? (
-            <ConversationsPagePending
-              conversations={conversations}
-              onAdd={addConversation}
-              canAdd={!state.exceededConversationLimit}
-            />
+            <ConversationsPage onAdd={addConversation} />
           ) : (
             <ScrollView contentContainerStyle={styles.information}>
               <NoConversations onStart={startFirstConversation} />
             </ScrollView>
           ),
           documents.length > 0 ? (
-            <DocumentsPagePending documents={documents} onOpen={state.openDocumentPage} />
+            <DocumentsPage onOpen={state.openDocumentPage} />
           ) : (
             <ScrollView contentContainerStyle={styles.information}>
               <NoDocumentsCard />
@@ -138,7 +123,7 @@ export function Home() {
         showTabRow={state.showTabRow}
         tabIndex={state.tabIndex}
         onSelectTab={state.setTabIndex}
-        onSearch={showSearchPendingSheet}
+        onSearch={homeSearchBottomSheet}
         showLimitBar={state.exceededConversationLimit}
         tabIds={tabIds}
       />
@@ -149,7 +134,7 @@ export function Home() {
         <CrossFade visible={isDocumentPageOpen} testID="home-document-view">
           {hasContent ? (
             <SlideUp open={isDocumentPageOpen}>
-              <ViewDocumentPagePending onClose={state.closeDocumentPage} onDeleted={() => {}} />
+              <ViewDocumentPage onClose={state.closeDocumentPage} onDeleted={() => {}} />
             </SlideUp>
           ) : null}
         </CrossFade>

@@ -1,0 +1,22 @@
+import React from 'react';
+
+import { navigator } from '../../app/navigation';
+import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import type { ModelDocument } from '../../provider/documents/model_document';
+import { ViewDocumentPageNoList } from './view_document_page_no_list';
+
+const TRANSITION_MS = 300;
+
+/** Pushes the stand-alone document page (from search); closing or deleting pops it. */
+export function openViewDocumentPage(document: ModelDocument): void {
+  const close = () => navigator.pop(1);
+  navigator.push(
+    new CustomPageRoute(
+      <ViewDocumentPageNoList document={document} onClose={close} onDeleted={close} />,
+      'up',
+      { name: 'ViewDocumentPage' },
+      TRANSITION_MS,
+      TRANSITION_MS,
+    ),
+  );
+}
