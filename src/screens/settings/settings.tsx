@@ -1,13 +1,37 @@
-import React from 'react';
+// The settings screen: today's usage, then the information card with the
+// outside links, support and account removal. While the account is being
+// deleted the screen cannot be left.
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PendingScreen } from '../home/components/pending_screen';
+import { navigator, useRefuseBack } from '../../app/navigation';
+import { useProvider } from '../../provider/stores';
+import { WidgetDataProvider } from '../../provider/widget_data_provider';
+import { Information } from './components/information';
+import { SettingsAppBar } from './components/settings_app_bar';
+import { Usage } from './components/usage';
+import { settingsColors } from './settings_colors';
 
-/** The settings screen: today's usage, then the information card. */
 export function Settings() {
+  const route = useRoute();
+  const { isDeletingAccount } = useProvider(WidgetDataProvider);
+  useRefuseBack(isDeletingAccount);
+  const close = useCallback(() => navigator.remove(route.key), [route.key]);
+
   return (
-    <PendingScreen
-      title="Settings"
-      detail="Today's usage, the data policy, terms and support links, and account removal will be here."
-    />
+    <View style={styles.screen}>
+      <SettingsAppBar isDeletingAccount={isDeletingAccount} onBack={close} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Usage />
+        <Information />
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: settingsColors.body },
+  body: { flex: 1 },
+  content: { paddingBottom: 24 },
+});
