@@ -17,6 +17,7 @@ export { HiddenLayer, hiddenLayerProps } from './hidden_layer';
 export { ScreenLayer, type ScreenLayerProps } from './screen_layer';
 export { TabList, tabPanelProps, useTabIds, type TabIds, type TabListProps } from './tab_list';
 export { LineSpacer } from './line_spacer';
+export { OptionButtons, type OptionButtonsProps } from './option_buttons';
 export { TextController, useTextController } from './text_controller';
 export type { FieldKeyboard } from './field_input';
 export { TextboxField, type TextboxFieldProps } from './textbox_field';
