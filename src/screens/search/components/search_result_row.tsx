@@ -1,0 +1,54 @@
+// One row of the white result card: a picture, then the row's texts; the
+// whole row is the tap target, its feedback clipped to the card's corners.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  rowCornerStyle,
+  rowSpacingStyle,
+  type RowPosition,
+} from '../../../ui_objects/row_position';
+import { searchColors } from '../search_colors';
+
+export interface SearchResultRowProps {
+  position: RowPosition;
+  picture: ReactNode;
+  onPressed: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+export function SearchResultRow({
+  position,
+  picture,
+  onPressed,
+  disabled = false,
+  children,
+}: SearchResultRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.row,
+        rowCornerStyle(position),
+        rowSpacingStyle(position),
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.picture} importantForAccessibility="no-hide-descendants">
+        {picture}
+      </View>
+      <View style={styles.texts}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  pressed: { backgroundColor: searchColors.rowPressed },
+  picture: { width: 24, height: 24 },
+  texts: { flex: 1, minWidth: 0, gap: 4 },
+});
