@@ -36,7 +36,13 @@ jest.mock('../../services/endpoints', () => {
   const actual = jest.requireActual('../../services/endpoints');
   return {
     ...actual,
-    endpoints: { ...actual.endpoints, health: jest.fn(), mobileUserInformation: jest.fn() },
+    endpoints: {
+      ...actual.endpoints,
+      health: jest.fn(),
+      mobileUserInformation: jest.fn(),
+      // Settings asks for today's usage as it opens; the answer does not matter here.
+      usage: jest.fn(() => new Promise(() => {})),
+    },
   };
 });
 
