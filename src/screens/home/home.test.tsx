@@ -191,7 +191,8 @@ describe('what the body shows', () => {
       lists: 'conversations only',
       conversations: [conversation],
       documents: [],
-      conversationsTab: 'report.pdf',
+      // The conversation's row shows the document name without its extension.
+      conversationsTab: 'report',
       documentsTab: 'No Documents Found',
     },
   ])(
@@ -230,7 +231,7 @@ describe('what the body shows', () => {
     expect(health).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Seems you're offline")).toBeNull();
     expect(tabs()).toEqual(['Conversations', 'Documents']);
-    expect(screen.getByText('report.pdf')).toBeTruthy();
+    expect(screen.getByText('report')).toBeTruthy();
   });
 });
 

@@ -1,13 +1,149 @@
-import React from 'react';
+// The "Conversations" tab: the conversations held, grouped under date headings,
+// each group in a white rounded card; further pages load as the user nears the
+// end, and the floating add button starts a new conversation.
+//
+// The list is virtualised one row at a time: a group's heading is an item of
+// its own, and each row draws its slice of the group's card (see
+// ConversationTile), so a group of hundreds of rows still mounts only what is
+// on screen.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useProvider } from '../../../../provider/stores';
+import type { ModelConversation } from '../../../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../../../provider/conversations/user_conversations_information_provider';
+import { useProvider } from '../../../../provider/stores';
 import { WidgetDataProvider } from '../../../../provider/widget_data_provider';
-import { ConversationsPagePending } from '../pending_pages';
+import { colors } from '../../../../theme/theme';
+import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
+import { HeaderText } from '../../../../ui_objects/header_text';
+import { kitFonts } from '../../../../ui_objects/kit_fonts';
+import { rowPosition, type RowPosition } from '../../../../ui_objects/row_position';
+import { homeColors } from '../../home_colors';
+import { ADD_BUTTON_SIZE, ConversationsAddButton } from './conversations_add_button';
+import { useConversationsPageState } from './conversations_page_state';
+import { ConversationTile } from './conversation_tile';
+import { splitListByDate } from './split_list_by_date';
+
+export type ConversationListItem =
+  | { kind: 'heading'; key: string; name: string }
+  | { kind: 'row'; key: string; conversation: ModelConversation; position: RowPosition }
+  | { kind: 'loading'; key: string };
+
+/** The list's items: each group's heading, then its rows; the loading row last while loading. */
+export function conversationListItems(
+  conversations: readonly ModelConversation[],
+  isLoading: boolean,
+  now: Date = new Date(),
+): ConversationListItem[] {
+  const items: ConversationListItem[] = [];
+  const keys = new Map<string, number>();
+  for (const group of splitListByDate(conversations, now)) {
+    items.push({ kind: 'heading', key: `group:${group.name}`, name: group.name });
+    const count = group.conversations.length;
+    group.conversations.forEach((conversation, index) => {
+      // A chat id held twice still gets a key of its own.
+      const seen = keys.get(conversation.chatID) ?? 0;
+      keys.set(conversation.chatID, seen + 1);
+      items.push({
+        kind: 'row',
+        key: seen === 0 ? `chat:${conversation.chatID}` : `chat:${conversation.chatID}#${seen}`,
+        conversation,
+        position: rowPosition(index, count),
+      });
+    });
+  }
+  if (isLoading) items.push({ kind: 'loading', key: 'loading' });
+  return items;
+}
+
+const keyExtractor = (item: ConversationListItem) => item.key;
+const getItemType = (item: ConversationListItem) => item.kind;
 
 /** The "Conversations" tab: the conversations held, grouped by date. `onAdd` opens the upload screen. */
 export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
   const conversations = useProvider(UserConversationsInformationProvider).conversations;
   const limited = useProvider(WidgetDataProvider).exceededConversationLimit;
-  return <ConversationsPagePending conversations={conversations} onAdd={onAdd} canAdd={!limited} />;
+  const state = useConversationsPageState();
+  const { isFetching, isLoading } = state;
+
+  const items = conversationListItems(conversations, isLoading);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ConversationListItem>) => {
+      if (item.kind === 'heading') {
+        return (
+          <HeaderText level={2} style={styles.heading}>
+            {item.name.toUpperCase()}
+          </HeaderText>
+        );
+      }
+      if (item.kind === 'loading') {
+        return (
+          <View style={styles.loading}>
+            <CircularSpinner color={colors.darkText} accessibilityLabel="Loading conversations" />
+          </View>
+        );
+      }
+      const { conversation, position } = item;
+      return (
+        <ConversationTile
+          {...position}
+          conversationName={conversation.conversationName}
+          chatSummary={conversation.chatSummary}
+          onPressed={isFetching ? undefined : () => state.openConversation(conversation)}
+        />
+      );
+    },
+    [isFetching, state],
+  );
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      state.onScroll({
+        offset: nativeEvent.contentOffset.y,
+        visibleHeight: nativeEvent.layoutMeasurement.height,
+        contentHeight: nativeEvent.contentSize.height,
+      }),
+    [state],
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlashList
+        testID="conversations-list"
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
+        extraData={isFetching}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      />
+      {limited && !isFetching ? null : (
+        <ConversationsAddButton
+          inView={state.showAddButton || isFetching}
+          busy={isFetching}
+          onPressed={onAdd}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room below the last card for the add button, so that it never covers a row for good.
+  content: { paddingTop: 4, paddingBottom: ADD_BUTTON_SIZE + 40 },
+  heading: {
+    fontFamily: kitFonts.bold,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    color: homeColors.muted,
+    marginHorizontal: 28,
+    marginTop: 20,
+    marginBottom: 8,
+  },
+  loading: { alignItems: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,92 @@
+// One conversation in its group's card: the message picture, the title and
+// the one-line summary. The row draws its share of the card (white, rounded
+// where it meets the card's outer corners, a hairline above every row but the
+// first), so that a card of any length is drawn one row at a time.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import MessageSquare from '../../../../../assets/images/message-square.svg';
+import { colors } from '../../../../theme/theme';
+import { kitFonts } from '../../../../ui_objects/kit_fonts';
+import {
+  rowCornerStyle,
+  rowSpacingStyle,
+  type RowPosition,
+} from '../../../../ui_objects/row_position';
+import { homeColors } from '../../home_colors';
+import { conversationTitle } from './conversation_title';
+
+export interface ConversationTileProps extends RowPosition {
+  conversationName: string;
+  chatSummary: string;
+  /** Absent while a conversation is being opened: the row then ignores taps. */
+  onPressed?: () => void;
+}
+
+export const ConversationTile = React.memo(function ConversationTile({
+  isFirst,
+  isLast,
+  isOnly,
+  conversationName,
+  chatSummary,
+  onPressed,
+}: ConversationTileProps) {
+  const position = { isFirst, isLast, isOnly };
+  const title = conversationTitle(conversationName);
+  const corners = rowCornerStyle(position);
+  return (
+    <View style={[styles.card, corners]}>
+      {isFirst || isOnly ? null : <View style={styles.separator} />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPressed}
+        disabled={!onPressed}
+        style={({ pressed }) => [
+          styles.row,
+          rowSpacingStyle(position),
+          corners,
+          pressed && onPressed ? styles.pressed : null,
+        ]}
+      >
+        <MessageSquare width={24} height={24} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={styles.summary}>
+            {chatSummary}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: homeColors.card,
+    marginHorizontal: 16,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: homeColors.separator,
+    marginLeft: 56,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: homeColors.separator },
+  picture: { marginRight: 16 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontFamily: kitFonts.bold, fontSize: 15, lineHeight: 20, color: colors.darkText },
+  summary: {
+    fontFamily: kitFonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: homeColors.muted,
+    marginTop: 2,
+  },
+});

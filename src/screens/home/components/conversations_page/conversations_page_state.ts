@@ -1,0 +1,180 @@
+// The conversations page's state and operations: the next pages of the list
+// as the user nears its end, the add button's slide with the scroll direction,
+// and opening a conversation (at once when its history is held, otherwise
+// after fetching it).
+import { useEffect, useReducer, useState } from 'react';
+
+import { ModelConversation } from '../../../../provider/conversations/model_conversation';
+import { UserConversationsInformationProvider } from '../../../../provider/conversations/user_conversations_information_provider';
+import { readProvider } from '../../../../provider/stores';
+import { UserTokensProvider } from '../../../../provider/user/user_tokens_provider';
+import { endpoints, PageSize } from '../../../../services/endpoints';
+import { HttpService } from '../../../../services/http_service';
+import { UserConversationsResponse } from '../../../../services/models/conversations';
+import { serviceConfig } from '../../../../services/service_config';
+import {
+  getCurrentConversation,
+  IsFetching,
+  transitionToConversationScreen,
+} from '../../../conversations/opening_flows';
+
+/** Within this distance of the list's end the next page is asked for. */
+export const LOAD_MORE_EXTENT = 300;
+
+/** Where the list stands, as a scroll event reports it. */
+export interface ScrollMetrics {
+  /** Distance scrolled from the start. */
+  offset: number;
+  /** Height of the visible part. */
+  visibleHeight: number;
+  /** Height of the whole content. */
+  contentHeight: number;
+}
+
+/**
+ * The page of the list that a page opened with `held` conversations has
+ * already seen. The first page comes with the account's data; a page opened
+ * again after more were loaded goes on after them instead of asking for the
+ * second page again.
+ */
+export function pagesHeld(held: number): number {
+  return Math.max(1, Math.floor(held / PageSize.paging));
+}
+
+export class ConversationsPageState {
+  readonly service = new HttpService(serviceConfig.chatBaseUrl);
+  showAddButton = true;
+  isLoading = false;
+  readonly fetching: IsFetching;
+  /** The last page of the conversation list that was asked for. */
+  currentPage: number;
+  private lastOffset = 0;
+  private closed = false;
+
+  constructor(private readonly rebuild: () => void) {
+    this.fetching = new IsFetching(() => this.update());
+    this.currentPage = pagesHeld(this.store.conversations.length);
+  }
+
+  private get store(): UserConversationsInformationProvider {
+    return readProvider(UserConversationsInformationProvider);
+  }
+
+  get isFetching(): boolean {
+    return this.fetching.value;
+  }
+
+  open(): void {
+    this.closed = false;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private update(): void {
+    if (!this.closed) this.rebuild();
+  }
+
+  /** Every change of the scroll position: the paging check, then the add button's direction. */
+  onScroll(metrics: ScrollMetrics): void {
+    this.scrollListener(metrics);
+    this.directionListener(metrics.offset);
+  }
+
+  scrollListener({ offset, visibleHeight, contentHeight }: ScrollMetrics): void {
+    const store = this.store;
+    // Fewer than a page held (some were deleted, or only one page exists):
+    // paging starts over from the second page.
+    if (store.conversations.length < PageSize.paging) this.currentPage = 1;
+    const below = contentHeight - (offset + visibleHeight);
+    if (
+      below < LOAD_MORE_EXTENT &&
+      this.currentPage < store.totalPagesForConversations &&
+      !this.isLoading
+    ) {
+      void this.updateUserConversations();
+    }
+  }
+
+  directionListener(offset: number): void {
+    const delta = offset - this.lastOffset;
+    this.lastOffset = offset;
+    if (delta > 0 && this.showAddButton) {
+      this.showAddButton = false;
+      this.update();
+    } else if (delta < 0 && !this.showAddButton) {
+      this.showAddButton = true;
+      this.update();
+    }
+  }
+
+  /**
+   * Loads the next page of conversations and appends it to the store's list.
+   * Conversations already held (the list may have shifted since the pages
+   * before were loaded) are not appended a second time. A failure leaves the
+   * page number advanced, so the next attempt asks for the page after it.
+   */
+  async updateUserConversations(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    this.currentPage += 1;
+    try {
+      const response = await endpoints.conversations(
+        this.service,
+        readProvider(UserTokensProvider).userId,
+        this.currentPage,
+        PageSize.paging,
+      );
+      if (!response.failure) {
+        const page = UserConversationsResponse.decode(response.data);
+        const store = this.store;
+        store.totalPagesForConversations = page.totalPagesForConversations;
+        const held = new Set(store.conversations.map((c) => c.chatID));
+        for (const conversation of page.conversations) {
+          if (held.has(conversation.chatID)) continue;
+          held.add(conversation.chatID);
+          store.conversations.push(ModelConversation.fromResponse(conversation));
+          store.notifyListeners();
+        }
+      }
+    } catch {
+      // An answer that does not decode adds nothing; the rows held stay.
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** A tap on a row. Does nothing while another conversation is being opened. */
+  openConversation(conversation: ModelConversation): void {
+    if (this.isFetching) return;
+    if (conversation.chatHistory.length > 0) {
+      const index = this.store.conversations.findIndex((c) => c.chatID === conversation.chatID);
+      transitionToConversationScreen({
+        conversationIndex: Math.max(0, index),
+        isNewConversation: false,
+        isInConversationList: true,
+        conversationName: conversation.conversationName,
+        documentID: conversation.documentID,
+        chatId: conversation.chatID,
+      });
+      return;
+    }
+    void getCurrentConversation({
+      chatId: conversation.chatID,
+      into: 'storeEntry',
+      fetching: this.fetching,
+    });
+  }
+}
+
+/** The page's state for its lifetime; the page re-renders on every change. */
+export function useConversationsPageState(): ConversationsPageState {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new ConversationsPageState(bump));
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  return state;
+}

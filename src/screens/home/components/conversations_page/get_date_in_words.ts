@@ -1,0 +1,55 @@
+// The name of the date group a conversation falls in, by how far its creation
+// date lies from today: Today, Yesterday, Previous 7 days, Previous 30 days,
+// the month's name, Previous year, Previous N years.
+import { differenceInDays } from 'date-fns';
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The group of conversations whose creation date cannot be read. */
+export const UNKNOWN_DATE_GROUP = 'Unknown date';
+
+/** Reads "yyyy-MM-dd" as that day's local midnight; null when it is not such a date. */
+export function parseLocalDate(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // Rejects days the calendar does not have (2025-02-30 would roll into March).
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return date;
+}
+
+/**
+ * The group name for a "yyyy-MM-dd" date. Days are whole days between the
+ * date's midnight and `now`, without sign, so a date in the future reads like
+ * one as far in the past; months are 30 days, years 12 such months.
+ */
+export function getDateInWords(date: string, now: Date = new Date()): string {
+  const day = parseLocalDate(date);
+  if (!day) return UNKNOWN_DATE_GROUP;
+  const days = Math.abs(differenceInDays(now, day));
+  const months = Math.floor(days / 30);
+  const years = Math.floor(months / 12);
+  if (years >= 2) return `Previous ${years} years`;
+  if (years === 1) return 'Previous year';
+  if (days >= 31) return monthNames[day.getMonth()];
+  if (days >= 8) return 'Previous 30 days';
+  if (days >= 2) return 'Previous 7 days';
+  if (days === 1) return 'Yesterday';
+  return 'Today';
+}
