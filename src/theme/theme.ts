@@ -26,6 +26,8 @@ export const colors = {
   mutedText: '#686D71',
   /** The label of a tab that is not selected (4.77:1 on white). */
   inactiveTab: '#6E737B',
+  /** The track of a switch that is on (the document's sharing switch). */
+  switchOn: '#278540',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',

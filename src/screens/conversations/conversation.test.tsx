@@ -593,7 +593,8 @@ describe('leaving and the document', () => {
       fireEvent.press(screen.getByRole('link', { name: 'View Doc' }));
     });
     expect(documentRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 'doc-1');
-    expect(screen.getByText('3 pages')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'report.pdf' })).toBeTruthy();
+    expect(screen.getByText('Pages: 3')).toBeTruthy();
     expect(screen.queryByText('answer m1')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByText('answer m1')).toBeTruthy();

@@ -24,16 +24,16 @@ import { CircularSpinner } from '../../ui_objects/circular_spinner';
 import { isPhone } from '../onboarding/onboarding';
 import { displayTime } from './chat_time';
 import { AnswerMessageCard } from './components/answer_message_card';
-import { showChatOptionsPendingSheet } from './components/chat_options_pending_sheet';
+import { ChatOptionsBottomSheet } from './components/chat_options_bottom_sheet';
 import { ChatTextbox } from './components/chat_textbox';
 import { ConversationAppBar, stripKind } from './components/conversation_app_bar';
-import { DocumentPagePending } from './components/document_page_pending';
 import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
 import { JumpButton } from './components/jump_button';
 import { QuestionMessageCard } from './components/question_message_card';
 import { conversationColors } from './conversation_colors';
 import type { ConversationParams } from './opening_flows';
 import { useConversationState, type ConversationState } from './use_conversation_state';
+import { ViewDocumentPageNoList } from '../view_document/view_document_page_no_list';
 
 // List keys by exchange: local exchanges all carry the same message id.
 const keys = new WeakMap<ModelChat, string>();
@@ -144,9 +144,17 @@ export function Conversation({ params }: { params: ConversationParams }) {
   );
 
   if (state.showDocumentPage) {
+    // Every way out of the page brings the chat back; after a delete the
+    // page then closes this screen as well.
+    const backToChat = () => state.closeDocumentPage();
     return (
       <View style={styles.screen}>
-        <DocumentPagePending document={state.document} onClose={() => state.closeDocumentPage()} />
+        <ViewDocumentPageNoList
+          document={state.document}
+          onClose={backToChat}
+          onResume={backToChat}
+          onDeleted={backToChat}
+        />
       </View>
     );
   }
@@ -161,7 +169,12 @@ export function Conversation({ params }: { params: ConversationParams }) {
           conversationName={params.conversationName}
           backEnabled={!state.isSettingUp}
           onBack={() => navigator.pop(1)}
-          onMore={() => void showChatOptionsPendingSheet()}
+          onMore={() =>
+            void ChatOptionsBottomSheet.chatOptionsBottomSheet(
+              () => state.deleteConversation(),
+              () => void state.onShare(),
+            )
+          }
           onViewDocument={() => void state.getDocumentInformation()}
           strip={stripKind(state)}
         />

@@ -2,11 +2,15 @@
 // pages back through, the streamed answers, the connection mirror, the jump
 // button, the input's two text holders and the home-list update after a new
 // conversation's opening answer.
-import { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { navigator } from '../../app/navigation';
+import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { keyboardVisibility } from '../../platform/keyboard';
+import { shareSheet } from '../../platform/share';
+import type { ShareSheet } from '../../platform/share/types';
 import { streamingFetch } from '../../platform/streaming_fetch';
 import { LOCAL_MESSAGE_ID, ModelChat } from '../../provider/conversations/model_chat';
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
@@ -27,7 +31,9 @@ import {
 import { DocumentResponse, UserDocumentsResponse } from '../../services/models/documents';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { serviceConfig } from '../../services/service_config';
+import { showSnackbar } from '../../ui_objects/snackbar';
 import { TextController } from '../../ui_objects/text_controller';
+import { Home } from '../home/home';
 import {
   easeInOut,
   HISTORY_LOAD_DISTANCE,
@@ -43,6 +49,32 @@ export const NETWORK_CHECK_MS = 5000;
 export const JUMP_BUTTON_INITIAL_MS = 200;
 /** Below this many held messages a stored conversation pages from the start again. */
 const FULL_PAGE = PageSize.chatHistory;
+
+/** Said when the share link went to the clipboard instead of a share sheet. */
+export const LINK_COPIED_MESSAGE = 'Link copied to the clipboard';
+
+/** The conversation's link on the web site: the page of the document's conversations. */
+export function conversationLink(documentID: string): string {
+  return `${serviceConfig.websiteUrl}/conversations/d/${documentID}`;
+}
+
+/**
+ * How many routes a delete of a listed conversation closes: both sheets, the
+ * conversation and everything above the home screen below it, the home screen
+ * included (its lists still hold the conversation), so that one fresh home
+ * screen takes its place. From the conversations page that is four; from the
+ * upload screen, which sits between home and the conversation, five.
+ */
+export function routesToCloseForFreshHome(stack: readonly string[]): number {
+  const home = stack.lastIndexOf(HOME_ROUTE);
+  return home >= 0 ? stack.length - home : 4;
+}
+
+const HOME_ROUTE = 'Home';
+// Read through the contract, which both platforms' layers meet.
+const share: ShareSheet = shareSheet;
+/** The two sheets and the conversation screen. */
+const SHEETS_AND_CONVERSATION = 3;
 
 export const NOT_FOUND_TEXT = statusDescription(404);
 export const OPENING_FAILED_TEXT = 'An error occurred';
@@ -98,6 +130,7 @@ export class ConversationState {
   private jumpFrame: number | null = null;
   private opened = false;
   private closed = false;
+  private deleting = false;
 
   private metrics: ScrollMetrics = { offset: 0, contentLength: 0, viewportLength: 0 };
   private dragging = false;
@@ -512,6 +545,54 @@ export class ConversationState {
   closeDocumentPage(): void {
     this.showDocumentPage = false;
     this.rebuild();
+  }
+
+  // The options.
+
+  /** Offers the conversation's link through the platform's share sheet (on the web, maybe the clipboard). */
+  async onShare(text: string = conversationLink(this.params.documentID)): Promise<void> {
+    try {
+      const outcome = await share.shareText(text);
+      if (outcome === 'copied') showSnackbar(LINK_COPIED_MESSAGE);
+    } catch {
+      // No share sheet and no clipboard: nothing was offered, nothing to undo.
+    }
+  }
+
+  /**
+   * "Delete" on the confirmation: the request goes out unawaited, the
+   * conversation leaves the list, and the screen closes with its two sheets;
+   * a listed conversation returns to a fresh home screen.
+   */
+  deleteConversation(): void {
+    // A second tap while the screens close would close what lies below.
+    if (this.deleting) return;
+    this.deleting = true;
+    const { chatId, isInConversationList, conversationIndex } = this.params;
+    void endpoints.deleteConversation(this.http, this.userId, chatId).catch(() => {});
+    const conversations = readProvider(UserConversationsInformationProvider).conversations;
+    if (isInConversationList) {
+      // A new conversation may not have reached the head of the list yet:
+      // never take another conversation's entry for it.
+      if (conversations[conversationIndex]?.chatID === chatId) {
+        conversations.splice(conversationIndex, 1);
+      } else {
+        removeConversation(conversations, chatId);
+      }
+      navigator.pop(routesToCloseForFreshHome(navigator.stackNames()));
+      navigator.push(
+        new CustomPageRoute(React.createElement(Home), 'up', { name: HOME_ROUTE }, 1, 1),
+      );
+    } else {
+      removeConversation(conversations, chatId);
+      navigator.pop(SHEETS_AND_CONVERSATION);
+    }
+  }
+}
+
+function removeConversation(conversations: ModelConversation[], chatId: string): void {
+  for (let i = conversations.length - 1; i >= 0; i--) {
+    if (conversations[i].chatID === chatId) conversations.splice(i, 1);
   }
 }
 

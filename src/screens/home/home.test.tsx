@@ -399,6 +399,7 @@ describe('navigation and back', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
     fireEvent.press(screen.getByRole('button', { name: 'notes.txt' }));
     expect(screen.getByRole('header', { name: 'notes.txt' })).toBeTruthy();
+    expect(screen.getByText('Uploaded: Mar 2, 2025')).toBeTruthy();
     expect(tabs()).toEqual([]);
     // The lists behind the open page are out of reach in turn.
     expect(screen.queryByRole('button', { name: 'notes.txt' })).toBeNull();

@@ -1,7 +1,15 @@
-import React from 'react';
+// The document page given its document: pushed by search as a screen of its
+// own, or shown by a conversation in place of its chat. It shows a copy of
+// the document made when it opened.
+import React, { useRef, useState } from 'react';
 
+import { navigator } from '../../app/navigation';
 import type { ModelDocument } from '../../provider/documents/model_document';
-import { DocumentPagePending } from '../conversations/components/document_page_pending';
+import { HttpService } from '../../services/http_service';
+import { serviceConfig } from '../../services/service_config';
+import { getConversation, useIsFetching } from '../conversations/opening_flows';
+import { copyDocument, deleteDocument, dropDeletedDocument } from './delete_document';
+import { DocumentPageView } from './document_page_view';
 
 export interface ViewDocumentPageNoListProps {
   onClose: () => void;
@@ -12,7 +20,51 @@ export interface ViewDocumentPageNoListProps {
   document: ModelDocument;
 }
 
-/** The document page given its document: pushed by search, or in place of a conversation's chat. */
 export function ViewDocumentPageNoList(props: ViewDocumentPageNoListProps) {
-  return <DocumentPagePending document={props.document} onClose={props.onClose} />;
+  const { onClose, onResume, onDeleted } = props;
+  const [document] = useState(() => copyDocument(props.document));
+
+  const fetching = useIsFetching(false);
+  const [http] = useState(() => new HttpService(serviceConfig.docBaseUrl));
+  const deleting = useRef(false);
+
+  const resume = () => {
+    if (onResume) {
+      onResume();
+      return;
+    }
+    void getConversation({
+      documentID: document.documentID,
+      documentName: document.documentName,
+      fetching,
+    });
+  };
+
+  const remove = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const deleted = await deleteDocument(http, document.documentID);
+    deleting.current = false;
+    if (!deleted) return;
+    onDeleted();
+    closePage(document);
+  };
+
+  return (
+    <DocumentPageView
+      document={document}
+      headingLevel={1}
+      fullScreen
+      sharingUpdatesStore
+      onClose={onClose}
+      onResume={resume}
+      onDelete={() => void remove()}
+    />
+  );
+}
+
+/** Every entry of the deleted document leaves the documents list; then the top route goes. */
+function closePage(document: ModelDocument): void {
+  dropDeletedDocument(document, true);
+  navigator.pop(1);
 }

@@ -1,0 +1,59 @@
+// The document delete request that both forms of the document page send.
+import { ModelDocument } from '../../provider/documents/model_document';
+import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
+import { readProvider } from '../../provider/stores';
+import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
+import { endpoints } from '../../services/endpoints';
+import type { HttpService } from '../../services/http_service';
+import { showSnackbar } from '../../ui_objects/snackbar';
+import { NETWORK_MESSAGE } from '../conversations/opening_flows';
+
+/**
+ * Asks the document service to delete the document; true when it did. A
+ * refusal changes nothing and stays quiet, but a lost connection is said, so
+ * that nobody waits for a delete that never left the device.
+ */
+export async function deleteDocument(http: HttpService, documentId: string): Promise<boolean> {
+  try {
+    const userId = readProvider(UserTokensProvider).userId;
+    const response = await endpoints.deleteDocument(http, userId, documentId);
+    if (!response.failure) return true;
+    if (response.failure.isConnectionLost) showSnackbar(NETWORK_MESSAGE);
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Drops the deleted document from the documents list: the given entry (the
+ * one the page showed), or, if the list has been reloaded since, every entry
+ * with its id. The list object stays the same, since other screens hold it;
+ * the lists are then told, so that none keeps showing the deleted row.
+ */
+export function dropDeletedDocument(deleted: ModelDocument, byIdOnly: boolean): void {
+  const store = readProvider(UserDocumentsInformationProvider);
+  const documents = store.documents;
+  const index = byIdOnly ? -1 : documents.indexOf(deleted);
+  if (index >= 0) {
+    documents.splice(index, 1);
+  } else {
+    for (let i = documents.length - 1; i >= 0; i--) {
+      if (documents[i].documentID === deleted.documentID) documents.splice(i, 1);
+    }
+  }
+  store.notifyListeners();
+}
+
+/** A copy of a document, for a page that shows it as it was when it opened. */
+export function copyDocument(document: ModelDocument): ModelDocument {
+  return new ModelDocument(
+    document.documentName,
+    document.documentID,
+    document.documentSummary,
+    document.documentLanguage,
+    document.documentPages,
+    document.isDocumentShareable,
+    document.documentUploadTime,
+  );
+}
