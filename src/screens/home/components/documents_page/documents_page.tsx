@@ -1,11 +1,87 @@
-import React from 'react';
+// The "Documents" tab: the documents held, one row each in a white rounded
+// card, and the next page loaded as the user nears the end of the list.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useProvider } from '../../../../provider/stores';
+import type { ModelDocument } from '../../../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
-import { DocumentsPagePending } from '../pending_pages';
+import { useProvider } from '../../../../provider/stores';
+import { colors } from '../../../../theme/theme';
+import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
+import { rowPosition } from '../../../../ui_objects/row_position';
+import { DocumentTile } from './document_tile';
+import { DocumentsPageState, extentBelow } from './documents_page_state';
 
-/** The "Documents" tab: the documents held, page after page. `onOpen` shows the document page. */
+const keyExtractor = (document: ModelDocument) => document.documentID;
+
+/** `onOpen` shows the document page for the document chosen in `documentToSelect`. */
 export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
-  const documents = useProvider(UserDocumentsInformationProvider).documents;
-  return <DocumentsPagePending documents={documents} onOpen={onOpen} />;
+  const store = useProvider(UserDocumentsInformationProvider);
+  const [drawn, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new DocumentsPageState(rebuild));
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const documents = store.documents;
+  // Pages are appended to the store's list in place: the list gets a fresh copy whenever it may have changed.
+  const data = useMemo(
+    () => [...documents],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [documents, store.version, drawn],
+  );
+
+  const onDelete = useCallback((index: number) => state.deleteDocumentAt(index), [state]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ModelDocument>) => (
+      <DocumentTile
+        {...rowPosition(index, data.length)}
+        documentName={item.documentName}
+        documentUploadTime={item.documentUploadTime}
+        index={index}
+        onOpen={onOpen}
+        onDelete={onDelete}
+      />
+    ),
+    [data.length, onOpen, onDelete],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      state.scrollListener(extentBelow(event.nativeEvent)),
+    [state],
+  );
+
+  return (
+    <FlashList
+      testID="documents-list"
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      extraData={data.length}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.content}
+      ListFooterComponent={state.isLoading ? <LoadingRow /> : null}
+    />
+  );
 }
+
+function LoadingRow() {
+  return (
+    <View style={styles.loading}>
+      <CircularSpinner
+        size={28}
+        strokeWidth={3}
+        color={colors.darkText}
+        accessibilityLabel="Loading more documents"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 16 },
+  loading: { alignItems: 'center', paddingVertical: 20 },
+});

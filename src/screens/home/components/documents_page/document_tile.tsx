@@ -1,0 +1,125 @@
+// One document in the list's card: the document picture, the name and its
+// age, and the "more" button at the top right. The row draws its share of
+// the card (white, rounded where it meets the card's outer corners, a
+// hairline above every row but the first), so that a card of any length is
+// drawn one row at a time by the virtualised list.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import DocumentPicture from '../../../../../assets/images/document.svg';
+import MoreIcon from '../../../../../assets/images/icons-more.svg';
+import { ViewDocumentInformationProvider } from '../../../../provider/documents/view_document_information_provider';
+import { readProvider } from '../../../../provider/stores';
+import { colors } from '../../../../theme/theme';
+import { IconButton } from '../../../../ui_objects/icon_button';
+import { kitFonts } from '../../../../ui_objects/kit_fonts';
+import {
+  rowCornerStyle,
+  rowSpacingStyle,
+  type RowPosition,
+} from '../../../../ui_objects/row_position';
+import { homeColors } from '../../home_colors';
+import { DocumentOptionsBottomSheet } from './document_options_bottom_sheet';
+import { printDateDifference } from './print_date_difference';
+
+export const MORE_LABEL = 'Document options';
+
+export interface DocumentTileProps extends RowPosition {
+  documentName: string;
+  /** As the service sends it; its leading "yyyy-MM-dd" gives the age. */
+  documentUploadTime: string;
+  /** The row's position in the documents list. */
+  index: number;
+  /** Shows the document page. */
+  onOpen: () => void;
+  /** The page's delete action for this row. */
+  onDelete: (index: number) => void;
+}
+
+export const DocumentTile = React.memo(function DocumentTile({
+  isFirst,
+  isLast,
+  isOnly,
+  documentName,
+  documentUploadTime,
+  index,
+  onOpen,
+  onDelete,
+}: DocumentTileProps) {
+  const position = { isFirst, isLast, isOnly };
+  const corners = rowCornerStyle(position);
+  const age = printDateDifference(documentUploadTime);
+
+  const open = () => {
+    readProvider(ViewDocumentInformationProvider).documentToSelect = index;
+    onOpen();
+  };
+  const more = () => {
+    readProvider(ViewDocumentInformationProvider).documentToSelect = index;
+    void DocumentOptionsBottomSheet.documentOptionsBottomSheet(onOpen, () => onDelete(index));
+  };
+
+  return (
+    <View style={[styles.card, corners]}>
+      {isFirst || isOnly ? null : <View style={styles.separator} />}
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={age ? `${documentName}, ${age}` : documentName}
+          onPress={open}
+          style={({ pressed }) => [
+            styles.row,
+            rowSpacingStyle(position),
+            corners,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <DocumentPicture width={40} height={40} style={styles.picture} />
+          <View style={styles.texts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+              {documentName}
+            </Text>
+            <Text numberOfLines={1} style={styles.age}>
+              {age}
+            </Text>
+          </View>
+        </Pressable>
+        {/* Beside the row's button, not inside it: one control never holds another. */}
+        <IconButton onPressed={more} accessibilityLabel={MORE_LABEL} style={styles.more}>
+          <MoreIcon width={20} height={20} color={colors.darkText} />
+        </IconButton>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: homeColors.card,
+    marginHorizontal: 16,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: homeColors.separator,
+    marginLeft: 72,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    // Room for the "more" button standing over the row's right end.
+    paddingRight: 56,
+  },
+  pressed: { backgroundColor: homeColors.separator },
+  picture: { marginRight: 16 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontFamily: kitFonts.bold, fontSize: 15, lineHeight: 20, color: colors.darkText },
+  age: {
+    fontFamily: kitFonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: homeColors.muted,
+    marginTop: 2,
+  },
+  more: { position: 'absolute', top: 6, right: 8 },
+});
