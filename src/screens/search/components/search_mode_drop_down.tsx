@@ -3,7 +3,7 @@
 // The menu is a layer of its own, so that Escape or system back closes only
 // the menu and focus comes back to the button.
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import React, { useRef, useState } from 'react';
+import React, { useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { navigator } from '../../../app/navigation';
@@ -24,26 +24,21 @@ export function SearchModeDropDown({
   const anchor = useRef<View>(null);
 
   const openMenu = () => {
-    const show = (x: number, y: number, width: number, height: number) => {
-      void navigator
-        .showDialog<SearchMode>(
-          (close) => (
-            <SearchModeMenu
-              value={value}
-              top={y + height + 4}
-              right={x + width}
-              onSelected={(mode) => close(mode)}
-              onDismiss={() => close(undefined)}
-            />
-          ),
-          { name: 'SearchModeMenu' },
-        )
-        .then((mode) => {
-          if (mode) onChanged(mode);
-        });
-    };
-    if (anchor.current) anchor.current.measureInWindow(show);
-    else show(0, 0, 0, 0);
+    void navigator
+      .showDialog<SearchMode>(
+        (close) => (
+          <SearchModeMenu
+            value={value}
+            anchor={anchor}
+            onSelected={(mode) => close(mode)}
+            onDismiss={() => close(undefined)}
+          />
+        ),
+        { name: 'SearchModeMenu' },
+      )
+      .then((mode) => {
+        if (mode) onChanged(mode);
+      });
   };
 
   return (
@@ -66,22 +61,29 @@ const web = Platform.OS === 'web';
 
 function SearchModeMenu({
   value,
-  top,
-  right,
+  anchor,
   onSelected,
   onDismiss,
 }: {
   value: SearchMode;
-  top: number;
-  right: number;
+  anchor: RefObject<View | null>;
   onSelected: (mode: SearchMode) => void;
   onDismiss: () => void;
 }) {
   const items = useRef<(View | null)[]>([]);
-  // The anchor was measured in the window; the menu's layer may stand in a centred column.
+  // Just under the button, its right edge at the button's. Both are measured in the
+  // window: the menu's layer may stand in a centred column of a wide window.
   const root = useRef<View>(null);
-  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
-  const measureOrigin = () => root.current?.measureInWindow((x, y) => setOrigin({ x, y }));
+  const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
+  const measure = () =>
+    root.current?.measureInWindow((rootX, rootY) =>
+      anchor.current?.measureInWindow((x, y, width, height) =>
+        setPlace({
+          top: y + height + 4 - rootY,
+          left: Math.max(8, x + width - MENU_WIDTH - rootX),
+        }),
+      ),
+    );
 
   // Up and down move between the entries, as in any menu; Tab does too.
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
@@ -96,7 +98,7 @@ function SearchModeMenu({
   };
 
   return (
-    <View ref={root} style={StyleSheet.absoluteFill} onLayout={measureOrigin}>
+    <View ref={root} style={StyleSheet.absoluteFill} onLayout={measure}>
       <Pressable
         accessible={false}
         importantForAccessibility="no"
@@ -108,12 +110,7 @@ function SearchModeMenu({
       <View
         role="menu"
         aria-label="Search in"
-        style={[
-          styles.menu,
-          origin
-            ? { top: top - origin.y, left: Math.max(8, right - origin.x - MENU_WIDTH) }
-            : styles.unplaced,
-        ]}
+        style={[styles.menu, place ?? styles.unplaced]}
         {...(web ? ({ onKeyDown } as ViewProps) : {})}
       >
         {searchModes.map((mode, index) => (
