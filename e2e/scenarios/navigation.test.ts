@@ -14,12 +14,13 @@ describe('starting the app in the browser', () => {
   it('a verification link stacks the account screens and the browser back button walks down them', async () => {
     const link = '/verify.parlevo.local/email?token=abc';
     const { page, context } = await openApp(browser, undefined, link);
-    await page.getByText('/verification/:link').waitFor();
+    // An unknown token: the verification screen ends on its failure view.
+    await page.getByText('Verification Failed').waitFor();
     await screenshot(page, 'verification-link');
     // The verification screen refuses back.
     await page.goBack();
     await page.waitForTimeout(300);
-    assert.equal(await page.getByText('/verification/:link').isVisible(), true);
+    assert.equal(await page.getByText('Verification Failed').isVisible(), true);
     await context.close();
   });
 

@@ -5,7 +5,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts } from '../../assets/fonts';
@@ -15,9 +15,11 @@ import { GestureRoot } from '../platform/gesture_root';
 import { systemBack } from '../platform/system_back';
 import { ProviderRegistry, setActiveRegistry, StoresProvider } from '../provider/stores';
 import { Splash } from '../screens/splash/splash';
+import { ScreenLayer } from '../ui_objects/screen_layer';
 import { SnackbarHost } from '../ui_objects/snackbar';
+import { followWebAddress } from './entry_paths';
 import { LaterScreen } from './later_screen';
-import { handleInitialDeepLink } from './links';
+import { handleInitialDeepLink, initiateNavigationSequence } from './links';
 import { log } from '../log/log';
 import {
   navigationRef,
@@ -77,15 +79,28 @@ export function RootStack() {
       <Stack.Screen name="onboarding">
         {() => <LaterScreen render={({ Onboarding }) => <Onboarding />} />}
       </Stack.Screen>
+      {/* The account screens stand in the layer a pushed page gets: only the top one is reachable. */}
       <Stack.Screen name="signup">
-        {() => <LaterScreen render={({ SignUp }) => <SignUp />} />}
+        {() => (
+          <ScreenLayer>
+            <LaterScreen render={({ SignUp }) => <SignUp />} />
+          </ScreenLayer>
+        )}
       </Stack.Screen>
       <Stack.Screen name="login">
-        {() => <LaterScreen render={({ LogIn }) => <LogIn />} />}
+        {() => (
+          <ScreenLayer>
+            <LaterScreen render={({ LogIn }) => <LogIn />} />
+          </ScreenLayer>
+        )}
       </Stack.Screen>
       <Stack.Screen name="verification">
         {({ route }) => (
-          <LaterScreen render={({ AccountSetup }) => <AccountSetup link={route.params.link} />} />
+          <ScreenLayer>
+            <LaterScreen
+              render={({ AccountSetup }) => <AccountSetup link={route.params?.link} />}
+            />
+          </ScreenLayer>
         )}
       </Stack.Screen>
       <Stack.Screen name="page" options={({ route }) => customPageOptions(route.params)}>
@@ -126,7 +141,9 @@ export default function App() {
     cleanups.current.push(() => {
       disposed = true;
     });
-    void handleInitialDeepLink().then((cancel) => {
+    // In a browser the page's address may name an account screen ("/signup", "/login").
+    const followLink = Platform.OS === 'web' ? followWebAddress : initiateNavigationSequence;
+    void handleInitialDeepLink(undefined, followLink).then((cancel) => {
       if (disposed) cancel();
       else cleanups.current.push(cancel);
     });

@@ -14,6 +14,14 @@ import { attribution } from '../platform/attribution';
 jest.mock('../services/service_config', () => ({
   serviceConfig: { verificationLinkHost: 'verify.parlevo.local' },
 }));
+// The verification screen's request stays unanswered: these tests are about the stack.
+jest.mock('../services/endpoints', () => {
+  const actual = jest.requireActual('../services/endpoints');
+  return {
+    ...actual,
+    endpoints: { ...actual.endpoints, verify: jest.fn(() => new Promise(() => {})) },
+  };
+});
 
 setTransitionsEnabled(false);
 
@@ -43,7 +51,10 @@ describe('incoming links', () => {
     act(() => initiateNavigationSequence(link));
     expect(names()).toEqual(['splash', 'onboarding', 'signup', 'login', 'verification']);
     expect(navigationRef.getRootState()?.routes[0].params).toEqual({ isVerificationLink: true });
-    expect(screen.getByText(link)).toBeTruthy();
+    // The verification screen opens; neither the link nor its token is shown.
+    expect(screen.getByText('Setting up your account')).toBeTruthy();
+    expect(screen.queryByText(link)).toBeNull();
+    expect(screen.queryByText(/abc\.def/)).toBeNull();
 
     // The verification screen closes by its own controls; then back twice reaches onboarding.
     act(() => navigator.pop(1));

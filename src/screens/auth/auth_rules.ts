@@ -1,0 +1,93 @@
+// What the account forms decide from their texts and from the services'
+// error codes. Texts are taken as typed: nothing is trimmed.
+import { ErrorCodes } from '../../services/models/error_response';
+import { isEmailAddress } from './email_check';
+
+export const MIN_PASSWORD_LENGTH = 3;
+export const MIN_FULL_NAME_LENGTH = 2;
+
+export const AuthMessages = {
+  badCredentials: 'Incorrect email or password',
+  notVerified: 'Account not verified',
+  alreadyRegistered: 'User with this email already registered',
+  passwordsDiffer: 'Passwords do not match',
+  dataLoadingFailed: 'An error occurred while fetching your data. Please try again',
+  verificationFailedTitle: 'Verification Failed',
+  verificationFailedMessage: 'Error in verifying link received',
+} as const;
+
+/** Log in: a well-formed address and a password of at least 3 characters. */
+export function isLogInValid(email: string, password: string): boolean {
+  return isEmailAddress(email) && [...password].length >= MIN_PASSWORD_LENGTH;
+}
+
+export interface SignUpTexts {
+  fullName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+/** Sign up: a name of 2 or more, a well-formed address, a password of 3 or more, repeated exactly. */
+export function isSignUpValid(texts: SignUpTexts): boolean {
+  return (
+    [...texts.fullName].length >= MIN_FULL_NAME_LENGTH &&
+    isEmailAddress(texts.email) &&
+    [...texts.password].length >= MIN_PASSWORD_LENGTH &&
+    texts.confirmPassword === texts.password
+  );
+}
+
+/** The message under the confirmation field after either password field is edited. */
+export function confirmPasswordErrorFor(password: string, confirmPassword: string): string | null {
+  return password === confirmPassword ? null : AuthMessages.passwordsDiffer;
+}
+
+export type LogInField = 'email' | 'password';
+
+/** Where a refused log-in is reported, by the service's error code; null: nowhere. */
+export function logInErrorFor(code: string | null): { field: LogInField; message: string } | null {
+  switch (code) {
+    case ErrorCodes.loginBadCredentials:
+      return { field: 'password', message: AuthMessages.badCredentials };
+    case ErrorCodes.loginUserNotVerified:
+      return { field: 'email', message: AuthMessages.notVerified };
+    default:
+      return null;
+  }
+}
+
+/** The message under the e-mail field for a refused sign-up; null: none. */
+export function signUpEmailErrorFor(code: string | null): string | null {
+  return code === ErrorCodes.registerUserAlreadyExists ? AuthMessages.alreadyRegistered : null;
+}
+
+export type VerificationOutcome =
+  { kind: 'ready' } | { kind: 'failed'; title: string; message: string };
+
+/**
+ * The view after the verification request: success and an address that was
+ * already verified show the ready view; every other answer, or none, the failure.
+ */
+export function verificationOutcome(succeeded: boolean, code: string | null): VerificationOutcome {
+  if (succeeded || code === ErrorCodes.verifyUserAlreadyVerified) return { kind: 'ready' };
+  return {
+    kind: 'failed',
+    title: AuthMessages.verificationFailedTitle,
+    message: AuthMessages.verificationFailedMessage,
+  };
+}
+
+/** The link's query parameter "token"; null when the link has none or cannot be read. */
+export function verificationToken(link: string | undefined): string | null {
+  const text = link ?? '';
+  const start = text.indexOf('?');
+  if (start < 0) return null;
+  const end = text.indexOf('#', start);
+  const query = text.slice(start + 1, end < 0 ? undefined : end);
+  try {
+    return new URLSearchParams(query).get('token');
+  } catch {
+    return null;
+  }
+}
