@@ -383,11 +383,13 @@ describe('navigation and back', () => {
     },
   );
 
-  it('the search button opens a sheet that says search is coming', async () => {
+  it('the search button opens the search sheet, ready to search conversations', async () => {
     await openHome({ documents: [document] });
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await settle();
     expect(navigator.topName()).toBe('HomeSearch');
+    expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search in: Chat' })).toBeTruthy();
   });
 
   it('opens the chosen document over the lists; back closes it, and then back does nothing', async () => {
