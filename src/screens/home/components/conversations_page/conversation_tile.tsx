@@ -39,7 +39,8 @@ export const ConversationTile = React.memo(function ConversationTile({
       {isFirst || isOnly ? null : <View style={styles.separator} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // No label of its own: the row is named by what it shows, the title
+        // and then the summary, so that the spoken name matches the visible one.
         onPress={onPressed}
         disabled={!onPressed}
         style={({ pressed }) => [

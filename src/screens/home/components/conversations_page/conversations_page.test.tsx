@@ -235,7 +235,7 @@ describe('the add button', () => {
     if (fetching) {
       // Scrolled away first: an opening keeps the button in view all the same.
       scrollTo(400);
-      fireEvent.press(screen.getByRole('button', { name: 'doc1' }));
+      fireEvent.press(screen.getByRole('button', { name: /^doc1/ }));
       await settle();
     }
     const button = addButton();
@@ -263,7 +263,7 @@ describe('opening a conversation', () => {
     const list = held(3);
     list[1].chatHistory.push(new ModelChat('m1', 'q', 'a', today));
     await openPage({ list });
-    fireEvent.press(screen.getByRole('button', { name: 'doc2' }));
+    fireEvent.press(screen.getByRole('button', { name: /^doc2/ }));
     await settle();
     expect(historyRequest).not.toHaveBeenCalled();
     expect(navigator.topName()).toBe('Conversation');
@@ -281,11 +281,11 @@ describe('opening a conversation', () => {
     const answer = deferred<ApiResponse>();
     historyRequest.mockReturnValue(answer.promise);
     await openPage();
-    fireEvent.press(screen.getByRole('button', { name: 'doc3' }));
+    fireEvent.press(screen.getByRole('button', { name: /^doc3/ }));
     await settle();
     expect(historyRequest).toHaveBeenCalledTimes(1);
     expect(historyRequest.mock.calls[0][2]).toBe('chat-3');
-    fireEvent.press(screen.getByRole('button', { name: 'doc1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^doc1/ }));
     expect(historyRequest).toHaveBeenCalledTimes(1);
 
     await act(async () =>
@@ -312,11 +312,11 @@ describe('opening a conversation', () => {
   it('a failed fetch opens nothing and lets the rows take taps again', async () => {
     historyRequest.mockResolvedValue(failed());
     await openPage();
-    fireEvent.press(screen.getByRole('button', { name: 'doc1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^doc1/ }));
     await settle();
     expect(navigator.topName()).toBe('splash');
     expect(addButton()!.props.accessibilityState.disabled).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'doc1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^doc1/ }));
     await settle();
     expect(historyRequest).toHaveBeenCalledTimes(2);
   });

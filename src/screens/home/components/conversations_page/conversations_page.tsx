@@ -57,6 +57,15 @@ export function conversationListItems(
   return items;
 }
 
+/** A group's heading: its name in capitals, a heading one level below the screen's title. */
+export function ConversationGroupHeading({ name }: { name: string }) {
+  return (
+    <HeaderText level={2} style={styles.heading}>
+      {name.toUpperCase()}
+    </HeaderText>
+  );
+}
+
 const keyExtractor = (item: ConversationListItem) => item.key;
 const getItemType = (item: ConversationListItem) => item.kind;
 
@@ -71,13 +80,7 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ConversationListItem>) => {
-      if (item.kind === 'heading') {
-        return (
-          <HeaderText level={2} style={styles.heading}>
-            {item.name.toUpperCase()}
-          </HeaderText>
-        );
-      }
+      if (item.kind === 'heading') return <ConversationGroupHeading name={item.name} />;
       if (item.kind === 'loading') {
         return (
           <View style={styles.loading}>
