@@ -64,7 +64,8 @@ export function keyboardProps(kind: FieldKeyboard, obscured: boolean): Partial<T
         keyboardType: !obscured && Platform.OS === 'android' ? 'visible-password' : 'default',
         autoCapitalize: 'none',
         autoCorrect: false,
-        autoComplete: 'password',
+        // The browser reads this as the HTML token, where a bare "password" is not one.
+        autoComplete: 'current-password',
         textContentType: 'password',
       };
     case 'text':
