@@ -158,6 +158,7 @@ describe('axe-core on every screen', () => {
 
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('dialog', { name: 'Search' }).waitFor();
+    await page.getByRole('searchbox', { name: 'Search' }).waitFor();
     await checkAxe(page, 'the search sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -326,6 +327,12 @@ describe('keyboard use', () => {
     const inSheet = await tabThrough(page, 4);
     assert.ok(
       inSheet.every((f) => f.inDialog === 'modal' || f.tag === 'BODY'),
+      JSON.stringify(inSheet),
+    );
+    // Tab goes round the search field and the drop-down.
+    assert.deepEqual(
+      [...new Set(inSheet.map((f) => f.name))].sort(),
+      ['Search', 'Search in: Chat'],
       JSON.stringify(inSheet),
     );
     await page.keyboard.press('Escape');

@@ -56,7 +56,8 @@ export function SearchInputField({
             placeholder="Search"
             placeholderTextColor={colors.mutedText}
             accessibilityLabel="Search"
-            inputMode="search"
+            // A search field to assistive technology, without the browser's own look for one.
+            role="searchbox"
             enterKeyHint="search"
             autoCapitalize="none"
             autoCorrect={false}

@@ -8,6 +8,7 @@ import {
   rowSpacingStyle,
   type RowPosition,
 } from '../../../ui_objects/row_position';
+import { colors } from '../../../theme/theme';
 import { searchColors } from '../search_colors';
 
 export interface SearchResultRowProps {
@@ -47,7 +48,13 @@ export function SearchResultRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+    backgroundColor: colors.white,
+  },
   pressed: { backgroundColor: searchColors.rowPressed },
   picture: { width: 24, height: 24 },
   texts: { flex: 1, minWidth: 0, gap: 4 },
