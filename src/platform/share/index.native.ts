@@ -3,9 +3,9 @@ import { Share } from 'react-native';
 
 import type { ShareSheet } from './types';
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     const result = await Share.share({ message: text, title: subject });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
-} satisfies ShareSheet;
+};

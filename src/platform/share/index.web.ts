@@ -3,7 +3,7 @@
 import { clipboard } from '../clipboard';
 import type { ShareSheet } from './types';
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
@@ -16,4 +16,4 @@ export const shareSheet = {
     await clipboard.copy(text);
     return 'copied';
   },
-} satisfies ShareSheet;
+};

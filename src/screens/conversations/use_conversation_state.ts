@@ -10,7 +10,6 @@ import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { keyboardVisibility } from '../../platform/keyboard';
 import { shareSheet } from '../../platform/share';
-import type { ShareSheet } from '../../platform/share/types';
 import { streamingFetch } from '../../platform/streaming_fetch';
 import { LOCAL_MESSAGE_ID, ModelChat } from '../../provider/conversations/model_chat';
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
@@ -71,8 +70,6 @@ export function routesToCloseForFreshHome(stack: readonly string[]): number {
 }
 
 const HOME_ROUTE = 'Home';
-// Read through the contract, which both platforms' layers meet.
-const share: ShareSheet = shareSheet;
 /** The two sheets and the conversation screen. */
 const SHEETS_AND_CONVERSATION = 3;
 
@@ -552,7 +549,7 @@ export class ConversationState {
   /** Offers the conversation's link through the platform's share sheet (on the web, maybe the clipboard). */
   async onShare(text: string = conversationLink(this.params.documentID)): Promise<void> {
     try {
-      const outcome = await share.shareText(text);
+      const outcome = await shareSheet.shareText(text);
       if (outcome === 'copied') showSnackbar(LINK_COPIED_MESSAGE);
     } catch {
       // No share sheet and no clipboard: nothing was offered, nothing to undo.
