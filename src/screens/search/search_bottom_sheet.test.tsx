@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { navigator } from '../../app/navigation';
 import { setTransitionsEnabled } from '../../packages/project/custom_page_route';
@@ -45,6 +45,27 @@ jest.mock('../view_document/view_document_page_no_list', () => {
   };
 });
 
+// The keyboard as the platform reports it.
+type MockKeyboardListener = (visible: boolean) => void;
+jest.mock('../../platform/keyboard', () => {
+  const listeners = new Set<MockKeyboardListener>();
+  return {
+    keyboardVisibility: {
+      subscribe(listener: MockKeyboardListener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    mockKeyboard: {
+      set: (shown: boolean) => listeners.forEach((l) => l(shown)),
+      listeners: () => listeners.size,
+    },
+  };
+});
+const { mockKeyboard } = jest.requireMock('../../platform/keyboard') as {
+  mockKeyboard: { set(visible: boolean): void; listeners(): number };
+};
+
 const searchConversations = endpoints.searchConversations as jest.Mock;
 const searchDocuments = endpoints.searchDocuments as jest.Mock;
 const conversation = endpoints.conversation as jest.Mock;
@@ -60,7 +81,14 @@ jest.useFakeTimers();
 beforeAll(() => setTransitionsEnabled(false));
 afterAll(() => setTransitionsEnabled(true));
 
+const setWindow = (width: number, height: number) =>
+  Dimensions.set({
+    window: { width, height, scale: 2, fontScale: 1 },
+    screen: { width, height, scale: 2, fontScale: 1 },
+  });
+
 beforeEach(async () => {
+  setWindow(390, 844);
   const registry = new ProviderRegistry();
   setActiveRegistry(registry);
   registry.get(UserTokensProvider).userId = 'user-1';
@@ -179,5 +207,21 @@ describe('the search sheet', () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
     expect(searchConversations).not.toHaveBeenCalled();
+  });
+
+  it('in landscape with the keyboard up only the search panel shows; closing stops listening to the keyboard', async () => {
+    expect(mockKeyboard.listeners()).toBe(1);
+    await act(async () => mockKeyboard.set(true));
+    // Portrait: the area stays, above the keyboard.
+    expect(screen.getByTestId('search-area')).toBeTruthy();
+    await act(async () => setWindow(844, 390));
+    expect(screen.queryByTestId('search-area')).toBeNull();
+    expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+    await act(async () => mockKeyboard.set(false));
+    expect(screen.getByTestId('search-area')).toBeTruthy();
+
+    await act(async () => navigator.pop(1));
+    await finishTransitions();
+    expect(mockKeyboard.listeners()).toBe(0);
   });
 });
