@@ -11,18 +11,14 @@ import {
 } from './answer_message_card';
 
 // The Markdown renderer has its own tests; here each piece shows its source.
-jest.mock(
-  '../../../packages/project/markdown',
-  () => {
-    const { Text: MarkdownText } = jest.requireActual('react-native');
-    return {
-      MarkdownView: ({ source }: { source: string }) => (
-        <MarkdownText testID="markdown">{source}</MarkdownText>
-      ),
-    };
-  },
-  { virtual: true },
-);
+jest.mock('../../../packages/project/markdown', () => {
+  const { Text: MarkdownText } = jest.requireActual('react-native');
+  return {
+    MarkdownView: ({ source }: { source: string }) => (
+      <MarkdownText testID="markdown">{source}</MarkdownText>
+    ),
+  };
+});
 jest.mock('../../../platform/clipboard', () => ({
   clipboard: { copy: jest.fn().mockResolvedValue(undefined) },
 }));
