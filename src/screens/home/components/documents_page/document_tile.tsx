@@ -4,7 +4,7 @@
 // hairline above every row but the first), so that a card of any length is
 // drawn one row at a time by the virtualised list.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DocumentPicture from '../../../../../assets/images/document.svg';
 import MoreIcon from '../../../../../assets/images/icons-more.svg';
@@ -36,6 +36,16 @@ export interface DocumentTileProps extends RowPosition {
   onDelete: (index: number) => void;
 }
 
+/**
+ * The row's spoken name: the document's name and its age. On the web the name
+ * comes from the row's visible text itself, so that what is read out and what
+ * a voice-control user says match what is on screen.
+ */
+function rowLabel(documentName: string, age: string): string | undefined {
+  if (Platform.OS === 'web') return undefined;
+  return age ? `${documentName}, ${age}` : documentName;
+}
+
 export const DocumentTile = React.memo(function DocumentTile({
   isFirst,
   isLast,
@@ -65,7 +75,7 @@ export const DocumentTile = React.memo(function DocumentTile({
       <View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={age ? `${documentName}, ${age}` : documentName}
+          accessibilityLabel={rowLabel(documentName, age)}
           onPress={open}
           style={({ pressed }) => [
             styles.row,
@@ -98,10 +108,16 @@ const styles = StyleSheet.create({
     backgroundColor: homeColors.card,
     marginHorizontal: 16,
   },
+  // Drawn over the row's top edge rather than above it: rows keep whole-pixel
+  // heights, so the list stacks them without seams.
   separator: {
+    position: 'absolute',
+    top: 0,
+    left: 72,
+    right: 0,
     height: StyleSheet.hairlineWidth,
     backgroundColor: homeColors.separator,
-    marginLeft: 72,
+    zIndex: 1,
   },
   row: {
     flexDirection: 'row',

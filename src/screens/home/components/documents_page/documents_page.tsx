@@ -54,17 +54,20 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
   );
 
   return (
-    <FlashList
-      testID="documents-list"
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      extraData={data.length}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      contentContainerStyle={styles.content}
-      ListFooterComponent={state.isLoading ? <LoadingRow /> : null}
-    />
+    // The list fills the tab page and scrolls inside it.
+    <View style={styles.page}>
+      <FlashList
+        testID="documents-list"
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        extraData={data.length}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+        ListFooterComponent={state.isLoading ? <LoadingRow /> : null}
+      />
+    </View>
   );
 }
 
@@ -82,6 +85,7 @@ function LoadingRow() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { paddingVertical: 16 },
   loading: { alignItems: 'center', paddingVertical: 20 },
 });
