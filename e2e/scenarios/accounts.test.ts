@@ -198,8 +198,19 @@ describe('e-mail accounts', () => {
   });
 
   it('a link with a bad token ends in "Verification Failed", and "Back" uncovers log-in', async () => {
-    const session = await openApp(browser, phone, '/verify.parlevo.local/email?token=not-a-token');
-    const { page } = session;
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    // The service's answer waits until the setting-up view has been checked.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`${env.authUrl}/auth/verify`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto(`${env.appUrl}/verify.parlevo.local/email?token=not-a-token`);
+    await heading(page, 'Setting up your account').waitFor({ timeout: 15_000 });
+    await checkAxe(page, 'setting up the account');
+    answer();
     await heading(page, 'Verification Failed').waitFor({ timeout: 15_000 });
     await page.getByText('Error in verifying link received').waitFor();
     await checkAxe(page, 'verification failed');
@@ -209,7 +220,7 @@ describe('e-mail accounts', () => {
     // Back from log-in shows sign-up, as the link stacked them.
     await page.goBack();
     await heading(page, 'Create your account').waitFor();
-    await session.context.close();
+    await context.close();
   });
 
   it('forgot password: the reset request leads to "Reset Password", and "Log In" returns to log-in', async () => {
