@@ -183,6 +183,14 @@ describe('search as you type', () => {
     const { page, context } = await openApp(browser, phone);
     await accountWithHistory(page);
     await openSearch(page);
+    // Focus starts in the field; Tab goes round the field and the drop-down only.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'searchbox');
+    const stops: (string | null | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedLabel(page));
+    }
+    assert.deepEqual(stops, ['Search in: Chat', 'Search', 'Search in: Chat', 'Search']);
     const dropDown = sheet(page).getByRole('button', { name: 'Search in: Chat' });
     await dropDown.focus();
     await page.keyboard.press('Enter');
