@@ -111,8 +111,8 @@ describe('e-mail accounts', () => {
     await continueButton.click();
 
     await heading(page, 'Awaiting Verification').waitFor();
-    await screenshot(page, 'accounts-awaiting-verification');
     await checkAxe(page, 'awaiting verification');
+    await screenshot(page, 'accounts-awaiting-verification');
     // Only its button leaves this screen.
     await page.goBack();
     await page.waitForTimeout(300);
