@@ -2,7 +2,14 @@
 // beside it, the drop-down that chooses what to search; a hairline under
 // the row. The sheet's frame draws the drag handle above it.
 import React, { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 
 import SearchIcon from '../../../../assets/images/search.svg';
 import { colors } from '../../../theme/theme';
@@ -106,6 +113,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.darkText,
     // The field's own outline shows the focus.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // (Chrome draws its ring in the "auto" style whatever the width: the style itself goes.)
+    ...Platform.select({
+      web: { outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle,
+      default: {},
+    }),
   },
 });
