@@ -136,6 +136,17 @@ describe('e-mail accounts', () => {
     await logIn(page, email, PASSWORD);
     await heading(page, 'Upload a new document').waitFor({ timeout: 15_000 });
     await screenshot(page, 'accounts-logged-in-upload');
+    // The session acts on the e-mail account: its upload is accepted.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Click to upload a file/ }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'minutes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('The council approved the budget for road repairs.'),
+    });
+    await page.getByLabel('Uploaded', { exact: true }).waitFor({ timeout: 15_000 });
     // Closing the upload screen shows the home screen under it.
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByText('Start your first conversation').waitFor();

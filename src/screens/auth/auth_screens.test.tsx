@@ -184,6 +184,9 @@ describe('log in', () => {
       expect(mockStored.get('access_token')).toBe('access-1');
       expect(mockStored.get('refresh_token')).toBe('refresh-1');
       expect(readProvider(UserTokensProvider).accessToken).toBe('access-1');
+      // Later requests act on the e-mail account; the stored device id is left alone.
+      expect(readProvider(UserTokensProvider).userId).toBe('access-1');
+      expect(mockStored.has('user_id')).toBe(false);
       for (const loader of [mocked.userInformation, mocked.documents, mocked.usage]) {
         expect(loader.mock.calls[0][1]).toBe('access-1');
       }

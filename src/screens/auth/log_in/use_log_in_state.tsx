@@ -77,6 +77,12 @@ export function useLogInState() {
         busy.current = false;
         if (!alive.current) return;
         clearErrors();
+        // Every later request (uploads, conversations, paging, deletes) names the
+        // user by `userId`: from here on that is the e-mail account's access
+        // token, so the session acts on the account whose data was just loaded.
+        // It is kept in memory only; the stored device id stays as it was.
+        const tokensStore = readProvider(UserTokensProvider);
+        tokensStore.userId = tokensStore.accessToken;
         // The screen stays beneath the home screen: leave it usable, not spinning.
         setLoading(false);
         transitionToHomeScreen();
