@@ -69,10 +69,16 @@ const styles = StyleSheet.create({
     backgroundColor: homeColors.card,
     marginHorizontal: 16,
   },
+  // Drawn over the row's top edge rather than above it, so that rows keep
+  // whole-pixel heights and the card shows no seams between them.
   separator: {
+    position: 'absolute',
+    top: 0,
+    left: 56,
+    right: 0,
     height: StyleSheet.hairlineWidth,
     backgroundColor: homeColors.separator,
-    marginLeft: 56,
+    zIndex: 1,
   },
   row: {
     flexDirection: 'row',

@@ -115,13 +115,13 @@ async function settle() {
   await act(async () => {});
 }
 
-/** A scroll to `offset` of a 3,000-high list seen through an 800-high window. */
-function scrollTo(offset: number) {
+/** A scroll to `offset` of a list `contentHeight` high seen through an 800-high window. */
+function scrollTo(offset: number, contentHeight = 3000) {
   fireEvent.scroll(screen.getByTestId('conversations-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       layoutMeasurement: { width: 400, height: 800 },
-      contentSize: { width: 400, height: 3000 },
+      contentSize: { width: 400, height: contentHeight },
     },
   });
 }
@@ -222,6 +222,14 @@ describe('the add button', () => {
     scrollTo(200);
     await settle();
     expect(addButton()).toBeTruthy();
+    // Rows measured as they come into view move the offset with the content's
+    // height: the list correcting itself, not the user scrolling down.
+    scrollTo(260, 3060);
+    await settle();
+    expect(addButton()).toBeTruthy();
+    scrollTo(300, 3060);
+    await settle();
+    expect(addButton()).toBeNull();
   });
 
   it.each([

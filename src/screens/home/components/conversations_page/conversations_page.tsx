@@ -6,9 +6,15 @@
 // its own, and each row draws its slice of the group's card (see
 // ConversationTile), so a group of hundreds of rows still mounts only what is
 // on screen.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, type RefObject } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ModelConversation } from '../../../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../../../provider/conversations/user_conversations_information_provider';
@@ -21,7 +27,7 @@ import { kitFonts } from '../../../../ui_objects/kit_fonts';
 import { rowPosition, type RowPosition } from '../../../../ui_objects/row_position';
 import { homeColors } from '../../home_colors';
 import { ADD_BUTTON_SIZE, ConversationsAddButton } from './conversations_add_button';
-import { useConversationsPageState } from './conversations_page_state';
+import { useConversationsPageState, type ConversationsPageState } from './conversations_page_state';
 import { ConversationTile } from './conversation_tile';
 import { splitListByDate } from './split_list_by_date';
 
@@ -66,6 +72,48 @@ export function ConversationGroupHeading({ name }: { name: string }) {
   );
 }
 
+/**
+ * The page stays under the screens pushed over it, and users come back to
+ * the rows they left. On the web the stack takes a covered screen out of the
+ * layout (the page's height drops to 0), which loses the list's scroll
+ * position; it is put back when the page is laid out again. Elsewhere the
+ * page keeps its layout and this never runs.
+ */
+function useKeepScrollWhileCovered(
+  list: RefObject<FlashListRef<ConversationListItem> | null>,
+  state: ConversationsPageState,
+) {
+  const frames = useRef<number[]>([]);
+  useEffect(() => () => frames.current.forEach(cancelAnimationFrame), []);
+  return useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      const afterFrames = (count: number, run: () => void) => {
+        frames.current.push(
+          requestAnimationFrame(() => (count <= 1 ? run() : afterFrames(count - 1, run))),
+        );
+      };
+      if (nativeEvent.layout.height === 0) {
+        state.covered();
+        return;
+      }
+      const back = state.uncovered();
+      if (!back) return;
+      // The list lays itself out again over the first frames back: the
+      // position is put back on each of them, then the add button settled.
+      const restore = (left: number) =>
+        afterFrames(1, () => {
+          if (back.offset > 0) {
+            list.current?.scrollToOffset({ offset: back.offset, animated: false });
+          }
+          if (left > 1) restore(left - 1);
+          else afterFrames(2, back.settle);
+        });
+      restore(4);
+    },
+    [list, state],
+  );
+}
+
 const keyExtractor = (item: ConversationListItem) => item.key;
 const getItemType = (item: ConversationListItem) => item.kind;
 
@@ -75,6 +123,8 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
   const limited = useProvider(WidgetDataProvider).exceededConversationLimit;
   const state = useConversationsPageState();
   const { isFetching, isLoading } = state;
+  const list = useRef<FlashListRef<ConversationListItem>>(null);
+  const onPageLayout = useKeepScrollWhileCovered(list, state);
 
   const items = conversationListItems(conversations, isLoading);
 
@@ -112,8 +162,9 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={onPageLayout}>
       <FlashList
+        ref={list}
         testID="conversations-list"
         data={items}
         renderItem={renderItem}
@@ -142,6 +193,7 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: kitFonts.bold,
     fontSize: 12,
+    lineHeight: 16,
     letterSpacing: 0.6,
     color: homeColors.muted,
     marginHorizontal: 28,

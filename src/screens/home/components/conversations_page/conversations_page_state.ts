@@ -49,6 +49,9 @@ export class ConversationsPageState {
   /** The last page of the conversation list that was asked for. */
   currentPage: number;
   private lastOffset = 0;
+  /** Where the list stood, and the add button, when a screen was pushed over the page. */
+  private whenCovered: { offset: number; showAddButton: boolean } | null = null;
+  private lastContentHeight = -1;
   private closed = false;
 
   constructor(private readonly rebuild: () => void) {
@@ -76,10 +79,37 @@ export class ConversationsPageState {
     if (!this.closed) this.rebuild();
   }
 
+  /** The page was taken out of the layout (a screen covers it). */
+  covered(): void {
+    this.whenCovered ??= { offset: this.lastOffset, showAddButton: this.showAddButton };
+  }
+
+  /**
+   * The page is on top again: gives back the scroll position to return to.
+   * `settle` then puts the add button back as it was, whatever the scroll
+   * events of the return (a position lost and put back) made of it.
+   */
+  uncovered(): { offset: number; settle: () => void } | null {
+    const saved = this.whenCovered;
+    this.whenCovered = null;
+    if (!saved) return null;
+    return {
+      offset: saved.offset,
+      settle: () => {
+        this.lastOffset = saved.offset;
+        this.showAddButton = saved.showAddButton;
+        this.update();
+      },
+    };
+  }
+
   /** Every change of the scroll position: the paging check, then the add button's direction. */
   onScroll(metrics: ScrollMetrics): void {
+    // A list out of the layout (a screen covers the page) reports a position
+    // it does not have; the user did not scroll it.
+    if (metrics.visibleHeight <= 0) return;
     this.scrollListener(metrics);
-    this.directionListener(metrics.offset);
+    this.directionListener(metrics.offset, metrics.contentHeight);
   }
 
   scrollListener({ offset, visibleHeight, contentHeight }: ScrollMetrics): void {
@@ -97,9 +127,18 @@ export class ConversationsPageState {
     }
   }
 
-  directionListener(offset: number): void {
+  /**
+   * Slides the add button away while the user scrolls towards the end and
+   * back towards the start. A move by exactly as much as the content's height
+   * changed is the list keeping its rows in place while rows above them are
+   * measured, not the user scrolling, and leaves the button as it is.
+   */
+  directionListener(offset: number, contentHeight: number): void {
     const delta = offset - this.lastOffset;
+    const grown = this.lastContentHeight < 0 ? 0 : contentHeight - this.lastContentHeight;
     this.lastOffset = offset;
+    this.lastContentHeight = contentHeight;
+    if (Math.abs(delta) < 1 || (grown !== 0 && Math.abs(delta - grown) < 1)) return;
     if (delta > 0 && this.showAddButton) {
       this.showAddButton = false;
       this.update();
