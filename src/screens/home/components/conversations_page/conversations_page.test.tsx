@@ -22,6 +22,7 @@ import { HttpFailure, statusDescription } from '../../../../services/http_failur
 import { ApiResponse } from '../../../../services/http_service';
 import type { ConversationParams } from '../../../conversations/opening_flows';
 import { ConversationsPage } from './conversations_page';
+import { ConversationsPageState } from './conversations_page_state';
 
 jest.mock('../../../../services/endpoints', () => {
   const actual = jest.requireActual('../../../../services/endpoints');
@@ -327,5 +328,35 @@ describe('opening a conversation', () => {
     fireEvent.press(screen.getByRole('button', { name: /^doc1/ }));
     await settle();
     expect(historyRequest).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('covered by another screen', () => {
+  it('keeps the position and the add button it had, whatever the hidden list reports', () => {
+    registry = new ProviderRegistry();
+    setActiveRegistry(registry);
+    conversations().conversations = held(3);
+    const rebuild = jest.fn();
+    const state = new ConversationsPageState(rebuild);
+    const at = (offset: number, visibleHeight = 800) =>
+      state.onScroll({ offset, visibleHeight, contentHeight: 3000 });
+    at(900);
+    at(850);
+    expect(state.showAddButton).toBe(true);
+
+    state.covered();
+    // Taken out of the layout, the list reports a lost position: not a scroll.
+    at(0, 0);
+    const back = state.uncovered();
+    expect(back?.offset).toBe(850);
+    // The position put back is reported again; the button stays as it was.
+    at(850);
+    back!.settle();
+    expect(state.showAddButton).toBe(true);
+    at(800);
+    expect(state.showAddButton).toBe(true);
+    at(900);
+    expect(state.showAddButton).toBe(false);
+    expect(state.uncovered()).toBeNull();
   });
 });
