@@ -283,7 +283,7 @@ describe('keyboard use', () => {
       `every focus is visible: ${JSON.stringify(home.filter((f) => !f.shown))}`,
     );
     for (const hidden of ['Close', 'notes.txt', 'Documents']) {
-      assert.ok(!home.some((f) => f.name === hidden), `${hidden} is not a Tab stop here`);
+      assert.ok(!home.some((f) => f.name.startsWith(hidden)), `${hidden} is not a Tab stop here`);
     }
     assert.equal(await conversations.getAttribute('aria-selected'), 'true', 'Tab selects nothing');
 
@@ -305,10 +305,10 @@ describe('keyboard use', () => {
     // On the documents page its row is reachable; then the document page opens over the lists.
     const onDocuments = await tabThrough(page, 3);
     assert.ok(
-      onDocuments.some((f) => f.name === 'notes.txt'),
+      onDocuments.some((f) => f.name.startsWith('notes.txt')),
       JSON.stringify(onDocuments),
     );
-    await page.getByRole('button', { name: 'notes.txt' }).click();
+    await page.getByRole('button', { name: /^notes\.txt/ }).click();
     await page.getByRole('button', { name: 'Close' }).waitFor();
     await page.waitForTimeout(400);
     const withPage = await tabThrough(page, 12);
@@ -316,7 +316,7 @@ describe('keyboard use', () => {
       withPage.every((f) => f.shown || f.tag === 'BODY'),
       `with the document page open, the lists behind are out of reach: ${JSON.stringify(withPage)}`,
     );
-    assert.ok(!withPage.some((f) => f.name === 'notes.txt' && f.role === 'button'));
+    assert.ok(!withPage.some((f) => f.name.startsWith('notes.txt') && f.role === 'button'));
     await page.getByRole('button', { name: 'Close' }).click();
 
     // The search sheet: modal, Escape closes it, focus goes back to Search.

@@ -187,6 +187,9 @@ function leave(layer: Layer): void {
   applyInert();
 }
 
+/** How long a revealed part may take to draw something that can hold focus. */
+const REVEAL_FRAMES = 30;
+
 function focusLost(): boolean {
   const active = document.activeElement;
   return !active || active === document.body || !active.isConnected;
@@ -219,11 +222,23 @@ export const focusLayers = {
 
   revealed(node, message) {
     const element = node as HTMLElement | null;
+    const focusInside = (): boolean => {
+      const target = element && (mainHeading(element) ?? tabStops(element)[0]);
+      if (!target) return false;
+      focus(target);
+      return true;
+    };
     if (element && (message || focusLost()) && !element.closest('[inert]')) {
-      const target = mainHeading(element) ?? tabStops(element)[0];
-      if (target) {
-        focus(target);
-        return;
+      if (focusInside()) return;
+      if (!message) {
+        // A virtualised list draws its rows a few frames after it mounts:
+        // wait for them while nothing else has taken focus.
+        let frames = 0;
+        const retry = () => {
+          if (!element.isConnected || element.closest('[inert]') || !focusLost()) return;
+          if (!focusInside() && ++frames < REVEAL_FRAMES) requestAnimationFrame(retry);
+        };
+        requestAnimationFrame(retry);
       }
     }
     if (message) focusLayers.announce(message);
