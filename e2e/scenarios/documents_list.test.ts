@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { checkAxe } from '../axe';
-import { env, launch, openApp, screenshot } from '../browser';
+import { env, launch, openApp, phone, screenshot } from '../browser';
 import { daysAgo, setDocumentTime, uploadDocuments } from '../seed';
 import { signIn } from '../steps';
 
@@ -147,6 +147,25 @@ describe('documents tab', () => {
     assert.equal(pages.get('2'), 1, 'page 2 asked for exactly once');
     assert.equal(pages.get('3'), undefined);
     assert.equal(pages.get('1'), 1);
+    await context.close();
+  });
+  it('on a window tall enough for the whole first page, loads the second without a scroll', async () => {
+    const tall = { ...phone, viewport: { width: 430, height: 2400 } };
+    const { page, context } = await openApp(browser, tall);
+    const userId = await signIn(page);
+    const names = Array.from(
+      { length: 21 },
+      (_, i) => `memo-${String(i + 1).padStart(2, '0')}.txt`,
+    );
+    await uploadDocuments(userId, names);
+    const pages = countPageRequests(page);
+    await page.reload();
+    await openDocumentsTab(page);
+    // Nothing is left to scroll, yet the oldest document (on page 2) arrives.
+    await row(page, 'memo-01.txt').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    assert.equal(pages.get('2'), 1, 'page 2 asked for exactly once');
+    assert.equal(pages.get('3'), undefined);
     await context.close();
   });
 });

@@ -24,6 +24,7 @@ import { colors } from '../../../../theme/theme';
 import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
 import { HeaderText } from '../../../../ui_objects/header_text';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
+import { useListMetrics } from '../../../../ui_objects/list_metrics';
 import { rowPosition, type RowPosition } from '../../../../ui_objects/row_position';
 import { homeColors } from '../../home_colors';
 import { ADD_BUTTON_SIZE, ConversationsAddButton } from './conversations_add_button';
@@ -151,14 +152,12 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
     [isFetching, state],
   );
 
+  // Rows that do not fill the list leave nothing to scroll: their size change runs the paging check.
+  const metrics = useListMetrics((sizes) => state.scrollListener(sizes));
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-      state.onScroll({
-        offset: nativeEvent.contentOffset.y,
-        visibleHeight: nativeEvent.layoutMeasurement.height,
-        contentHeight: nativeEvent.contentSize.height,
-      }),
-    [state],
+      state.onScroll(metrics.track(nativeEvent)),
+    [state, metrics],
   );
 
   return (
@@ -172,6 +171,8 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
         getItemType={getItemType}
         extraData={isFetching}
         onScroll={onScroll}
+        onLayout={metrics.onLayout}
+        onContentSizeChange={metrics.onContentSizeChange}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
       />

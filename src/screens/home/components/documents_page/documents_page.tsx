@@ -9,9 +9,10 @@ import { UserDocumentsInformationProvider } from '../../../../provider/documents
 import { useProvider } from '../../../../provider/stores';
 import { colors } from '../../../../theme/theme';
 import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
+import { extentBelowOf, useListMetrics } from '../../../../ui_objects/list_metrics';
 import { rowPosition } from '../../../../ui_objects/row_position';
 import { DocumentTile } from './document_tile';
-import { DocumentsPageState, extentBelow } from './documents_page_state';
+import { DocumentsPageState } from './documents_page_state';
 
 const keyExtractor = (document: ModelDocument) => document.documentID;
 
@@ -47,10 +48,12 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
     ),
     [data.length, onOpen, onDelete],
   );
+  // Rows that do not fill the list leave nothing to scroll: their size change runs the same check.
+  const metrics = useListMetrics((sizes) => state.scrollListener(extentBelowOf(sizes)));
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      state.scrollListener(extentBelow(event.nativeEvent)),
-    [state],
+      state.scrollListener(extentBelowOf(metrics.track(event.nativeEvent))),
+    [state, metrics],
   );
 
   return (
@@ -63,6 +66,8 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
         keyExtractor={keyExtractor}
         extraData={data.length}
         onScroll={onScroll}
+        onLayout={metrics.onLayout}
+        onContentSizeChange={metrics.onContentSizeChange}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         ListFooterComponent={state.isLoading ? <LoadingRow /> : null}

@@ -1,7 +1,5 @@
 // The documents page's own state: the last page asked for, the busy flag of
 // the page request, and the page's operations (paging on scroll, deleting a row).
-import type { NativeScrollEvent } from 'react-native';
-
 import { navigator } from '../../../../app/navigation';
 import { ModelDocument } from '../../../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
@@ -15,11 +13,6 @@ import { deleteDocument } from '../../../view_document/delete_document';
 
 /** The next page is asked for when less than this much content is left below the visible part. */
 export const LOAD_AHEAD = 300;
-
-/** How much of the list's content lies below its visible part. */
-export function extentBelow(event: NativeScrollEvent): number {
-  return event.contentSize.height - event.layoutMeasurement.height - event.contentOffset.y;
-}
 
 /**
  * The pages the held documents fill completely. A page made anew goes on
