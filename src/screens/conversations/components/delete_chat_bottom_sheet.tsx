@@ -1,60 +1,22 @@
 // Asks before a conversation is deleted: "Go Back" closes this sheet,
 // "Delete" runs the delete action.
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '../../../theme/theme';
-import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
-import { HeaderText } from '../../../ui_objects/header_text';
 import { kitColors } from '../../../ui_objects/kit_colors';
-import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { showBottomSheet } from '../../../ui_objects/modal_bottom_sheet';
+import { showDeleteConfirmationSheet } from '../../../ui_objects/action_sheets';
 
 export const DELETE_CHAT_ROUTE = 'DeleteChat';
 export const DELETE_CHAT_TEXT =
   'Are you sure you want to delete this, the associated document will be deleted from our servers as well';
-const HEIGHT_FACTOR = 0.45;
 
 export const DeleteChatBottomSheet = {
   /** Shows the confirmation over the calling screen (the options sheet). */
   deleteChatBottomSheet(onDelete: () => void): Promise<void> {
-    return showBottomSheet<void>(
-      (close) => (
-        <View style={styles.content}>
-          <HeaderText level={2} style={styles.title}>
-            Delete Conversation
-          </HeaderText>
-          <Text style={styles.text}>{DELETE_CHAT_TEXT}</Text>
-          <View style={styles.buttons}>
-            <ButtonOutlineFill text="Go Back" onPressed={() => close()} />
-            <ButtonOutlineFill
-              text="Delete"
-              backgroundColor={colors.transparent}
-              foregroundColor={colors.black}
-              textColor={colors.destructive}
-              onPressed={onDelete}
-            />
-          </View>
-        </View>
-      ),
-      {
-        heightFactor: HEIGHT_FACTOR,
-        name: DELETE_CHAT_ROUTE,
-        barrierColor: kitColors.sheetBarrier,
-      },
-    ).then(() => undefined);
+    return showDeleteConfirmationSheet({
+      title: 'Delete Conversation',
+      text: DELETE_CHAT_TEXT,
+      onDelete,
+      name: DELETE_CHAT_ROUTE,
+      heightFactor: 0.45,
+      barrierColor: kitColors.sheetBarrier,
+    });
   },
 };
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
-  title: { fontFamily: kitFonts.bold, fontSize: 20, color: colors.darkText },
-  text: {
-    fontFamily: kitFonts.regular,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.darkText,
-    marginTop: 12,
-  },
-  buttons: { marginTop: 24, gap: 12 },
-});
