@@ -165,17 +165,22 @@ describe('a conversation in the browser', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Settings' }).waitFor();
-    const body = await page.locator('body').innerText();
-    assert.ok(
-      body.indexOf(fixtureName) >= 0 &&
-        body.indexOf(fixtureName) < body.indexOf('feeding-notes.txt'),
+    // Rows are named by what they show: a conversation's title (the name without
+    // its extension) then its summary; a document's name then its age.
+    const firstLines = async (rows: ReturnType<Page['getByRole']>) =>
+      (await rows.allInnerTexts()).map((text) => text.split('\n')[0]);
+    const conversations = page.getByRole('button', { name: /^(zoo-design|feeding-notes)\b/ });
+    await conversations.first().waitFor();
+    assert.deepEqual(
+      await firstLines(conversations),
+      ['zoo-design', 'feeding-notes'],
       'the new conversation heads the list',
     );
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.waitForTimeout(400);
-    const documents = page.getByRole('button', { name: /\.(pdf|txt)$/ });
+    const documents = page.getByRole('button', { name: /\.(pdf|txt)\W*Uploaded/ });
     await documents.first().waitFor();
-    assert.deepEqual(await documents.allInnerTexts(), [fixtureName, 'feeding-notes.txt']);
+    assert.deepEqual(await firstLines(documents), [fixtureName, 'feeding-notes.txt']);
     await screenshot(page, 'conversation-home-after');
     await close(context);
   });
@@ -186,7 +191,8 @@ describe('a conversation in the browser', () => {
     await watchAnswerGrow(page);
     await ask(page, 'What does zoo do with the time index?');
     // Cut the network once the answer has begun to arrive.
-    await page.getByText('page').first().waitFor({ timeout: 15_000 });
+    // On this screen: the home list under it shows summaries that name pages too.
+    await page.getByText('page').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
     await context.setOffline(true);
     await sendButton(page).waitFor({ timeout: 15_000 });
     // The home screen's connection check notices within 30 seconds, this screen within 5 more.

@@ -231,6 +231,13 @@ describe('the add button', () => {
     scrollTo(300, 3060);
     await settle();
     expect(addButton()).toBeNull();
+    // A list whose rows no longer fill it cannot be scrolled: the button is back, and stays.
+    scrollTo(0, 600);
+    await settle();
+    expect(addButton()).toBeTruthy();
+    scrollTo(40, 600);
+    await settle();
+    expect(addButton()).toBeTruthy();
   });
 
   it.each([

@@ -152,8 +152,9 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
     [isFetching, state],
   );
 
-  // Rows that do not fill the list leave nothing to scroll: their size change runs the paging check.
-  const metrics = useListMetrics((sizes) => state.scrollListener(sizes));
+  // Rows that do not fill the list leave nothing to scroll: a change of size runs the
+  // same checks as a scroll (at an unchanged position, which moves no add button).
+  const metrics = useListMetrics((sizes) => state.onScroll(sizes));
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
       state.onScroll(metrics.track(nativeEvent)),

@@ -109,6 +109,17 @@ export class ConversationsPageState {
     // it does not have; the user did not scroll it.
     if (metrics.visibleHeight <= 0) return;
     this.scrollListener(metrics);
+    if (metrics.contentHeight <= metrics.visibleHeight) {
+      // Rows that do not fill the list leave nothing to scroll: whatever
+      // position it reports, the button stays in view.
+      this.lastOffset = 0;
+      this.lastContentHeight = metrics.contentHeight;
+      if (!this.showAddButton) {
+        this.showAddButton = true;
+        this.update();
+      }
+      return;
+    }
     this.directionListener(metrics.offset, metrics.contentHeight);
   }
 

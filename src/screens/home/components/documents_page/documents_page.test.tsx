@@ -64,7 +64,13 @@ async function openPage(documents: ModelDocument[], totalPages = 1) {
   documentsStore().documents = documents;
   documentsStore().totalPagesForDocuments = totalPages;
   onOpen = jest.fn();
-  render(
+  render(pageTree());
+  await settle();
+}
+
+/** The page on a stack, as home holds it; drawing it again is what home does on any change of its own. */
+function pageTree() {
+  return (
     <StoresProvider registry={registry}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
         <Stack.Navigator initialRouteName="splash" screenOptions={plain}>
@@ -78,9 +84,8 @@ async function openPage(documents: ModelDocument[], totalPages = 1) {
         </Stack.Navigator>
       </NavigationContainer>
       <SnackbarHost />
-    </StoresProvider>,
+    </StoresProvider>
   );
-  await settle();
 }
 
 const rowNames = () =>
@@ -107,6 +112,25 @@ afterEach(async () => {
 });
 
 describe('rows', () => {
+  it('shows a document that a new conversation put at the head without a word, when home draws it again', async () => {
+    await openPage([model(1)]);
+    documentsStore().addToHeadOfDocumentList(
+      'doc9.pdf',
+      'doc-9',
+      'summary',
+      'en',
+      1,
+      false,
+      `${today}T11:00:00`,
+    );
+    screen.rerender(pageTree());
+    await settle();
+    // The list places its cells itself: the head is the row that selects index 0.
+    expect(rowNames().sort()).toEqual(['doc1.pdf, Uploaded today', 'doc9.pdf, Uploaded today']);
+    await press(screen.getByRole('button', { name: 'doc9.pdf, Uploaded today' }));
+    expect(registry.get(ViewDocumentInformationProvider).documentToSelect).toBe(0);
+  });
+
   it('shows each document with its age, and a tap selects it and opens it', async () => {
     await openPage([model(1), model(2), model(3)]);
     expect(rowNames()).toEqual([

@@ -27,11 +27,13 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
   }, [state]);
 
   const documents = store.documents;
-  // Pages are appended to the store's list in place: the list gets a fresh copy whenever it may have changed.
+  // Pages are appended to the store's list in place, and a new conversation puts
+  // its document at the head without a word: the list gets a fresh copy
+  // whenever it may have changed, its length and head included.
   const data = useMemo(
     () => [...documents],
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [documents, store.version, drawn],
+    [documents, store.version, drawn, documents.length, documents[0]],
   );
 
   const onDelete = useCallback((index: number) => state.deleteDocumentAt(index), [state]);
