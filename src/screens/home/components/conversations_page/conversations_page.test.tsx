@@ -238,6 +238,11 @@ describe('the add button', () => {
     scrollTo(40, 600);
     await settle();
     expect(addButton()).toBeTruthy();
+    // At the top of a long list, the small moves of the list's own layout leave it in view.
+    scrollTo(0);
+    scrollTo(30);
+    await settle();
+    expect(addButton()).toBeTruthy();
   });
 
   it.each([

@@ -21,6 +21,9 @@ import {
 /** Within this distance of the list's end the next page is asked for. */
 export const LOAD_MORE_EXTENT = 300;
 
+/** This close to the top of the list the add button is always in view (its own height). */
+const TOP_SLACK = 56;
+
 /** Where the list stands, as a scroll event reports it. */
 export interface ScrollMetrics {
   /** Distance scrolled from the start. */
@@ -149,6 +152,15 @@ export class ConversationsPageState {
     const grown = this.lastContentHeight < 0 ? 0 : contentHeight - this.lastContentHeight;
     this.lastOffset = offset;
     this.lastContentHeight = contentHeight;
+    if (offset <= TOP_SLACK) {
+      // At the top of the list the button is in view, whatever small moves
+      // the list makes while it lays its rows out.
+      if (!this.showAddButton) {
+        this.showAddButton = true;
+        this.update();
+      }
+      return;
+    }
     if (Math.abs(delta) < 1 || (grown !== 0 && Math.abs(delta - grown) < 1)) return;
     if (delta > 0 && this.showAddButton) {
       this.showAddButton = false;
