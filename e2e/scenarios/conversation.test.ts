@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { env, launch, openApp, phone, screenshot } from '../browser';
 import { assertUploaded, fixturePdf, signIn, textDocument, uploadThroughService } from '../steps';
@@ -102,6 +102,26 @@ async function seedConversation(userId: string, name: string): Promise<void> {
   await opening.text();
 }
 
+/** Waits until `target` stands still, wholly inside the window. */
+async function settledInWindow(page: Page, target: Locator): Promise<void> {
+  const size = page.viewportSize() ?? { width: 0, height: 0 };
+  let last = '';
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const box = await target.boundingBox();
+    const inside =
+      box &&
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= size.width &&
+      box.y + box.height <= size.height;
+    const where = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+    if (inside && where === last) return;
+    last = inside ? where : '';
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the control did not come to rest inside the window');
+}
+
 async function close(context: BrowserContext): Promise<void> {
   await context.close();
 }
@@ -116,7 +136,11 @@ describe('a conversation in the browser', () => {
     await page.getByText('feeding-notes.txt').first().waitFor({ timeout: 15_000 });
     const exchanges = recordAnswers(page);
 
-    await page.getByRole('button', { name: 'New Conversation' }).click();
+    // Home slides in after the reload: a click on the way would make the browser
+    // scroll the tab pages to bring the button into view.
+    const add = page.getByRole('button', { name: 'New Conversation' });
+    await settledInWindow(page, add);
+    await add.click();
     await page.getByRole('heading', { name: 'Upload a new document' }).waitFor();
     const grown = uploadAndStart(page).then(() => watchAnswerGrow(page));
     const steps = await grown;
