@@ -41,6 +41,8 @@ export const AccountDataVariants = {
   splash: { bearer: 'userId', account: 'device', logUserInfo: false },
   onboarding: { bearer: 'userId', account: 'device', logUserInfo: true },
   logIn: { bearer: 'accessToken', account: 'email', logUserInfo: false },
+  /** The settings screen's usage card: its one request carries the session's user id. */
+  settings: { bearer: 'userId', account: 'device', logUserInfo: false },
 } as const satisfies Record<string, AccountDataVariant>;
 
 export interface AccountDataSteps {

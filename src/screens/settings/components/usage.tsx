@@ -4,12 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../log/log';
+import { accountDataLoaders, AccountDataVariants } from '../../../provider/account_data_loading';
 import { readProvider } from '../../../provider/stores';
 import { DailyUsageInformationProvider } from '../../../provider/user/daily_usage_information_provider';
-import { UserTokensProvider } from '../../../provider/user/user_tokens_provider';
-import { endpoints } from '../../../services/endpoints';
 import { HttpService } from '../../../services/http_service';
-import { DailyUsageResponse } from '../../../services/models/user';
 import { serviceConfig } from '../../../services/service_config';
 import { colors } from '../../../theme/theme';
 import { CircularSpinner } from '../../../ui_objects/circular_spinner';
@@ -18,18 +16,12 @@ import { SettingsCard } from './settings_card';
 
 /**
  * Asks the document service for today's counters and keeps them in the
- * store. A failure changes nothing: the store keeps what it held.
+ * store, as the account data loading does. A failure changes nothing: the
+ * store keeps what it held.
  */
 export async function dailyUsage(http: HttpService): Promise<void> {
   try {
-    const response = await endpoints.usage(http, readProvider(UserTokensProvider).userId);
-    if (response.failure) return;
-    const usage = DailyUsageResponse.decode(response.data);
-    readProvider(DailyUsageInformationProvider).setDailyUsageProvider(
-      usage.numberOfPdfs,
-      usage.numberOfQuestions,
-      usage.numberOfQuestionsPlugin,
-    );
+    await accountDataLoaders(http, AccountDataVariants.settings).dailyUsage();
   } catch (error) {
     log.debug(`Today's usage could not be read: ${error instanceof Error ? error.message : ''}`);
   }
