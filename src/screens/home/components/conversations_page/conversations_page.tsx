@@ -7,7 +7,7 @@
 // ConversationTile), so a group of hundreds of rows still mounts only what is
 // on screen.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, type RefObject } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   StyleSheet,
   View,
@@ -120,14 +120,22 @@ const getItemType = (item: ConversationListItem) => item.kind;
 
 /** The "Conversations" tab: the conversations held, grouped by date. `onAdd` opens the upload screen. */
 export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
-  const conversations = useProvider(UserConversationsInformationProvider).conversations;
+  const store = useProvider(UserConversationsInformationProvider);
+  const conversations = store.conversations;
   const limited = useProvider(WidgetDataProvider).exceededConversationLimit;
   const state = useConversationsPageState();
   const { isFetching, isLoading } = state;
   const list = useRef<FlashListRef<ConversationListItem>>(null);
   const onPageLayout = useKeepScrollWhileCovered(list, state);
 
-  const items = conversationListItems(conversations, isLoading);
+  // Grouped again only when the list may have changed (pages are appended in
+  // place, some changes come without a notification), not on every rebuild
+  // that a scroll brings (the add button's slide).
+  const items = useMemo(
+    () => conversationListItems(conversations, isLoading),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [conversations, store.version, conversations.length, conversations[0], isLoading],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ConversationListItem>) => {
