@@ -23,6 +23,7 @@ import {
 } from '../../services/models/conversations';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { serviceConfig } from '../../services/service_config';
+import type { Ask } from '../../ui_objects/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { Conversation } from './conversation';
 
@@ -112,6 +113,14 @@ export function transitionToConversationScreen(
   );
 }
 
+/** An answer opens its screen only while the tap that asked for it is still wanted. */
+const stillWanted = (ask?: Ask) => !ask || ask.isWanted();
+
+/** A busy flag belongs to the newest ask of its place: an older answer leaves it alone. */
+function clearFor(fetching: IsFetching | undefined, ask?: Ask): void {
+  if (!ask || ask.isLatest()) fetching?.clear();
+}
+
 /** Which refusal means the day's conversations are used up. */
 export type LimitRule = 'errorText' | 'status403';
 
@@ -125,15 +134,18 @@ export function isConversationLimit(failure: HttpFailure, rule: LimitRule): bool
  * Asks the chat service for a new conversation about the document and opens it
  * empty (the screen sends the opening message). Resolves true when the screen
  * was pushed; every other outcome has been told to the user as the rules say.
+ * An answer that comes when `ask` is no longer wanted opens and tells nothing.
  */
 export async function createChat(args: {
   documentID: string;
   documentName: string;
   limitRule: LimitRule;
   onClosed?: () => void;
+  ask?: Ask;
 }): Promise<boolean> {
   try {
     const response = await endpoints.newChat(chatService(), userId());
+    if (!stillWanted(args.ask)) return false;
     if (response.failure) {
       if (response.failure.isConnectionLost) {
         showSnackbar(NETWORK_MESSAGE);
@@ -183,15 +195,17 @@ export function mergeChatHistory(held: ModelChat[], fetched: readonly ChatHistor
  * `into: 'model'` (document pages, search) builds a conversation of its own
  * for the screen; `into: 'storeEntry'` (conversations page) merges the page
  * into the store's entry for `chatId` and opens that entry. `fetching` is set
- * while the request runs and cleared after the push or on failure.
+ * while the request runs and cleared after the push or on failure. An answer
+ * that comes when `ask` is no longer wanted changes and opens nothing.
  */
 export async function getCurrentConversation(args: {
   chatId: string;
   into: 'model' | 'storeEntry';
   fetching?: IsFetching;
   onClosed?: () => void;
+  ask?: Ask;
 }): Promise<boolean> {
-  const { chatId, into, fetching } = args;
+  const { chatId, into, fetching, ask } = args;
   try {
     const store = readProvider(UserConversationsInformationProvider);
     const entry =
@@ -200,7 +214,7 @@ export async function getCurrentConversation(args: {
     fetching?.set();
 
     const response = await endpoints.conversation(chatService(), userId(), chatId, 1);
-    if (response.failure) return false;
+    if (!stillWanted(ask) || response.failure) return false;
     const answer = SingleConversationResponse.decode(response.data);
 
     if (entry) {
@@ -252,22 +266,24 @@ export async function getCurrentConversation(args: {
     // Failures and answers that do not decode open nothing and show nothing.
     return false;
   } finally {
-    fetching?.clear();
+    clearFor(fetching, ask);
   }
 }
 
 /**
  * "Resume Conversation" on a document page: opens the document's newest
  * conversation, or creates one when it has none. A second call while the
- * first is pending does nothing.
+ * first is pending does nothing. Once `ask` is no longer wanted, the next
+ * request is not sent and nothing opens.
  */
 export async function getConversation(args: {
   documentID: string;
   documentName: string;
   fetching: IsFetching;
   onClosed?: () => void;
+  ask?: Ask;
 }): Promise<boolean> {
-  const { fetching } = args;
+  const { fetching, ask } = args;
   if (fetching.value) return false;
   fetching.set();
   try {
@@ -276,7 +292,7 @@ export async function getConversation(args: {
       userId(),
       args.documentID,
     );
-    if (response.failure) return false;
+    if (!stillWanted(ask) || response.failure) return false;
     const { conversations } = UserConversationsResponse.decode(response.data);
     if (conversations.length > 0) {
       return await getCurrentConversation({
@@ -284,6 +300,7 @@ export async function getConversation(args: {
         into: 'model',
         fetching,
         onClosed: args.onClosed,
+        ask,
       });
     }
     return await createChat({
@@ -291,10 +308,11 @@ export async function getConversation(args: {
       documentName: args.documentName,
       limitRule: 'errorText',
       onClosed: args.onClosed,
+      ask,
     });
   } catch {
     return false;
   } finally {
-    fetching.clear();
+    clearFor(fetching, ask);
   }
 }

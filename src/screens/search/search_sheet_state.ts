@@ -13,6 +13,7 @@ import { SearchedConversationResponse } from '../../services/models/conversation
 import { DocumentResponse } from '../../services/models/documents';
 import { decodeArray } from '../../services/models/format';
 import { serviceConfig } from '../../services/service_config';
+import { AskingPlace } from '../../ui_objects/asking_place';
 import { TextController } from '../../ui_objects/text_controller';
 import { getCurrentConversation, IsFetching } from '../conversations/opening_flows';
 import { createSubstring } from './create_substring';
@@ -65,6 +66,8 @@ export class SearchSheetState {
   conversationSearchResults: ModelConversation[] = [];
   documentSearchResults: ModelDocument[] = [];
   readonly isFetching = new IsFetching(() => this.rebuild());
+  /** A conversation result's history opens it only while this sheet is open and on top. */
+  private readonly conversationTaps = new AskingPlace();
 
   private readonly service = new HttpService(serviceConfig.authBaseUrl);
   private readonly listeners = new Set<() => void>();
@@ -112,6 +115,7 @@ export class SearchSheetState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.conversationTaps.left();
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
     this.unsubscribeKeyboard?.();
@@ -178,7 +182,12 @@ export class SearchSheetState {
   /** A conversation result: fetch its newest history and open it over the sheet. */
   openConversation(chatId: string): void {
     if (this.closed || this.isFetching.value) return;
-    void getCurrentConversation({ chatId, into: 'model', fetching: this.isFetching });
+    void getCurrentConversation({
+      chatId,
+      into: 'model',
+      fetching: this.isFetching,
+      ask: this.conversationTaps.ask(),
+    });
   }
 
   private get userId(): string {

@@ -48,7 +48,8 @@ export function UploadDocument() {
               sizeLabel={fileSizeInformation(file)}
               progress={state.progress}
               status={uploadStatus(state)}
-              onDelete={() => state.deletePressed()}
+              // The document stays while a conversation about it is being started.
+              onDelete={state.isCreating ? undefined : () => state.deletePressed()}
             />
           ) : (
             <UploadDocumentButton onPressed={() => void state.getFile()} />

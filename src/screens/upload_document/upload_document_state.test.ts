@@ -343,6 +343,7 @@ describe('Start Conversation', () => {
       documentName: 'report.pdf',
       limitRule: 'status403',
       onClosed: expect.any(Function),
+      ask: expect.objectContaining({ isWanted: expect.any(Function) }),
     });
     expect(state.isCreating).toBe(true);
 

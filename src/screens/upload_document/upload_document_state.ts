@@ -10,6 +10,7 @@ import { CancelToken, HttpService } from '../../services/http_service';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { UploadDocumentResponse } from '../../services/models/upload';
 import { serviceConfig } from '../../services/service_config';
+import { AskingPlace } from '../../ui_objects/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import {
   createChat,
@@ -46,6 +47,8 @@ export class UploadDocumentState extends ChangeNotifier {
   private cancelToken = new CancelToken();
   private isPicking = false;
   private isClosed = false;
+  /** The new conversation opens only while this screen is there and on top. */
+  private readonly startTaps = new AskingPlace();
 
   pickedFile: PickedDocument | null = null;
   isPicked = false;
@@ -166,8 +169,13 @@ export class UploadDocumentState extends ChangeNotifier {
     this.removeFile();
   }
 
-  /** "Delete" on the card: stops the upload in flight and forgets the file. */
+  /**
+   * "Delete" on the card: stops the upload in flight and forgets the file.
+   * Not while a conversation about the document is being started: it would
+   * delete the document under the conversation that is about to open it.
+   */
   deletePressed(): void {
+    if (this.isCreating) return;
     this.cancelToken.cancel();
     this.removeFile();
   }
@@ -208,6 +216,7 @@ export class UploadDocumentState extends ChangeNotifier {
         limitRule: 'status403',
         // When the conversation closes, this screen goes with it.
         onClosed: () => this.deps.closeScreen(),
+        ask: this.startTaps.ask(),
       });
     } catch (error) {
       log.debug(`The conversation could not be opened: ${String(error)}`);
@@ -228,10 +237,12 @@ export class UploadDocumentState extends ChangeNotifier {
   /** The screen is on show (again). */
   opened(): void {
     this.isClosed = false;
+    this.startTaps.entered();
   }
 
   /** The screen has gone (close control or system back): answers still to come change nothing. */
   closed(): void {
     this.isClosed = true;
+    this.startTaps.left();
   }
 }

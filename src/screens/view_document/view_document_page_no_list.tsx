@@ -7,6 +7,7 @@ import { navigator } from '../../app/navigation';
 import type { ModelDocument } from '../../provider/documents/model_document';
 import { HttpService } from '../../services/http_service';
 import { serviceConfig } from '../../services/service_config';
+import { useAskingPlace } from '../../ui_objects/asking_place';
 import { getConversation, useIsFetching } from '../conversations/opening_flows';
 import { copyDocument, deleteDocument, dropDeletedDocument } from './delete_document';
 import { DocumentPageView } from './document_page_view';
@@ -27,25 +28,38 @@ export function ViewDocumentPageNoList(props: ViewDocumentPageNoListProps) {
   const fetching = useIsFetching(false);
   const [http] = useState(() => new HttpService(serviceConfig.docBaseUrl));
   const deleting = useRef(false);
+  // Answers open or close screens only while this page is there and on top.
+  const resumeTaps = useAskingPlace();
+  const deleteTaps = useAskingPlace();
 
   const resume = () => {
     if (onResume) {
       onResume();
       return;
     }
+    // A second tap while the first is pending does nothing (and asks nothing anew).
+    if (fetching.value) return;
     void getConversation({
       documentID: document.documentID,
       documentName: document.documentName,
       fetching,
+      ask: resumeTaps.ask(),
     });
   };
 
   const remove = async () => {
     if (deleting.current) return;
     deleting.current = true;
+    const ask = deleteTaps.ask();
     const deleted = await deleteDocument(http, document.documentID);
     deleting.current = false;
     if (!deleted) return;
+    if (!ask.isWanted()) {
+      // The user has moved on: the document still leaves the list, but the
+      // routes on top now are not this page's to close.
+      dropDeletedDocument(document, true);
+      return;
+    }
     onDeleted();
     closePage(document);
   };

@@ -47,7 +47,8 @@ export function UploadDocumentProgress({
   sizeLabel: string;
   progress: number;
   status: UploadStatus;
-  onDelete: () => void;
+  /** Absent while "Delete" may not be used: it is shown disabled. */
+  onDelete?: () => void;
 }) {
   const color = statusColor[status];
   const percentage = progressPercentage(progress);
@@ -107,6 +108,7 @@ export function UploadDocumentProgress({
           borderWidth={0}
           foregroundColor={uploadColors.delete}
           fullWidth={false}
+          dimWhenDisabled
           style={styles.deleteButton}
         >
           <ButtonLabel text="Delete" color={uploadColors.delete} fontSize={14} />

@@ -12,6 +12,7 @@ import { endpoints, PageSize } from '../../../../services/endpoints';
 import { HttpService } from '../../../../services/http_service';
 import { UserConversationsResponse } from '../../../../services/models/conversations';
 import { serviceConfig } from '../../../../services/service_config';
+import { AskingPlace } from '../../../../ui_objects/asking_place';
 import {
   getCurrentConversation,
   IsFetching,
@@ -56,6 +57,8 @@ export class ConversationsPageState {
   private whenCovered: { offset: number; showAddButton: boolean } | null = null;
   private lastContentHeight = -1;
   private closed = false;
+  /** A row's history opens its conversation only while this page is shown and home is on top. */
+  private readonly rowTaps = new AskingPlace();
 
   constructor(private readonly rebuild: () => void) {
     this.fetching = new IsFetching(() => this.update());
@@ -72,10 +75,12 @@ export class ConversationsPageState {
 
   open(): void {
     this.closed = false;
+    this.rowTaps.entered();
   }
 
   close(): void {
     this.closed = true;
+    this.rowTaps.left();
   }
 
   private update(): void {
@@ -226,6 +231,7 @@ export class ConversationsPageState {
       chatId: conversation.chatID,
       into: 'storeEntry',
       fetching: this.fetching,
+      ask: this.rowTaps.ask(),
     });
   }
 }
