@@ -41,12 +41,14 @@ function drainOrAbort(body: PassThrough, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const go = () => {
       body.off('drain', go);
+      body.off('close', go);
       signal.removeEventListener('abort', go);
       resolve();
     };
     body.once('drain', go);
+    body.once('close', go);
     signal.addEventListener('abort', go, { once: true });
-    if (signal.aborted) go();
+    if (signal.aborted || body.destroyed) go();
   });
 }
 
@@ -109,63 +111,95 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         throw new HttpError(400, 'This conversation is about another document');
       }
       // The opening message is refused too once the day's questions are used up, but only questions count.
-      // A question is held against the limit while it streams and counted only with its stored
-      // answer: one that is never delivered (the client went away, the services stopped) is not charged.
+      // A question is held against the limit while it streams and settled once: counted with its
+      // stored answer when the answer ends, or when the client leaves after some of it was
+      // delivered; given back when nothing was delivered or the services cut the answer.
       const opening = message.trim() === '';
       if (opening) usage.ensureBelow(account.id, 'questions');
       const held = opening ? undefined : usage.reserve(account.id, 'questions');
       const askedAt = nowIso();
       const abort = new AbortController();
+      const body = new PassThrough();
+      let answer = '';
+      let written = 0;
+      let settled = false;
+
+      /** Stores the exchange with `text` and settles the hold, once; an empty cut-off answer leaves no trace. */
+      const settle = (text: string, outcome: 'complete' | 'client left' | 'cut by the services') => {
+        if (settled) return;
+        settled = true;
+        deps.activeStreams.delete(abort);
+        if (outcome !== 'complete' && text === '') {
+          held?.release();
+          return;
+        }
+        const keep = () => store.addExchange(account.id, chatId, message, text, askedAt);
+        if (held && outcome !== 'cut by the services') {
+          held.commit(keep);
+        } else {
+          held?.release();
+          keep();
+        }
+      };
+      /** The answer's text that has been handed to the response so far (not what still waits in `body`). */
+      const delivered = () => {
+        const handedOn = written - body.writableLength - body.readableLength;
+        // A character whose bytes were not all handed on is left out.
+        return new TextDecoder().decode(Buffer.from(answer).subarray(0, handedOn), { stream: true });
+      };
+      // A client that goes away stops the generation and keeps what it was sent; so do services
+      // that stop, but without charging the question to the account.
+      const clientLeft = () => {
+        if (reply.raw.writableFinished || abort.signal.aborted) return;
+        settle(delivered(), 'client left');
+        abort.abort();
+      };
+      reply.raw.on('close', clientLeft);
+      abort.signal.addEventListener('abort', () => settle(delivered(), 'cut by the services'), { once: true });
+      deps.activeStreams.add(abort);
+      if (reply.raw.destroyed) clientLeft();
+
       let pieces: AsyncIterable<string>;
       let k: Knowledge;
       try {
+        if (abort.signal.aborted) throw new HttpError(503, 'The answer was stopped before it began');
         if (!store.bindConversation(account.id, chatId, docId)) throw new HttpError(400, 'This conversation is about another document');
         k = knowledge.get(doc, () => store.pageTexts(doc.id));
-        deps.activeStreams.add(abort);
         pieces = await answerPieces(k, message, chatId, abort.signal);
       } catch (error) {
-        held?.release();
-        deps.activeStreams.delete(abort);
+        settle('', 'cut by the services');
+        // The client went away, or the services are stopping: no failure of the answer itself.
+        if (abort.signal.aborted && !(error instanceof HttpError)) throw new HttpError(503, 'The answer was stopped before it began');
         if (error instanceof GeneratorError) throw new HttpError(502, `The answer could not be generated: ${error.message}`);
         throw error;
       }
-      const done = () => {
-        held?.release();
-        deps.activeStreams.delete(abort);
-      };
 
-      const body = new PassThrough();
-      // A client that goes away stops the generation.
-      reply.raw.on('close', () => {
-        if (!reply.raw.writableFinished) abort.abort();
-      });
+      const send = (text: string) => {
+        answer += text;
+        written += Buffer.byteLength(text);
+        return body.write(text);
+      };
       void (async () => {
-        let answer = '';
         try {
           for await (const piece of pieces) {
             if (abort.signal.aborted) break;
-            answer += piece;
-            if (!body.write(piece)) await drainOrAbort(body, abort.signal);
+            if (!send(piece)) await drainOrAbort(body, abort.signal);
           }
           if (abort.signal.aborted) {
             body.destroy();
             return;
           }
-          if (deps.llm && message.trim() !== '' && !endsWithQuestions.test(answer)) {
+          if (deps.llm && !opening && !endsWithQuestions.test(answer)) {
             // Keep the promise of three tappable follow-up questions.
-            const tail = '\n\nYou might also ask:\n\n' + suggestions(k, message, []).map((q, i) => `${i + 1}. ${q}\n`).join('');
-            answer += tail;
-            body.write(tail);
+            send('\n\nYou might also ask:\n\n' + suggestions(k, message, []).map((q, i) => `${i + 1}. ${q}\n`).join(''));
           }
-          const keep = () => store.addExchange(account.id, chatId, message, answer, askedAt);
-          if (held) held.commit(keep);
-          else keep();
+          settle(answer, 'complete');
           body.end();
         } catch (error) {
+          // A generator that fails mid-answer: the client keeps what it got, and so does the history.
           if (deps.log && !abort.signal.aborted) console.error(`[chat] the answer stream failed: ${(error as Error).message}`);
+          settle(delivered(), 'cut by the services');
           body.destroy(error as Error);
-        } finally {
-          done();
         }
       })();
 

@@ -64,8 +64,10 @@ export class Usage {
 
   /**
    * Holds one use against the limit for a request whose outcome is not known yet: parallel
-   * requests cannot pass the limit together, and a use that is never committed (the client
-   * went away, the services stopped or crashed) is never counted.
+   * requests cannot pass the limit together, and a use that is never committed (the request
+   * came to nothing, the services stopped or crashed) is never counted. The caller settles a
+   * reservation once, by `commit` or `release`; either ends the hold, and a later call of
+   * either does nothing.
    */
   reserve(accountId: string, counter: Counter): Reservation {
     this.ensureBelow(accountId, counter);

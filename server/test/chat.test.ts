@@ -127,12 +127,17 @@ describe('the streamed answer', () => {
 class FakeGenerator {
   requests: Array<{ headers: http.IncomingHttpHeaders; body: any }> = [];
   closedEarly = 0;
-  mode: 'answer' | 'refuse' | 'endless' = 'answer';
+  /** `hold`: the response head is not sent until the caller of the services has gone. */
+  mode: 'answer' | 'refuse' | 'endless' | 'hold' = 'answer';
   private server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (d) => (raw += d));
     req.on('end', () => {
       this.requests.push({ headers: req.headers, body: JSON.parse(raw) });
+      if (this.mode === 'hold') {
+        res.on('close', () => this.closedEarly++);
+        return;
+      }
       if (this.mode === 'refuse') {
         res.writeHead(500, { 'content-type': 'application/json' }).end('{"error":"overloaded"}');
         return;
@@ -169,6 +174,10 @@ class FakeGenerator {
   }
 }
 
+const waitFor = async (done: () => boolean) => {
+  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
 describe('answers from an answer generator', () => {
   const fake = new FakeGenerator();
   const services = useServices({ limits: { conversationsPerDay: 100 } });
@@ -179,12 +188,13 @@ describe('answers from an answer generator', () => {
   after(() => fake.stop());
 
   // The generator's address is known only once the fake listens, so these tests start their own services.
-  const withGenerator = async <T>(fn: (s: Services) => Promise<T>): Promise<T> => {
+  const withGenerator = async <T>(fn: (s: Services) => Promise<T>, questionsPerDay = 50): Promise<T> => {
     const s = new Services(
       await startServices({
         authPort: 0, docPort: 0, chatPort: 0, dataDir: ':memory:', log: false, env: {},
         verifyLinkBase: 'http://localhost:8081/verify.parlevo.local/email',
         llm: { baseUrl: base, apiKey: 'test-key', model: 'tiny' },
+        limits: { documentsPerDay: 5, conversationsPerDay: 3, questionsPerDay },
       }),
     );
     try {
@@ -231,8 +241,9 @@ describe('answers from an answer generator', () => {
     });
   });
 
-  it('stops generating when the client goes away mid-answer, and stores nothing', async () => {
+  it('stops generating when the client goes away mid-answer, and keeps and counts what was delivered', async () => {
     fake.mode = 'endless';
+    fake.closedEarly = 0;
     await withGenerator(async (s) => {
       const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
       const abort = new AbortController();
@@ -243,13 +254,48 @@ describe('answers from an answer generator', () => {
         signal: abort.signal,
       });
       const reader = res.body!.getReader();
-      assert.match(new TextDecoder().decode((await reader.read()).value), /more words/);
+      const received = new TextDecoder().decode((await reader.read()).value);
+      assert.match(received, /more words/);
       abort.abort();
-      for (let i = 0; i < 200 && fake.closedEarly === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      await waitFor(() => fake.closedEarly > 0);
       assert.equal(fake.closedEarly, 1, 'the generator request was cut off');
-      const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json;
-      assert.deepEqual(history.chat_history, []);
+      // The generator may have sent a little more than the client read before the close reached the services.
+      const [stored] = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
+      assert.equal(stored.question, 'Tell me everything');
+      assert.ok(stored.answer.startsWith(received), stored.answer);
+      assert.match(stored.answer, /^(more words )+$/, 'no follow-up questions are added to a cut-off answer');
+      assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '1');
     });
+  });
+
+  it('drops a question whose client left before the answer began, holding nothing against the limit', async () => {
+    fake.mode = 'hold';
+    fake.closedEarly = 0;
+    await withGenerator(async (s) => {
+      const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+      const asked = fake.requests.length;
+      const request = http.request(s.askUrl(doc, chat), {
+        method: 'POST',
+        agent: false,
+        headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+      });
+      let head = false;
+      request.on('response', () => (head = true));
+      request.on('error', () => undefined);
+      request.end(JSON.stringify({ message: 'Tell me everything' }));
+      await waitFor(() => fake.requests.length > asked);
+      request.destroy();
+      await waitFor(() => fake.closedEarly > 0);
+      assert.deepEqual([head, fake.closedEarly], [false, 1], 'the generation was stopped before any answer');
+
+      // The day's only question is still free.
+      fake.mode = 'answer';
+      const next = await s.ask(user, doc, chat, 'When are the panels cleaned?');
+      assert.equal(next.status, 200);
+      const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
+      assert.deepEqual(history.map((e: { question: string }) => e.question), ['When are the panels cleaned?']);
+      assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '1');
+    }, 1);
   });
 
   it('is not used without the setting', async () => {
