@@ -1,10 +1,26 @@
 // Draws every "code" element of an answer: fenced blocks and inline spans
 // alike, each as wide as the space it is given, highlighted when its fence
-// names a language the highlighter knows.
-import React, { memo, useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// names a language the highlighter knows. A code block keeps its lines
+// whole: a long line scrolls sideways inside the block, and a small control
+// copies the block's code.
+import Check from 'lucide-react-native/icons/check';
+import Copy from 'lucide-react-native/icons/copy';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../../theme/theme';
+import { log } from '../../../log/log';
+import { clipboard } from '../../../platform/clipboard';
+import { focusLayers } from '../../../platform/focus_layers';
+import { colors, fonts } from '../../../theme/theme';
+import { IconButton } from '../../../ui_objects/icon_button';
 import { codeColors, highlightCode } from './highlight';
 
 /** An element as the Markdown renderer hands it to a builder. */
@@ -12,6 +28,8 @@ export interface MarkdownElement {
   tag: string;
   attributes: Readonly<Record<string, string>>;
   textContent: string;
+  /** A code block (fenced or indented) rather than a code span inside a line. */
+  block?: boolean;
 }
 
 const languagePrefixLength = 'language-'.length;
@@ -27,15 +45,29 @@ export function expandTabs(code: string): string {
   return code.includes('\t') ? code.replace(/\t/g, '        ') : code;
 }
 
+export const COPY_CODE_LABEL = 'Copy code';
+export const CODE_COPIED_LABEL = 'Copied';
+/** How long the copy control shows that it copied. */
+export const COPIED_MS = 1500;
+
 export class CodeElementBuilder {
   visitElementAfter(element: MarkdownElement): ReactElement {
-    return <HighlightView source={element.textContent} language={codeLanguage(element)} />;
+    const language = codeLanguage(element);
+    return element.block ? (
+      <CodeBlockView source={element.textContent} language={language} />
+    ) : (
+      <HighlightView source={element.textContent} language={language} />
+    );
   }
 }
 
 export const codeElementBuilder = new CodeElementBuilder();
 
-/** Highlighted once per text and language: a block that stays the same is not highlighted again. */
+function useHighlighted(source: string, language: string) {
+  return useMemo(() => highlightCode(expandTabs(source), language), [source, language]);
+}
+
+/** Highlighted once per text and language: a span that stays the same is not highlighted again. */
 export const HighlightView = memo(function HighlightView({
   source,
   language,
@@ -43,9 +75,9 @@ export const HighlightView = memo(function HighlightView({
   source: string;
   language: string;
 }) {
-  const nodes = useMemo(() => highlightCode(expandTabs(source), language), [source, language]);
+  const nodes = useHighlighted(source, language);
   return (
-    <View style={styles.box} testID="code-element">
+    <View style={[styles.box, styles.spanBox]} testID="code-element">
       <Text selectable={false} style={styles.code}>
         {nodes}
       </Text>
@@ -53,14 +85,77 @@ export const HighlightView = memo(function HighlightView({
   );
 });
 
+/** A code block: its lines unwrapped in a sideways scroll, and its copy control above them. */
+export const CodeBlockView = memo(function CodeBlockView({
+  source,
+  language,
+}: {
+  source: string;
+  language: string;
+}) {
+  const nodes = useHighlighted(source, language);
+  return (
+    <View style={styles.box} testID="code-element">
+      <View style={styles.bar}>
+        <CopyCodeButton source={source} />
+      </View>
+      <ScrollView
+        horizontal
+        testID="code-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.lines}
+        nestedScrollEnabled
+      >
+        <Text selectable={false} style={styles.code}>
+          {nodes}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+});
+
+/** Copies the block's code as written; for a moment afterwards it shows a tick and says "Copied". */
+function CopyCodeButton({ source }: { source: string }) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const copy = useCallback(() => {
+    clipboard.copy(source).then(
+      () => {
+        clearTimeout(timer.current);
+        setCopied(true);
+        focusLayers.announce(CODE_COPIED_LABEL);
+        timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+      },
+      (error: unknown) => log.debug(`Copy failed: ${String(error)}`),
+    );
+  }, [source]);
+
+  const Icon = copied ? Check : Copy;
+  return (
+    <IconButton
+      accessibilityLabel={copied ? CODE_COPIED_LABEL : COPY_CODE_LABEL}
+      onPressed={copy}
+      style={styles.copy}
+    >
+      <Icon size={14} color={colors.mutedText} />
+    </IconButton>
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     backgroundColor: codeColors.background,
-    padding: 8,
     marginVertical: 4,
     borderRadius: 4,
   },
+  spanBox: { padding: 8 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 2, paddingRight: 2 },
+  copy: { width: 28, height: 28, borderRadius: 14 },
+  scroll: { flexGrow: 0 },
+  lines: { paddingHorizontal: 8, paddingBottom: 8 },
   code: {
     fontFamily: fonts.mono,
     fontSize: 14,

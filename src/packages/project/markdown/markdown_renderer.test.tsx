@@ -30,6 +30,9 @@ function texts(json: Json): string {
     .join('|');
 }
 
+/** The tree without its handlers: each render makes handlers of its own. */
+const shape = (json: Json): unknown => JSON.parse(JSON.stringify(json));
+
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
 
 const once = (source: string) => render(<MarkdownOnce source={source} />).toJSON();
@@ -40,7 +43,7 @@ describe('an answer streamed block by block', () => {
   // fence, inside "**", inside a link, in a table row, inside a character).
   it.each(Object.keys(answers))('ends as the one-shot render: %s', async (name) => {
     const text = answers[name];
-    const expected = once(text);
+    const expected = shape(once(text));
     for (const [seed, maxChunk] of [
       [11, 3],
       [12, 16],
@@ -51,7 +54,7 @@ describe('an answer streamed block by block', () => {
       for (const state of states) {
         await act(async () => view.rerender(<BlockMarkdown source={state} />));
       }
-      expect(view.toJSON()).toEqual(expected);
+      expect(shape(view.toJSON())).toEqual(expected);
       view.unmount();
     }
   });
@@ -72,7 +75,7 @@ describe('an answer streamed block by block', () => {
     await act(async () =>
       view.rerender(<BlockMarkdown source={first + decoder.push(bytes.subarray(at))} />),
     );
-    expect(view.toJSON()).toEqual(once(text));
+    expect(shape(view.toJSON())).toEqual(shape(once(text)));
   });
 
   it('parses and draws again only the block that grew', () => {
@@ -105,7 +108,7 @@ describe('an answer streamed block by block', () => {
       const cut = Math.floor(random() * text.length);
       const view = render(<BlockMarkdown source={text.slice(0, cut)} />);
       view.rerender(<BlockMarkdown source={text} />);
-      expect(view.toJSON()).toEqual(once(text));
+      expect(shape(view.toJSON())).toEqual(shape(once(text)));
       view.unmount();
     }
   });
@@ -143,7 +146,7 @@ describe('the answer Markdown', () => {
     expect(all.filter((n) => n.props.testID === 'code-element')).toHaveLength(2);
   });
 
-  it('draws a table as rows of equal cells, a short row filled up', () => {
+  it('draws a table row by row, a short row filled up', () => {
     const all = nodes(once('| a | b |\n|---|---|\n| 1 | 2 |\n| 3 |'));
     const rows = all.filter((n) => flat(n.props.style)?.flexDirection === 'row');
     expect(rows.map((row) => (row.children ?? []).map((cell) => texts(cell as Json)))).toEqual([

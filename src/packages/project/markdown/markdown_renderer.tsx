@@ -24,7 +24,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Renderer, useMarkdown, type useMarkdownHookOptions } from 'react-native-marked';
+import {
+  Renderer,
+  useMarkdown,
+  type MarkedStyles,
+  type useMarkdownHookOptions,
+} from 'react-native-marked';
 
 import { fonts } from '../../../theme/theme';
 import { codeElementBuilder, type MarkdownElement } from './code_element_builder';
@@ -36,7 +41,7 @@ import {
   type OpenFence,
 } from './markdown_blocks';
 import { markdownStyles } from './markdown_styles';
-import { MarkdownTable } from './markdown_table';
+import { MarkdownTable, type TableCell } from './markdown_table';
 
 /** Registers Roboto Mono, the font of code, under the theme's mono family. */
 export function loadMarkdownFonts(): Promise<void> {
@@ -50,7 +55,8 @@ const CodeElement = memo(
   },
   (a, b) =>
     a.element.textContent === b.element.textContent &&
-    a.element.attributes.class === b.element.attributes.class,
+    a.element.attributes.class === b.element.attributes.class &&
+    a.element.block === b.element.block,
 );
 
 function isCodeElement(node: ReactNode): boolean {
@@ -81,8 +87,9 @@ export class AnswerRenderer extends Renderer {
 
   /**
    * Called before each parse: keys restart, so that a block parsed again
-   * keeps its elements (updated, not mounted anew), and the code of a fence
-   * not closed yet is drawn plain until it closes.
+   * keeps its elements (updated, not mounted anew). `openFence` is a fence
+   * still streaming in: its code is drawn plain until it closes (or the
+   * answer ends), rather than highlighted half-way.
    */
   prepare(openFence: OpenFence | undefined): void {
     this.keyCount = 0;
@@ -103,6 +110,7 @@ export class AnswerRenderer extends Renderer {
       tag: 'code',
       attributes: name ? { class: `language-${name}` } : {},
       textContent: text,
+      block: true,
     };
     return <CodeElement key={this.getKey()} element={element} />;
   }
@@ -191,7 +199,13 @@ export class AnswerRenderer extends Renderer {
   }
 
   table(header: ReactNode[][], rows: ReactNode[][][], tableStyle?: ViewStyle): ReactNode {
-    const cell = (nodes: ReactNode[]) => this.runs(nodes, cellAlignment(nodes));
+    const cell = (nodes: ReactNode[]): TableCell => {
+      const align = cellAlignment(nodes);
+      return {
+        content: this.runs(nodes, align && { textAlign: align }),
+        align: align === 'justify' || align === 'auto' ? undefined : align,
+      };
+    };
     return (
       <MarkdownTable
         key={this.getKey()}
@@ -242,18 +256,40 @@ function trimEdge(run: ReactNode[], index: number, edge: 'start' | 'end'): void 
 }
 
 /** The alignment the column gives its cells' text (the lexer hands it to every piece). */
-function cellAlignment(nodes: ReactNode[]): TextStyle | undefined {
+function cellAlignment(nodes: ReactNode[]): TextStyle['textAlign'] {
   for (const node of nodes) {
     if (!isValidElement<{ style?: StyleProp<TextStyle> }>(node)) continue;
     const align = StyleSheet.flatten(node.props.style)?.textAlign;
-    if (align) return { textAlign: align };
+    if (align) return align;
   }
   return undefined;
 }
 
-export interface MarkdownConfig {
+interface RendererSetup {
   renderer: AnswerRenderer;
   options: useMarkdownHookOptions;
+}
+
+/**
+ * Two renderers alike: one for text that ends inside a fence still streaming
+ * in, one for the rest. The Markdown hook keeps its tree while text and
+ * renderer stay the same, so when an answer ends inside a fence, the change
+ * of renderer is what draws that block again, highlighted.
+ */
+export interface MarkdownConfig extends RendererSetup {
+  fenceOpen: RendererSetup;
+}
+
+function setup(styles: MarkedStyles): RendererSetup {
+  const renderer = new AnswerRenderer(styles.li ?? {});
+  return { renderer, options: { renderer, styles, colorScheme: 'light' } };
+}
+
+/** The renderer for a text, told about its fence still streaming in (if any). */
+function prepared(config: MarkdownConfig, openFence: OpenFence | undefined): RendererSetup {
+  const chosen = openFence ? config.fenceOpen : config;
+  chosen.renderer.prepare(openFence);
+  return chosen;
 }
 
 /** One renderer and style set per paragraph style (compared by value, so inline styles are fine). */
@@ -261,14 +297,19 @@ export function useMarkdownConfig(paragraphStyle: StyleProp<TextStyle>): Markdow
   const key = JSON.stringify(StyleSheet.flatten(paragraphStyle) ?? null);
   return useMemo(() => {
     const styles = markdownStyles(JSON.parse(key) as TextStyle | null);
-    const renderer = new AnswerRenderer(styles.li ?? {});
-    return { renderer, options: { renderer, styles, colorScheme: 'light' } };
+    return { ...setup(styles), fenceOpen: setup(styles) };
   }, [key]);
 }
 
 export interface MarkdownProps {
   source: string;
   paragraphStyle?: StyleProp<TextStyle>;
+  /**
+   * The source is still arriving: a code block whose fence has not closed yet
+   * is drawn plain. Once the text is complete, such a block is highlighted
+   * like a closed one.
+   */
+  streaming?: boolean;
 }
 
 interface BlockProps {
@@ -280,10 +321,10 @@ interface BlockProps {
 
 const MarkdownBlock = memo(
   function MarkdownBlock({ raw, openFence, definitions, config }: BlockProps) {
-    config.renderer.prepare(openFence);
+    const { options } = prepared(config, openFence);
     // The answer's reference definitions go in front, so that links resolve
     // as they do in the whole text; they draw nothing themselves.
-    const nodes = useMarkdown(definitions + raw, config.options);
+    const nodes = useMarkdown(definitions + raw, options);
     return <>{nodes}</>;
   },
   (a, b) =>
@@ -295,7 +336,7 @@ const MarkdownBlock = memo(
 );
 
 /** The answer drawn block by block; only blocks whose source changed are drawn again. */
-export function BlockMarkdown({ source, paragraphStyle }: MarkdownProps) {
+export function BlockMarkdown({ source, paragraphStyle, streaming = false }: MarkdownProps) {
   const config = useMarkdownConfig(paragraphStyle);
   // The split of the previous source is the starting point for the next one.
   const [kept, setKept] = useState<MarkdownBlocks>(() => splitMarkdownBlocks(source));
@@ -311,7 +352,7 @@ export function BlockMarkdown({ source, paragraphStyle }: MarkdownProps) {
         <MarkdownBlock
           key={index}
           raw={block.raw}
-          openFence={block.openFence}
+          openFence={streaming ? block.openFence : undefined}
           definitions={split.definitions}
           config={config}
         />
@@ -321,12 +362,12 @@ export function BlockMarkdown({ source, paragraphStyle }: MarkdownProps) {
 }
 
 /** The whole text parsed and drawn in one go, under the same rules. */
-export function MarkdownOnce({ source, paragraphStyle }: MarkdownProps) {
+export function MarkdownOnce({ source, paragraphStyle, streaming = false }: MarkdownProps) {
   const config = useMarkdownConfig(paragraphStyle);
   const text = normalizeLineEndings(source);
   const split = useMemo(() => splitMarkdownBlocks(text), [text]);
-  config.renderer.prepare(split.blocks[split.blocks.length - 1]?.openFence);
-  const nodes = useMarkdown(text, config.options);
+  const openFence = streaming ? split.blocks[split.blocks.length - 1]?.openFence : undefined;
+  const nodes = useMarkdown(text, prepared(config, openFence).options);
   if (text === '') return null;
   return <View style={styles.root}>{nodes}</View>;
 }

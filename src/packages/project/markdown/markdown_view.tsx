@@ -46,6 +46,8 @@ export function preloadMarkdown(): Promise<void> {
 export interface MarkdownViewProps {
   source: string;
   paragraphStyle?: StyleProp<TextStyle>;
+  /** The source is still arriving (a code block not closed yet is drawn plain until it is). */
+  streaming?: boolean;
 }
 
 /**
@@ -53,7 +55,11 @@ export interface MarkdownViewProps {
  * its own. Block-memoised: as `source` grows, only its last block is parsed
  * and drawn again.
  */
-export function MarkdownView({ source, paragraphStyle }: MarkdownViewProps): ReactElement | null {
+export function MarkdownView({
+  source,
+  paragraphStyle,
+  streaming = false,
+}: MarkdownViewProps): ReactElement | null {
   const [module, setModule] = useState<RendererModule | null>(loaded);
   useEffect(() => {
     if (module) return;
@@ -86,5 +92,5 @@ export function MarkdownView({ source, paragraphStyle }: MarkdownViewProps): Rea
     );
   }
   const { BlockMarkdown } = module;
-  return <BlockMarkdown source={source} paragraphStyle={paragraphStyle} />;
+  return <BlockMarkdown source={source} paragraphStyle={paragraphStyle} streaming={streaming} />;
 }
