@@ -99,7 +99,7 @@ describe('access', () => {
     assert.equal((await s.call(`${s.chat}/health`, { method: 'HEAD' })).status, 200, 'HEAD stays for what only reads');
   });
 
-  it('charges a question only once its answer was delivered and stored', async () => {
+  it('holds a question while it streams and charges it once when the client leaves mid-answer', async () => {
     const s = services();
     const user = await s.device();
     const doc = await s.upload(user, 'rivers.txt', 'Rivers carry water from the hills to the sea. The valleys follow the rivers.');
@@ -115,20 +115,19 @@ describe('access', () => {
       signal: gone.signal,
     });
     const reader = res.body!.getReader();
-    await reader.read();
+    const received = new TextDecoder().decode((await reader.read()).value);
     // While it streams, its use is held: a second question in parallel meets the limit.
     const parallel = await s.call(s.askUrl(doc, chat), { token: user, json: { message: 'And the valleys?' } });
     assert.equal(parallel.status, 403);
     gone.abort();
-    await new Promise((r) => setTimeout(r, 200));
 
-    const usage = async () => (await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions;
-    assert.equal(await usage(), '0', 'the abandoned question is not charged');
-    const answered = await s.ask(user, doc, chat, 'Where do rivers carry water?');
-    assert.match(answered.text, /to the sea/);
-    assert.equal(await usage(), '1');
-    const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
-    assert.deepEqual(history.map((e: { question: string }) => e.question), ['Where do rivers carry water?', '']);
+    // Some of the answer was delivered: the exchange is kept with it, and the question counts, once.
+    const history = async () => (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
+    for (let i = 0; i < 300 && (await history()).length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    const [cut, opening] = await history();
+    assert.deepEqual([cut.question, opening.question], ['Where do rivers carry water?', '']);
+    assert.ok(cut.answer.startsWith(received), cut.answer);
+    assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '1');
     assert.equal((await s.call(s.askUrl(doc, chat), { token: user, json: { message: 'More?' } })).status, 403);
   });
 

@@ -26,6 +26,8 @@ function startAsking(s: Services, token: string, docId: string, chatId: string, 
     request.on('response', (response) => {
       if (response.statusCode !== 200) reject(new Error(`status ${response.statusCode}`));
       response.once('data', (chunk: Buffer) => {
+        // Hold the rest until the caller reads on (or leaves).
+        response.pause();
         request.removeListener('error', reject);
         request.on('error', () => undefined);
         resolve({ first: chunk.toString('utf8'), request, response });
