@@ -56,7 +56,6 @@ export class AskingPlace {
   /** The place has gone; answers still to come open nothing. */
   left(): void {
     this.present = false;
-    this.generation++;
   }
 }
 

@@ -12,8 +12,9 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
 import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
+import { AskingPlace } from '../../ui_objects/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import { finishTransitions, renderStack, settle } from '../../ui_objects/test_stack';
+import { finishTransitions, pushPage, renderStack, settle } from '../../ui_objects/test_stack';
 import {
   createChat,
   getConversation,
@@ -309,5 +310,109 @@ describe('getCurrentConversation (conversations page)', () => {
     const pushed = await run(() => getCurrentConversation({ chatId: 'gone', into: 'storeEntry' }));
     expect(pushed).toBe(false);
     expect(conversationRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that come when they are no longer wanted', () => {
+  /** A request the test answers when it likes. */
+  function held() {
+    let answer: (response: ApiResponse) => void = () => {};
+    const promise = new Promise<ApiResponse>((resolve) => (answer = resolve));
+    return { promise, answer: (response: ApiResponse) => act(async () => answer(response)) };
+  }
+
+  it.each([
+    ['the place that asked has gone', (place: AskingPlace) => place.left(), false],
+    ['another screen has come on top', () => pushPage('Settings'), false],
+    // The newer tap's own request ends the busy state, not this answer.
+    ['a newer tap asked again', (place: AskingPlace) => void place.ask(), true],
+  ])('open nothing when %s', async (_, moveOn, stillBusy) => {
+    const request = held();
+    conversationRequest.mockReturnValue(request.promise);
+    const fetching = new IsFetching();
+    const place = new AskingPlace();
+    let flow!: Promise<boolean>;
+    await act(async () => {
+      flow = getCurrentConversation({
+        chatId: 'chat-9',
+        into: 'model',
+        fetching,
+        ask: place.ask(),
+      });
+    });
+    await act(async () => moveOn(place));
+    await request.answer(ok(singleConversation(['m1'])));
+    expect(await flow).toBe(false);
+    await finishTransitions();
+    expect(opened).toHaveLength(0);
+    expect(navigator.topName()).not.toBe('Conversation');
+    expect(fetching.value).toBe(stillBusy);
+  });
+
+  it.each([
+    ['the first answers last', [1, 0]],
+    ['the first answers first', [0, 1]],
+  ])('of two taps, only the second opens its conversation when %s', async (_, order) => {
+    const requests = [held(), held()];
+    conversationRequest
+      .mockReturnValueOnce(requests[0].promise)
+      .mockReturnValueOnce(requests[1].promise);
+    const fetching = new IsFetching();
+    const place = new AskingPlace();
+    const flows: Promise<boolean>[] = [];
+    await act(async () => {
+      for (const chatId of ['chat-1', 'chat-2']) {
+        flows.push(getCurrentConversation({ chatId, into: 'model', fetching, ask: place.ask() }));
+      }
+    });
+    for (const i of order) {
+      await requests[i].answer(ok({ ...singleConversation([`m${i}`]), chat_id: `chat-${i + 1}` }));
+      // The older answer leaves the newer tap's busy state alone.
+      if (i === 0) expect(fetching.value).toBe(order[0] === 0);
+    }
+    expect(await Promise.all(flows)).toEqual([false, true]);
+    await finishTransitions();
+    expect(opened.map((params) => params.chatId)).toEqual(['chat-2']);
+    expect(fetching.value).toBe(false);
+  });
+
+  it("a document page left while its document's conversations were asked for asks nothing more", async () => {
+    const request = held();
+    documentConversations.mockReturnValue(request.promise);
+    const fetching = new IsFetching();
+    const place = new AskingPlace();
+    let flow!: Promise<boolean>;
+    await act(async () => {
+      flow = getConversation({
+        documentID: 'doc-1',
+        documentName: 'report.pdf',
+        fetching,
+        ask: place.ask(),
+      });
+    });
+    place.left();
+    await request.answer(ok({ total_pages: 0, conversations: [] }));
+    expect(await flow).toBe(false);
+    expect(newChat).not.toHaveBeenCalled();
+    expect(fetching.value).toBe(false);
+  });
+
+  it('a new conversation that answers after its screen was left opens and tells nothing', async () => {
+    const request = held();
+    newChat.mockReturnValue(request.promise);
+    const place = new AskingPlace();
+    let flow!: Promise<boolean>;
+    await act(async () => {
+      flow = createChat({
+        documentID: 'doc-1',
+        documentName: 'report.pdf',
+        limitRule: 'status403',
+        ask: place.ask(),
+      });
+    });
+    place.left();
+    await request.answer(offline());
+    expect(await flow).toBe(false);
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });

@@ -170,6 +170,31 @@ describe('the search sheet', () => {
     expect(screen.getByText('report.pdf')).toBeTruthy();
   });
 
+  it("a conversation's history that comes after the sheet closed opens nothing", async () => {
+    let answer: (response: ApiResponse) => void = () => {};
+    conversation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await typeAndWait('road');
+    fireEvent.press(screen.getByRole('button', { name: /report\.pdf/ }));
+    await act(async () => navigator.pop(1));
+    await finishTransitions();
+    expect(navigator.stackNames()).toEqual(['splash']);
+
+    await act(async () =>
+      answer(
+        ApiResponse.success({
+          name: 'report.pdf',
+          doc_id: 'doc-1',
+          chat_id: 'chat-1',
+          total_pages: 1,
+          chat_history: [exchange('m2', 'Newest')],
+        }),
+      ),
+    );
+    await finishTransitions();
+    expect(navigator.stackNames()).toEqual(['splash']);
+    expect(screen.queryByText(/Conversation chat-1/)).toBeNull();
+  });
+
   it('a document result opens its page over the sheet', async () => {
     searchDocuments.mockResolvedValue(
       ApiResponse.success([

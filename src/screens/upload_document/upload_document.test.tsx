@@ -160,6 +160,31 @@ describe('the upload screen', () => {
   });
 });
 
+describe('"Delete" while a conversation is being started', () => {
+  it('is disabled until the start fails, and then deletes the document again', async () => {
+    let finish: (pushed: boolean) => void = () => {};
+    newChat.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await openUpload();
+    await pickAndUpload();
+    await act(async () => answer(ApiResponse.success({ docId: 'doc-9' })));
+    fireEvent.press(startButton());
+    await settle();
+
+    const deleteButton = () => screen.getByRole('button', { name: 'Delete' });
+    expect(deleteButton()).toBeDisabled();
+    expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(deleteButton());
+    expect(deleteDocument).not.toHaveBeenCalled();
+    expect(screen.getByText('report.pdf')).toBeTruthy();
+
+    await act(async () => finish(false));
+    expect(deleteButton()).toBeEnabled();
+    fireEvent.press(deleteButton());
+    expect(deleteDocument).toHaveBeenCalledWith(expect.anything(), expect.anything(), 'doc-9');
+    expect(screen.getByRole('button', { name: /Click to upload a file/ })).toBeTruthy();
+  });
+});
+
 describe('leaving the upload screen', () => {
   async function startConversation() {
     await openUpload();

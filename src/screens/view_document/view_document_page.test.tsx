@@ -3,7 +3,7 @@ import React from 'react';
 
 import { navigator } from '../../app/navigation';
 import { log } from '../../log/log';
-import { setTransitionsEnabled } from '../../packages/project/custom_page_route';
+import { CustomPageRoute, setTransitionsEnabled } from '../../packages/project/custom_page_route';
 import { clipboard } from '../../platform/clipboard';
 import { ModelDocument } from '../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
@@ -26,7 +26,22 @@ jest.mock('../../services/endpoints', () => {
   const actual = jest.requireActual('../../services/endpoints');
   return {
     ...actual,
-    endpoints: { ...actual.endpoints, share: jest.fn(), deleteDocument: jest.fn() },
+    endpoints: {
+      ...actual.endpoints,
+      share: jest.fn(),
+      deleteDocument: jest.fn(),
+      documentConversations: jest.fn(),
+      conversation: jest.fn(),
+    },
+  };
+});
+// The conversation screen has its own tests; here it only shows which conversation it opened.
+jest.mock('../conversations/conversation', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    Conversation: ({ params }: { params: { chatId: string } }) => (
+      <MockText>{`Conversation ${params.chatId}`}</MockText>
+    ),
   };
 });
 jest.mock('../../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
@@ -34,6 +49,8 @@ jest.mock('../../platform/clipboard', () => ({ clipboard: { copy: jest.fn() } })
 
 const shareRequest = endpoints.share as jest.Mock;
 const deleteRequest = endpoints.deleteDocument as jest.Mock;
+const conversationsRequest = endpoints.documentConversations as jest.Mock;
+const conversationRequest = endpoints.conversation as jest.Mock;
 const snackbar = showSnackbar as jest.Mock;
 
 const ok = () => ApiResponse.success({});
@@ -54,6 +71,23 @@ const report = () =>
   new ModelDocument('report.pdf', 'doc-1', 'A report', 'English', 3, false, '2023-06-01T10:00:00');
 const notes = () =>
   new ModelDocument('notes.txt', 'doc-2', 'Notes', 'English', 1, true, '2024-01-09T08:00:00');
+
+/** The newest conversation of a document, and that conversation with its history. */
+const conversationsOf = (chatId: string) =>
+  ApiResponse.success({
+    total_pages: 1,
+    conversations: [
+      { name: 'n', doc_id: 'd', chat_id: chatId, summary: '', shareable: null, date_time: '' },
+    ],
+  });
+const conversationAnswer = (chatId: string) =>
+  ApiResponse.success({
+    name: 'n',
+    doc_id: 'd',
+    chat_id: chatId,
+    total_pages: 1,
+    chat_history: [],
+  });
 
 let registry: ProviderRegistry;
 const documentsStore = () => registry.get(UserDocumentsInformationProvider);
@@ -198,6 +232,101 @@ describe('the document page inside home', () => {
   });
 });
 
+describe('the document page inside home follows its document', () => {
+  it('shows and deletes the same document after a new one was put at the head of the list', async () => {
+    deleteRequest.mockResolvedValue(ok());
+    const documents = [notes(), report()];
+    const calls = renderHomePage(documents, 1);
+    await act(async () => {
+      documentsStore().addToHeadOfDocumentList('new.pdf', 'doc-3', 'New', 'English', 1, false, '');
+      documentsStore().notifyListeners();
+    });
+    expect(screen.getByRole('header', { name: 'report.pdf' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete Document' }));
+    });
+    expect(deleteRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 'doc-1');
+    expect(calls).toEqual(['deleted', 'close']);
+    expect(documents.map((d) => d.documentID)).toEqual(['doc-3', 'doc-2']);
+  });
+
+  it('shows the empty page once its document has left the list, and then deletes nothing', async () => {
+    renderHomePage([notes(), report()], 1);
+    await act(async () => {
+      documentsStore().documents = [notes()];
+    });
+    expect(screen.getByText('ID: ')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Document' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Resume Conversation' }));
+    expect(deleteRequest).not.toHaveBeenCalled();
+    expect(conversationsRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers to the page inside home after it was left', () => {
+  /** The page on a stack of its own, as home shows it; its close control only records. */
+  async function openInHome(documents: ModelDocument[], selected: number) {
+    documentsStore().documents = documents;
+    registry.get(ViewDocumentInformationProvider).documentToSelect = selected;
+    renderStack();
+    await act(async () =>
+      navigator.push(
+        new CustomPageRoute(
+          <ViewDocumentPage onClose={() => {}} onDeleted={() => {}} />,
+          'up',
+          { name: 'Home' },
+          300,
+        ),
+      ),
+    );
+    await finishTransitions();
+  }
+
+  it('a conversation asked for before the page was closed opens nothing', async () => {
+    const request = held();
+    conversationsRequest.mockReturnValue(request.promise);
+    conversationRequest.mockResolvedValue(conversationAnswer('chat-1'));
+    await openInHome([report()], 0);
+    fireEvent.press(screen.getByRole('button', { name: 'Resume Conversation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await request.answer(conversationsOf('chat-1'));
+    await finishTransitions();
+    expect(navigator.stackNames()).toEqual(['splash', 'Home']);
+    expect(conversationRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the first answers last', [1, 0]],
+    ['the first answers first', [0, 1]],
+  ])(
+    'of two documents opened in turn, only the second opens its conversation when %s',
+    async (_, order) => {
+      const requests = [held(), held()];
+      conversationsRequest
+        .mockReturnValueOnce(requests[0].promise)
+        .mockReturnValueOnce(requests[1].promise);
+      conversationRequest.mockImplementation(async (_http, _user, chatId: string) =>
+        conversationAnswer(chatId),
+      );
+      await openInHome([notes(), report()], 1);
+      fireEvent.press(screen.getByRole('button', { name: 'Resume Conversation' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await act(async () => {
+        registry.get(ViewDocumentInformationProvider).documentToSelect = 0;
+      });
+      expect(screen.getByRole('header', { name: 'notes.txt' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Resume Conversation' }));
+      expect(conversationsRequest.mock.calls.map((call) => call[2])).toEqual(['doc-1', 'doc-2']);
+
+      for (const i of order) await requests[i].answer(conversationsOf(`chat-${i + 1}`));
+      await finishTransitions();
+      expect(navigator.stackNames()).toEqual(['splash', 'Home', 'Conversation']);
+      expect(screen.getByText('Conversation chat-2')).toBeTruthy();
+      expect(conversationRequest).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 describe('the document page pushed over search', () => {
   async function openFromSearch(document: ModelDocument) {
     renderStack();
@@ -233,6 +362,34 @@ describe('the document page pushed over search', () => {
     expect(toggle().props.value).toBe(true);
     expect(listed[1].isDocumentShareable).toBe(true);
   });
+
+  it.each([
+    [
+      'Resume Conversation',
+      () => conversationsRequest,
+      conversationsOf('chat-1'),
+      ['doc-1', 'doc-2', 'doc-1'],
+    ],
+    ['Delete Document', () => deleteRequest, ok(), ['doc-2']],
+  ])(
+    'an answer to "%s" after the page was closed opens and closes nothing',
+    async (button, request, response, left) => {
+      const pending = held();
+      request().mockReturnValue(pending.promise);
+      conversationRequest.mockResolvedValue(conversationAnswer('chat-1'));
+      documentsStore().documents = [report(), notes(), report()];
+      await openFromSearch(report());
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await settle();
+      await pending.answer(response);
+      await settle();
+      await finishTransitions();
+      expect(navigator.stackNames()).toEqual(['splash', 'Home', 'HomeSearch']);
+      // A delete the service took still takes the document out of the list.
+      expect(documentsStore().documents.map((d) => d.documentID)).toEqual(left);
+    },
+  );
 
   it('closing pops only the page', async () => {
     await openFromSearch(report());

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import {
   navigationRef,
@@ -10,7 +11,10 @@ import {
   PageHost,
 } from '../../../../app/navigation';
 import type { RootParamList } from '../../../../app/routes';
-import { setTransitionsEnabled } from '../../../../packages/project/custom_page_route';
+import {
+  CustomPageRoute,
+  setTransitionsEnabled,
+} from '../../../../packages/project/custom_page_route';
 import { ModelChat } from '../../../../provider/conversations/model_chat';
 import { ModelConversation } from '../../../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../../../provider/conversations/user_conversations_information_provider';
@@ -328,6 +332,35 @@ describe('opening a conversation', () => {
     const entry = conversations().conversations[2];
     expect(entry.chatHistory.map((c) => c.messageId)).toEqual(['m2', 'm1']);
     expect(entry.totalPagesForChatHistory).toBe(4);
+  });
+
+  it('a history that comes after another screen was opened over the page opens nothing', async () => {
+    const answer = deferred<ApiResponse>();
+    historyRequest.mockReturnValue(answer.promise);
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: /^doc3/ }));
+    await settle();
+    act(() =>
+      navigator.push(
+        new CustomPageRoute(<Text>Settings</Text>, 'right', { name: 'Settings' }, 300),
+      ),
+    );
+    await settle();
+    await act(async () =>
+      answer.resolve(
+        ok({
+          name: 'doc3.pdf',
+          doc_id: 'doc-3',
+          chat_id: 'chat-3',
+          total_pages: 4,
+          chat_history: [{ message_id: 'm1', question: 'q1', answer: 'a1', date_time: today }],
+        }),
+      ),
+    );
+    await settle();
+    expect(navigator.stackNames()).toEqual(['splash', 'Settings']);
+    expect(opened).toHaveLength(0);
+    expect(conversations().conversations[2].chatHistory).toHaveLength(0);
   });
 
   it('a failed fetch opens nothing and lets the rows take taps again', async () => {
