@@ -17,6 +17,7 @@ import { focusLayers } from '../../platform/focus_layers';
 import { hiddenLayerProps } from '../../ui_objects/hidden_layer';
 import { useTabIds } from '../../ui_objects/tab_list';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { preloadMarkdown } from '../../packages/project/markdown';
 import { readProvider } from '../../provider/stores';
 import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { HomeAppBar } from './components/home_app_bar';
@@ -68,6 +69,11 @@ function addConversation(): void {
 export function Home() {
   const state = useHomeState();
   useSystemBack(state.onSystemBack);
+  // Fetched now, so that the first answer of a conversation is drawn at once
+  // rather than as its raw Markdown; nothing waits for it.
+  useEffect(() => {
+    void preloadMarkdown();
+  }, []);
 
   const {
     conversations,

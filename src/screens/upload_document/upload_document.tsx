@@ -1,9 +1,10 @@
 // The upload screen: pick one document, watch it upload, and start a
 // conversation about it. The conversation closing takes this screen with it.
-import React, { useContext } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { preloadMarkdown } from '../../packages/project/markdown';
 import { colors } from '../../theme/theme';
 import { ButtonOutlineFillLoading } from '../../ui_objects/button_outline_fill_loading';
 import { buttonIndicator } from '../../ui_objects/circular_spinner';
@@ -25,6 +26,11 @@ export function UploadDocument() {
   const { state, isFirstTime } = useUploadDocumentState();
   const insets = useContext(SafeAreaInsetsContext);
   const file = state.isPicked ? state.pickedFile : null;
+  // Fetched now, so that the first answer of a conversation is drawn at once
+  // rather than as its raw Markdown; nothing waits for it.
+  useEffect(() => {
+    void preloadMarkdown();
+  }, []);
 
   return (
     <View

@@ -112,17 +112,25 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           {form ? (
             <>
               {hasText(form.before) ? (
-                <MarkdownView source={form.before} paragraphStyle={styles.paragraph} />
+                <MarkdownView
+                  source={form.before}
+                  paragraphStyle={styles.paragraph}
+                  streaming={isLoading}
+                />
               ) : null}
               {form.suggestions.map((item, index) => (
                 <Suggestion key={index} item={item} onSuggestion={onSuggestion} />
               ))}
               {hasText(form.after) ? (
-                <MarkdownView source={form.after} paragraphStyle={styles.paragraph} />
+                <MarkdownView
+                  source={form.after}
+                  paragraphStyle={styles.paragraph}
+                  streaming={isLoading}
+                />
               ) : null}
             </>
           ) : hasText(answer) ? (
-            <MarkdownView source={answer} paragraphStyle={styles.paragraph} />
+            <MarkdownView source={answer} paragraphStyle={styles.paragraph} streaming={isLoading} />
           ) : null}
           {isLoading ? (
             <View style={styles.waiting}>
