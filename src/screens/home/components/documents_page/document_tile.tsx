@@ -8,6 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DocumentPicture from '../../../../../assets/images/document.svg';
 import MoreIcon from '../../../../../assets/images/icons-more.svg';
+import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
 import { ViewDocumentInformationProvider } from '../../../../provider/documents/view_document_information_provider';
 import { readProvider } from '../../../../provider/stores';
 import { colors } from '../../../../theme/theme';
@@ -26,9 +27,10 @@ export const MORE_LABEL = 'Document options';
 
 export interface DocumentTileProps extends RowPosition {
   documentName: string;
+  documentID: string;
   /** As the service sends it; its leading "yyyy-MM-dd" gives the age. */
   documentUploadTime: string;
-  /** The row's position in the documents list. */
+  /** The row's position in the documents list when it was drawn. */
   index: number;
   /** Shows the document page. */
   onOpen: () => void;
@@ -46,11 +48,23 @@ function rowLabel(documentName: string, age: string): string | undefined {
   return age ? `${documentName}, ${age}` : documentName;
 }
 
+/**
+ * Where the row's document stands in the list now (-1 once it has gone): a
+ * new conversation puts its document at the head without a rebuild, which
+ * moves every row one place down.
+ */
+function indexNow(documentID: string, drawnAt: number): number {
+  const documents = readProvider(UserDocumentsInformationProvider).documents;
+  if (documents[drawnAt]?.documentID === documentID) return drawnAt;
+  return documents.findIndex((document) => document.documentID === documentID);
+}
+
 export const DocumentTile = React.memo(function DocumentTile({
   isFirst,
   isLast,
   isOnly,
   documentName,
+  documentID,
   documentUploadTime,
   index,
   onOpen,
@@ -61,12 +75,16 @@ export const DocumentTile = React.memo(function DocumentTile({
   const age = printDateDifference(documentUploadTime);
 
   const open = () => {
-    readProvider(ViewDocumentInformationProvider).documentToSelect = index;
+    readProvider(ViewDocumentInformationProvider).documentToSelect = indexNow(documentID, index);
     onOpen();
   };
   const more = () => {
-    readProvider(ViewDocumentInformationProvider).documentToSelect = index;
-    void DocumentOptionsBottomSheet.documentOptionsBottomSheet(onOpen, () => onDelete(index));
+    readProvider(ViewDocumentInformationProvider).documentToSelect = indexNow(documentID, index);
+    void DocumentOptionsBottomSheet.documentOptionsBottomSheet(onOpen, () => {
+      // Looked up when "Delete" is pressed: the list may have moved while the sheets were open.
+      const at = indexNow(documentID, index);
+      if (at >= 0) onDelete(at);
+    });
   };
 
   return (

@@ -183,6 +183,28 @@ describe('deleting a document', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it("a new document put at the head while the sheets are open does not shift the row's delete or selection onto its neighbour", async () => {
+    deleteRequest.mockReturnValue(new Promise(() => {}));
+    await openPage([model(1), model(2), model(3)]);
+    await press(optionsOf(1));
+    expect(registry.get(ViewDocumentInformationProvider).documentToSelect).toBe(1);
+    await press(screen.getByRole('button', { name: 'Delete Document' }));
+    // Silent, and drawn by nobody yet.
+    documentsStore().addToHeadOfDocumentList('doc9.pdf', 'doc-9', 's', 'en', 1, false, '');
+    await press(screen.getByRole('button', { name: 'Delete' }));
+    expect(deleteRequest.mock.calls[0].slice(1)).toEqual(['user-1', 'doc-2']);
+    expect(documentsStore().documents.map((d) => d.documentID)).toEqual([
+      'doc-9',
+      'doc-1',
+      'doc-3',
+    ]);
+
+    // A row drawn before the head moved selects its own document.
+    documentsStore().addToHeadOfDocumentList('doc8.pdf', 'doc-8', 's', 'en', 1, false, '');
+    await press(screen.getByRole('button', { name: 'doc3.pdf, Uploaded today' }));
+    expect(registry.get(ViewDocumentInformationProvider).documentToSelect).toBe(3);
+  });
+
   const failed = (description: string, status?: number) =>
     ApiResponse.error(
       new HttpFailure(

@@ -42,6 +42,7 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
       <DocumentTile
         {...rowPosition(index, data.length)}
         documentName={item.documentName}
+        documentID={item.documentID}
         documentUploadTime={item.documentUploadTime}
         index={index}
         onOpen={onOpen}
