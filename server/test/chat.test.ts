@@ -127,8 +127,8 @@ describe('the streamed answer', () => {
 class FakeGenerator {
   requests: Array<{ headers: http.IncomingHttpHeaders; body: any }> = [];
   closedEarly = 0;
-  /** `hold`: the response head is not sent until the caller of the services has gone. */
-  mode: 'answer' | 'refuse' | 'endless' | 'hold' = 'answer';
+  /** `hold`: the response head is not sent until the caller of the services has gone; `break`: the connection drops mid-answer. */
+  mode: 'answer' | 'refuse' | 'endless' | 'hold' | 'break' = 'answer';
   private server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (d) => (raw += d));
@@ -155,7 +155,10 @@ class FakeGenerator {
       const parts = ['The panels are cleaned ', 'in April and October ', '(page 2).'];
       let i = 0;
       const timer = setInterval(() => {
-        if (i < parts.length) event(parts[i++]!);
+        if (this.mode === 'break' && i === 2) {
+          clearInterval(timer);
+          res.destroy();
+        } else if (i < parts.length) event(parts[i++]!);
         else {
           clearInterval(timer);
           res.end('data: [DONE]\n\n');
@@ -296,6 +299,30 @@ describe('answers from an answer generator', () => {
       assert.deepEqual(history.map((e: { question: string }) => e.question), ['When are the panels cleaned?']);
       assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '1');
     }, 1);
+  });
+
+  it('keeps what a generator that fails mid-answer had sent, without charging the question', async () => {
+    fake.mode = 'break';
+    await withGenerator(async (s) => {
+      const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+      const res = await fetch(s.askUrl(doc, chat), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ message: 'When are the panels cleaned?' }),
+      });
+      let received = '';
+      const decoder = new TextDecoder();
+      await (async () => {
+        for await (const bytes of res.body!) received += decoder.decode(bytes, { stream: true });
+      })().then(
+        () => assert.fail('the answer should have been cut'),
+        () => undefined,
+      );
+      assert.equal(received, 'The panels are cleaned in April and October ');
+      const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
+      assert.deepEqual(history.map((e: { answer: string }) => e.answer), [received]);
+      assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '0');
+    });
   });
 
   it('is not used without the setting', async () => {
