@@ -141,6 +141,14 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           keep();
         }
       };
+      /** `settle` for an answer cut short, from event listeners: a failure to store is logged, never thrown. */
+      const settleCut = (outcome: 'client left' | 'cut by the services') => {
+        try {
+          settle(delivered(), outcome);
+        } catch (error) {
+          if (deps.log) console.error(`[chat] the cut-off answer could not be stored: ${(error as Error).message}`);
+        }
+      };
       /** The answer's text that has been handed to the response so far (not what still waits in `body`). */
       const delivered = () => {
         const handedOn = written - body.writableLength - body.readableLength;
@@ -151,11 +159,11 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       // that stop, but without charging the question to the account.
       const clientLeft = () => {
         if (reply.raw.writableFinished || abort.signal.aborted) return;
-        settle(delivered(), 'client left');
+        settleCut('client left');
         abort.abort();
       };
       reply.raw.on('close', clientLeft);
-      abort.signal.addEventListener('abort', () => settle(delivered(), 'cut by the services'), { once: true });
+      abort.signal.addEventListener('abort', () => settleCut('cut by the services'), { once: true });
       deps.activeStreams.add(abort);
       if (reply.raw.destroyed) clientLeft();
 
@@ -198,7 +206,7 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         } catch (error) {
           // A generator that fails mid-answer: the client keeps what it got, and so does the history.
           if (deps.log && !abort.signal.aborted) console.error(`[chat] the answer stream failed: ${(error as Error).message}`);
-          settle(delivered(), 'cut by the services');
+          settleCut('cut by the services');
           body.destroy(error as Error);
         }
       })();
