@@ -1,5 +1,9 @@
 // The Atom One Light syntax colours, by highlight.js class name (without its
 // "hljs-" prefix). Code is drawn on `background` in `color` where no class applies.
+//
+// Hues the theme draws lighter than 4.5:1 against its background are taken
+// down in brightness (same hue) until they read at that ratio, as the rest of
+// the app's text does; the theme's original is given beside each.
 import type { TextStyle } from 'react-native';
 
 export const atomOneLight = {
@@ -7,14 +11,14 @@ export const atomOneLight = {
   color: '#383A42',
 } as const;
 
-const comment: TextStyle = { color: '#A0A1A7', fontStyle: 'italic' };
-const hue1: TextStyle = { color: '#0184BB' };
-const hue2: TextStyle = { color: '#4078F2' };
+const comment: TextStyle = { color: '#707175', fontStyle: 'italic' }; // #A0A1A7
+const hue1: TextStyle = { color: '#0179AC' }; // #0184BB
+const hue2: TextStyle = { color: '#3A6CDA' }; // #4078F2
 const hue3: TextStyle = { color: '#A626A4' };
-const hue4: TextStyle = { color: '#50A14F' };
-const hue5: TextStyle = { color: '#E45649' };
+const hue4: TextStyle = { color: '#3F7F3E' }; // #50A14F
+const hue5: TextStyle = { color: '#C2493E' }; // #E45649
 const hue6: TextStyle = { color: '#986801' };
-const hue62: TextStyle = { color: '#C18401' };
+const hue62: TextStyle = { color: '#986801' }; // #C18401
 
 export const atomOneLightClasses: Readonly<Record<string, TextStyle>> = {
   comment,

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { atomOneLight } from './atom_one_light';
+import { atomOneLight, atomOneLightClasses } from './atom_one_light';
 import { CodeElementBuilder, codeLanguage, expandTabs } from './code_element_builder';
 
 const element = (textContent: string, attributes: Record<string, string> = {}) => ({
@@ -49,14 +49,14 @@ describe('CodeElementBuilder', () => {
     ).toBe('        return 1');
   });
 
-  it('highlights a known language in the Atom One Light colours on its background', () => {
+  it('highlights a known language in the Atom One Light colours (at a readable contrast) on its background', () => {
     const { box, runs: parts } = draw('def f(): return "hi"', { class: 'language-python' });
     expect(box.backgroundColor).toBe(atomOneLight.background);
     expect(box.alignSelf).toBe('stretch');
     expect(parts).toEqual(
       expect.arrayContaining([
         ['def', '#A626A4'],
-        ['"hi"', '#50A14F'],
+        ['"hi"', '#3F7F3E'],
       ]),
     );
   });
@@ -69,4 +69,25 @@ describe('CodeElementBuilder', () => {
       ]);
     },
   );
+});
+
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+it.each(
+  Object.entries(atomOneLightClasses)
+    .filter(([, style]) => style.color)
+    .concat([['plain code', { color: atomOneLight.color }]]),
+)('code coloured as %s reads at 4.5:1 or more on the code background', (_name, style) => {
+  expect(contrast(String(style.color), atomOneLight.background)).toBeGreaterThanOrEqual(4.5);
 });

@@ -14,7 +14,7 @@ import React, {
   useState,
   type ReactElement,
 } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../log/log';
 import { clipboard } from '../../../platform/clipboard';
@@ -102,6 +102,8 @@ export const CodeBlockView = memo(function CodeBlockView({
       <ScrollView
         horizontal
         testID="code-scroll"
+        // Reachable by keyboard on the web, where arrow keys then scroll it.
+        focusable={Platform.OS === 'web'}
         style={styles.scroll}
         contentContainerStyle={styles.lines}
         nestedScrollEnabled

@@ -15,6 +15,10 @@ jest.mock('../../../platform/clipboard', () => ({
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) as ViewStyle;
 
+const line = StyleSheet.hairlineWidth;
+/** What a cell adds to its content: a pixel of slack for rounding, and its padding. */
+const pad = 1 + 12;
+
 /** Reports a layout width for a view, as the platform does once it has laid it out. */
 const layout = (node: ReactTestInstance, width: number) =>
   fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
@@ -57,14 +61,13 @@ describe('a table', () => {
     widths.flat().forEach((width, index) => layout(contents[index], width));
     const cells = screen.getAllByTestId('markdown-table-cell');
     const minWidths = cells.map((cell) => style(cell).minWidth);
-    const line = StyleSheet.hairlineWidth;
     const expected = [
-      80 + 12,
-      31 + 12 + line,
-      55 + 12 + line,
-      80 + 12 + line,
-      85 + 12 + line,
-      70 + 12 + line,
+      80 + pad,
+      31 + pad + line,
+      55 + pad + line,
+      80 + pad + line,
+      85 + pad + line,
+      70 + pad + line,
     ];
     expect(minWidths).toEqual([...expected, ...expected, ...expected]);
     // The right-aligned column keeps its cells' content at the right edge.
@@ -72,17 +75,27 @@ describe('a table', () => {
     expect(style(contents[0]).alignSelf).toBe('flex-start');
   });
 
-  const line = StyleSheet.hairlineWidth;
   it.each<[string, (number | undefined)[][], number, (number | undefined)[]]>([
     [
       'a column not measured yet leaves its cells as they are',
       [[40, undefined]],
       400,
-      [52, undefined],
+      [40 + pad, undefined],
     ],
-    ['wider than the room: natural widths, nothing added', [[100, 200]], 250, [112, 212 + line]],
-    ['narrower than the room: the spare shared out', [[40, 50]], 221, [52 + 52, 62 + line + 52]],
-    ['fractional widths are rounded up', [[39.2], [10]], 0, [52]],
+    [
+      'wider than the room: natural widths, nothing added',
+      [[100, 200]],
+      250,
+      [100 + pad, 200 + pad + line],
+    ],
+    // About 118 of the 221 taken: 51 to spare for each of the two columns.
+    [
+      'narrower than the room: the spare shared out',
+      [[40, 50]],
+      221,
+      [40 + pad + 51, 50 + pad + line + 51],
+    ],
+    ['fractional widths are rounded up', [[39.2], [10]], 0, [40 + pad]],
   ])('column widths: %s', (_name, measured, available, expected) => {
     expect(columnWidths(measured, measured[0].length, available)).toEqual(expected);
   });

@@ -9,6 +9,7 @@
 // column sets the width for all of them.
 import React, { useCallback, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -55,7 +56,9 @@ export function columnWidths(
       const width = row[column];
       if (width !== undefined && (widest === undefined || width > widest)) widest = width;
     }
-    natural.push(widest === undefined ? undefined : Math.ceil(widest) + cellChrome(column));
+    // One pixel more: the web reports a layout width rounded to the pixel,
+    // up to half a pixel short of the text it holds.
+    natural.push(widest === undefined ? undefined : Math.ceil(widest) + 1 + cellChrome(column));
   }
   if (natural.some((width) => width === undefined)) return natural;
   const total = (natural as number[]).reduce((sum, width) => sum + width, LINE * 2);
@@ -119,6 +122,8 @@ export function MarkdownTable({
     <ScrollView
       horizontal
       testID="markdown-table"
+      // Reachable by keyboard on the web, where arrow keys then scroll it.
+      focusable={Platform.OS === 'web'}
       style={styles.scroll}
       onLayout={onScrollLayout}
       showsHorizontalScrollIndicator
