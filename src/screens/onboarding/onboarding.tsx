@@ -166,6 +166,11 @@ function usePulse() {
         duration: PULSE_MS,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
+        // An endless animation must never count as an interaction: the
+        // screen stays below home while it runs, and every list of the app
+        // (they lay out more rows only once interactions are over) would
+        // stop at its first batch of rows.
+        isInteraction: false,
       });
     const forever = Animated.loop(Animated.sequence([run(1), run(1.2)]));
     const first = run(1.2);
