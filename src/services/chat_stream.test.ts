@@ -78,7 +78,7 @@ describe('the question request', () => {
       next();
     });
     const run = collect();
-    sendChatMessage(request, run.handlers, nodeFetch);
+    sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch });
     await run.finished;
     expect(run.failure()).toBeNull();
     expect(run.chunks.join('')).toBe('Hello 👋 there');
@@ -95,7 +95,7 @@ describe('the question request', () => {
   it('ends an empty body with no text', async () => {
     server.respond((_req, res) => res.end());
     const run = collect();
-    sendChatMessage({ ...request, message: '' }, run.handlers, nodeFetch);
+    sendChatMessage({ ...request, message: '' }, run.handlers, { fetchImpl: nodeFetch });
     await run.finished;
     expect(run.chunks).toEqual([]);
     expect(run.failure()).toBeNull();
@@ -107,7 +107,7 @@ describe('the question request', () => {
       res.end(JSON.stringify({ detail: 'nope' }));
     });
     const run = collect();
-    sendChatMessage(request, run.handlers, nodeFetch);
+    sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch });
     await run.finished;
     expect(run.failure()?.message).toBe(
       `The request returned an invalid status code of ${status}.`,
@@ -119,7 +119,7 @@ describe('the question request', () => {
     const run = collect();
     urls.chat = 'http://no-such-host.invalid';
     try {
-      sendChatMessage(request, run.handlers, nodeFetch);
+      sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch });
       await run.finished;
     } finally {
       urls.chat = server.url;
@@ -133,10 +133,104 @@ describe('the question request', () => {
       setTimeout(() => res.end('late text'), 100);
     });
     const run = collect();
-    const stream = sendChatMessage(request, run.handlers, nodeFetch);
+    const stream = sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch });
     stream.cancel();
     await new Promise((r) => setTimeout(r, 200));
     expect(run.chunks).toEqual([]);
     expect(run.failure()).toBeNull();
+  });
+});
+
+describe('stopping, silence and a broken body', () => {
+  /** A body that sends one piece, then waits for the test to go on. */
+  function pausedBody() {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    server.respond(async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+      res.write('First part. ');
+      await released;
+      res.end('Second part.');
+    });
+    return release;
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 150));
+
+  it.each([
+    ['before the response head', 'before', [], true],
+    ['in the middle of the body', 'middle', ['First part. '], true],
+    ['after the end', 'after', ['First part. ', 'Second part.'], false],
+  ] as const)('stop %s keeps what came and calls nothing more', async (_name, when, text, ran) => {
+    const release = pausedBody();
+    const run = collect();
+    let done = false;
+    const stream = sendChatMessage(
+      request,
+      { ...run.handlers, onDone: () => ((done = true), run.handlers.onDone()) },
+      { fetchImpl: nodeFetch },
+    );
+    if (when !== 'before') while (run.chunks.length === 0) await settle();
+    if (when === 'after') {
+      release();
+      await run.finished;
+    }
+    expect(stream.stop()).toBe(ran);
+    release();
+    await settle();
+    expect(run.chunks).toEqual(text);
+    expect(run.failure()).toBeNull();
+    expect(done).toBe(when === 'after');
+  });
+
+  it.each([
+    ['before the response', (res: import('node:http').ServerResponse) => void res],
+    [
+      'between two pieces',
+      (res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('Half an answer');
+      },
+    ],
+  ])('gives up a stream that stays silent %s as a lost connection', async (_name, answer) => {
+    server.respond((_req, res) => answer(res));
+    const run = collect();
+    sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch, stallMs: 200 });
+    await run.finished;
+    expect(run.failure()?.response).toBeNull();
+    expect(run.failure()?.isConnectionLost).toBe(true);
+    expect(run.failure()?.message).toBe('Connection error: Connection reset by peer');
+  });
+
+  it('keeps a stream alive while pieces keep coming, however long it takes in all', async () => {
+    server.respond((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      let i = 0;
+      const next = () => {
+        if (i === 6) return res.end();
+        res.write(`piece ${i++} `);
+        setTimeout(next, 80);
+      };
+      next();
+    });
+    const run = collect();
+    sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch, stallMs: 200 });
+    await run.finished;
+    expect(run.failure()).toBeNull();
+    expect(run.chunks.join('')).toBe('piece 0 piece 1 piece 2 piece 3 piece 4 piece 5 ');
+  });
+
+  it('ends a body broken off mid-answer as a lost connection, after the text that came', async () => {
+    server.respond((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('Cut off here');
+      setTimeout(() => res.socket?.destroy(), 50);
+    });
+    const run = collect();
+    sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch });
+    await run.finished;
+    expect(run.chunks.join('')).toBe('Cut off here');
+    expect(run.failure()?.response).toBeNull();
+    expect(run.failure()?.isConnectionLost).toBe(true);
   });
 });

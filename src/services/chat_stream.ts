@@ -21,10 +21,20 @@ export interface ChatStreamRequest {
 export interface ChatStreamHandlers {
   /** Called with each piece of decoded text, in order, as soon as it arrives. */
   onChunk(text: string): void;
-  /** The body ended (also after an error in the middle of the body, which is otherwise ignored). */
+  /** The body ended: the answer is complete. */
   onDone(): void;
-  /** The request failed before any body: a status outside 2xx, or no answer at all. */
+  /**
+   * The request failed: a status outside 2xx, no answer at all, or a
+   * connection that broke or fell silent (past `stallMs`) before the body's
+   * end. In the last case some text may have come already.
+   */
   onError(failure: HttpFailure): void;
+}
+
+export interface ChatStreamOptions {
+  fetchImpl?: StreamingFetch;
+  /** Silence after which the answer is given up as a lost connection; none when absent. */
+  stallMs?: number;
 }
 
 export interface ChatStream {
@@ -33,8 +43,19 @@ export interface ChatStream {
    * streaming it goes on until it ends.
    */
   cancel(): void;
-  /** Stops everything, body included (the screen is going away). */
-  abort(): void;
+  /**
+   * Ends the request wherever it is, body included; no handler runs after
+   * it. Gives back whether anything was still running (false once the
+   * answer has ended or failed).
+   */
+  stop(): boolean;
+  /** The response's head has arrived. */
+  responded(): boolean;
+}
+
+/** The failure of a connection that fell silent, worded as a lost connection. */
+export function stalledFailure(): HttpFailure {
+  return new HttpFailure(null, describeNoResponse('ECONNRESET', undefined), 'connection');
 }
 
 /**
@@ -56,14 +77,39 @@ export class StreamingTextDecoder {
 export function sendChatMessage(
   request: ChatStreamRequest,
   handlers: ChatStreamHandlers,
-  fetchImpl: StreamingFetch = platformFetch,
+  options: ChatStreamOptions = {},
 ): ChatStream {
+  const { fetchImpl = platformFetch, stallMs } = options;
   const controller = new AbortController();
   let headArrived = false;
-  let dropped = false;
+  /** Set once no handler may run any more: dropped, stopped, ended or failed. */
+  let finished = false;
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
   const url = chatStreamUrl(request.documentId, request.chatId);
 
+  const settle = () => {
+    finished = true;
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    watchdog = undefined;
+  };
+  const fail = (failure: HttpFailure) => {
+    if (finished) return;
+    settle();
+    log.debug(`POST ${loggableUrl(url)} failed: ${failure.description}`);
+    handlers.onError(failure);
+  };
+  // Every sign of life (the response, a piece of the body) starts the wait again.
+  const alive = () => {
+    if (stallMs === undefined || finished) return;
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    watchdog = setTimeout(() => {
+      fail(stalledFailure());
+      controller.abort();
+    }, stallMs);
+  };
+
   const run = async () => {
+    alive();
     let response: Response;
     try {
       response = await fetchImpl(url, {
@@ -73,19 +119,20 @@ export function sendChatMessage(
         signal: controller.signal,
       });
     } catch (error) {
-      if (dropped || controller.signal.aborted) return;
+      if (finished) return;
       const e = error as { code?: string; message?: string; cause?: { code?: string } } | undefined;
-      const failure = new HttpFailure(
-        null,
-        describeNoResponse(e?.code, e?.message ?? String(error), e?.cause?.code),
-        'connection',
+      fail(
+        new HttpFailure(
+          null,
+          describeNoResponse(e?.code, e?.message ?? String(error), e?.cause?.code),
+          'connection',
+        ),
       );
-      log.debug(`POST ${loggableUrl(url)} failed: ${failure.description}`);
-      handlers.onError(failure);
       return;
     }
     headArrived = true;
-    if (dropped) return;
+    if (finished) return;
+    alive();
 
     if (response.status < 200 || response.status > 299) {
       let body: unknown = '';
@@ -94,13 +141,13 @@ export function sendChatMessage(
       } catch {
         // The status is what counts; an unreadable error body changes nothing.
       }
-      const failure = new HttpFailure(
-        { status: response.status, data: body },
-        statusDescription(response.status),
-        'status',
+      fail(
+        new HttpFailure(
+          { status: response.status, data: body },
+          statusDescription(response.status),
+          'status',
+        ),
       );
-      log.debug(`POST ${loggableUrl(url)} failed (${response.status}): ${failure.description}`);
-      handlers.onError(failure);
       return;
     }
 
@@ -109,19 +156,39 @@ export function sendChatMessage(
       const reader = response.body?.getReader();
       if (!reader) {
         const text = await response.text();
+        if (finished) return;
         if (text) handlers.onChunk(text);
       } else {
         for (;;) {
           const { done, value } = await reader.read();
+          if (finished) {
+            void reader.cancel().catch(() => {});
+            return;
+          }
           if (done) break;
+          alive();
           const text = decoder.push(value);
           if (text) handlers.onChunk(text);
         }
       }
-    } catch {
-      // An error in the middle of the body: keep what arrived and end the answer.
-      if (controller.signal.aborted) return;
+    } catch (error) {
+      // The connection broke before the body's end: what came stays, and the
+      // answer ends as a lost connection rather than passing for complete.
+      if (finished) return;
+      const e = error as { code?: string; message?: string; cause?: { code?: string } } | undefined;
+      const rest = decoder.end();
+      if (rest) handlers.onChunk(rest);
+      fail(
+        new HttpFailure(
+          null,
+          describeNoResponse(e?.code ?? 'ECONNRESET', e?.message, e?.cause?.code),
+          'connection',
+        ),
+      );
+      return;
     }
+    if (finished) return;
+    settle();
     const rest = decoder.end();
     if (rest) handlers.onChunk(rest);
     handlers.onDone();
@@ -131,13 +198,16 @@ export function sendChatMessage(
 
   return {
     cancel() {
-      if (headArrived) return;
-      dropped = true;
+      if (headArrived || finished) return;
+      settle();
       controller.abort();
     },
-    abort() {
-      dropped = true;
+    stop() {
+      if (finished) return false;
+      settle();
       controller.abort();
+      return true;
     },
+    responded: () => headArrived,
   };
 }

@@ -15,9 +15,22 @@ export interface ServiceConfig {
   readonly termsOfUseUrl: string;
   readonly twitterUrl: string;
   readonly discordUrl: string;
+  /**
+   * How long a streamed answer may stay silent (before its response or
+   * between two pieces) before it is given up as a lost connection.
+   */
+  readonly answerStallMs: number;
 }
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** The default silence after which a streamed answer counts as a lost connection. */
+export const DEFAULT_ANSWER_STALL_MS = 30_000;
+
+function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
@@ -51,4 +64,8 @@ export const serviceConfig: ServiceConfig = Object.freeze({
   ),
   twitterUrl: setting(process.env.EXPO_PUBLIC_TWITTER_URL, 'https://twitter.com/parlevo'),
   discordUrl: setting(process.env.EXPO_PUBLIC_DISCORD_URL, 'https://discord.gg/parlevo'),
+  answerStallMs: millisecondsSetting(
+    process.env.EXPO_PUBLIC_ANSWER_STALL_MS,
+    DEFAULT_ANSWER_STALL_MS,
+  ),
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { navigator } from '../../app/navigation';
 import { log } from '../../log/log';
@@ -15,9 +15,15 @@ import { ProviderRegistry, setActiveRegistry } from '../../provider/stores';
 import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
-import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_failure';
+import {
+  CONNECTION_RESET,
+  HttpFailure,
+  NO_ADDRESS,
+  statusDescription,
+} from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
 import { finishTransitions, renderStack } from '../../ui_objects/test_stack';
+import { liveAnswers } from './answer_streams';
 import { QuestionMessageCard } from './components/question_message_card';
 import { transitionToConversationScreen, type ConversationParams } from './opening_flows';
 
@@ -242,6 +248,7 @@ afterAll(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   calls.length = 0;
+  liveAnswers.clear();
   (streamingFetch as jest.Mock).mockImplementation(fakeStreamingFetch);
   registry = new ProviderRegistry();
   setActiveRegistry(registry);
@@ -398,15 +405,187 @@ describe('asking', () => {
     expect(send()!.props.accessibilityState.disabled).toBe(missing);
   });
 
-  it('an error in the middle of the body keeps what arrived and ends the waiting', async () => {
+  it('an error in the middle of the body keeps what arrived, says the connection was lost and ends the waiting', async () => {
     const history: ModelChat[] = [];
     await open(fetchedConversation(history));
     await ask('Go on?');
     await calls[0].respond(200);
     await calls[0].push('Half an');
     await calls[0].fail(new Error('reset'));
-    expect(history[0].answer).toBe('Half an');
+    expect(history[0].answer).toBe(`Half an\n\nConnection error: ${CONNECTION_RESET}`);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
     expect(send()).toBeTruthy();
+  });
+});
+
+describe('stopping, stalls and retrying', () => {
+  const stop = () => screen.queryByRole('button', { name: 'Stop answer' });
+  const retry = () => screen.queryByRole('button', { name: 'Retry' });
+
+  it.each([
+    ['before the response head', [], ''],
+    ['in the middle of the answer', ['Half of ', 'it'], 'Half of it'],
+  ] as const)(
+    'Stop %s keeps what came, marks it "Stopped" and frees the input',
+    async (_name, pieces, kept) => {
+      const history: ModelChat[] = [];
+      await open(fetchedConversation(history));
+      await ask('Tell me?');
+      expect(send()).toBeNull();
+      if (pieces.length > 0) await calls[0].respond(200);
+      for (const piece of pieces) await calls[0].push(piece);
+      await act(async () => {
+        fireEvent.press(stop()!);
+      });
+      expect(calls[0].signal.aborted).toBe(true);
+      expect(history[0].answer).toBe(kept);
+      expect(screen.getByText('Stopped')).toBeTruthy();
+      expect(stop()).toBeNull();
+      fireEvent.changeText(input(), 'Next one?');
+      expect(send()).toBeEnabled();
+      // Nothing that still comes reaches the stopped exchange.
+      if (pieces.length > 0) await calls[0].push(' more');
+      expect(history[0].answer).toBe(kept);
+      expect(retry()).toBeNull();
+    },
+  );
+
+  it('after the end there is nothing to stop and nothing is marked', async () => {
+    await open(fetchedConversation());
+    await ask('Short?');
+    await calls[0].respond(200);
+    await calls[0].push('Done.');
+    await calls[0].end();
+    expect(stop()).toBeNull();
+    expect(screen.queryByText('Stopped')).toBeNull();
+  });
+
+  it('stopping a new conversation’s opening answer frees back and still fills the home lists', async () => {
+    documentsRequest.mockResolvedValue(ok({ total_pages: 1, documents: [] }));
+    conversationsRequest.mockResolvedValue(ok({ total_pages: 1, conversations: [] }));
+    await open(newConversation);
+    await calls[0].respond(200);
+    await calls[0].push('Welcome');
+    expect(back()).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(stop()!);
+    });
+    expect(screen.getByText('Stopped')).toBeTruthy();
+    expect(documentsRequest).toHaveBeenCalledTimes(1);
+    expect(conversationsRequest).toHaveBeenCalledTimes(1);
+    expect(back()).toBeEnabled();
+  });
+
+  it.each([
+    ['before the response', false],
+    ['between two pieces', true],
+  ])(
+    'an answer silent for 30 s %s ends as a lost connection and frees everything',
+    async (_name, responded) => {
+      await open(newConversation);
+      if (responded) {
+        await calls[0].respond(200);
+        await calls[0].push('A start');
+      }
+      await tick(28_000);
+      expect(back()).toBeDisabled();
+      await tick(2_000);
+      const text = `Connection error: ${CONNECTION_RESET}`;
+      expect(screen.getByText(responded ? `A start\n\n${text}` : text)).toBeTruthy();
+      expect(calls[0].signal.aborted).toBe(true);
+      expect(back()).toBeEnabled();
+      expect(retry()).toBeEnabled();
+      fireEvent.changeText(input(), 'Anyone?');
+      expect(send()).toBeEnabled();
+    },
+  );
+
+  it('Retry asks the same question again into the same exchange, and its answer replaces the failure', async () => {
+    const history = chats(['m1']);
+    await open(fetchedConversation(history));
+    await ask('Which pages?');
+    await calls[0].respond(502);
+    expect(screen.getByText(statusDescription(502))).toBeTruthy();
+    // Typing goes on meanwhile.
+    fireEvent.changeText(input(), 'draft');
+    await act(async () => {
+      fireEvent.press(retry()!);
+    });
+    expect(calls[1].message).toBe('Which pages?');
+    expect(input().props.value).toBe('draft');
+    expect(retry()).toBeNull();
+    await calls[1].respond(200);
+    await calls[1].push('Pages 3 and 4.');
+    await calls[1].end();
+    expect(screen.getAllByText('Which pages?')).toHaveLength(1);
+    expect(history.map((c) => [c.question, c.answer, c.ending])).toEqual([
+      ['Which pages?', 'Pages 3 and 4.', undefined],
+      ['question m1', 'answer m1', undefined],
+    ]);
+    expect(screen.queryByText(statusDescription(502))).toBeNull();
+  });
+
+  it.each([
+    ['a missing document', 404],
+    ['the day’s question limit', 403],
+  ])('offers no retry for %s', async (_name, status) => {
+    await open(fetchedConversation());
+    await ask('Again?');
+    await calls[0].respond(status);
+    expect(screen.getByText(statusDescription(status))).toBeTruthy();
+    expect(retry()).toBeNull();
+  });
+});
+
+describe('leaving mid-answer and coming back', () => {
+  it('a conversation opened again while its answer streams shows it growing to its end', async () => {
+    const held = chats(['m1']);
+    const stored = new ModelConversation('report.pdf', 'doc-1', 'chat-1', '', '', 1, 1, held);
+    store(UserConversationsInformationProvider).conversations = [stored];
+    const listed: ConversationParams = {
+      ...base,
+      conversationIndex: 0,
+      isNewConversation: false,
+      isInConversationList: true,
+    };
+    await open(listed);
+    await ask('Long one?');
+    await calls[0].respond(200);
+    await calls[0].push('First half, ');
+    await act(async () => navigator.pop(1));
+    await finishTransitions();
+    await calls[0].push('second half');
+
+    await act(async () => transitionToConversationScreen(listed));
+    await finishTransitions();
+    expect(screen.getByText('First half, second half')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop answer' })).toBeTruthy();
+    await calls[0].push('.');
+    await calls[0].end();
+    expect(screen.getByText('First half, second half.')).toBeTruthy();
+    expect(send()).toBeTruthy();
+    expect(held.map((c) => c.answer)).toEqual(['First half, second half.', 'answer m1']);
+  });
+
+  it('a history fetched again while the answer streams gets the answer as its newest exchange', async () => {
+    await open(fetchedConversation(chats(['m1'])));
+    await ask('Still going?');
+    await calls[0].respond(200);
+    await calls[0].push('Partly');
+    await act(async () => navigator.pop(1));
+    await finishTransitions();
+
+    // Opened from search or a document page: a fresh first page that lacks the exchange.
+    const fresh = chats(['m1']);
+    await act(async () => transitionToConversationScreen(fetchedConversation(fresh)));
+    await finishTransitions();
+    await calls[0].push(' done.');
+    await calls[0].end();
+    expect(fresh.map((c) => [c.question, c.answer])).toEqual([
+      ['Still going?', 'Partly done.'],
+      ['question m1', 'answer m1'],
+    ]);
+    expect(screen.getByText('Partly done.')).toBeTruthy();
   });
 });
 
@@ -487,6 +666,24 @@ describe('the jump button', () => {
   });
 });
 
+describe('after sending', () => {
+  it('the list is at the newest exchange at once, not carried back by the jump animation', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open(fetchedConversation(chats(['m3', 'm2', 'm1'])));
+    scrollList(500, 3000);
+    scrolls.mockClear();
+    await ask('Now?');
+    await tick(400);
+    await calls[0].respond(200);
+    await calls[0].push('Answer.');
+    await tick(400);
+    const offsets = scrolls.mock.calls.map(([params]) => params.offset);
+    expect(offsets[0]).toBe(0);
+    expect(offsets.every((offset) => offset === 0)).toBe(true);
+    scrolls.mockRestore();
+  });
+});
+
 describe('older history', () => {
   it('loads the next page once when near the oldest message, skips what is held, and retries a page that failed', async () => {
     const held = chats(['m10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1']);
@@ -554,7 +751,7 @@ describe('older history', () => {
 });
 
 describe('leaving and the document', () => {
-  it('closing the screen stops the stream, the keyboard subscription and the timers', async () => {
+  it('closing the screen mid-answer stops the keyboard subscription and the timers; the answer reads on to its end', async () => {
     renderStack();
     await tick(1000);
     const before = jest.getTimerCount();
@@ -567,12 +764,18 @@ describe('leaving and the document', () => {
     await act(async () => navigator.pop(1));
     await finishTransitions();
     expect(navigator.topName()).not.toBe('Conversation');
-    expect(calls[0].signal.aborted).toBe(true);
+    expect(calls[0].signal.aborted).toBe(false);
     expect(mockKeyboard.listeners()).toBe(0);
     await act(async () => {
       store(WidgetDataProvider).noConnection = true;
     });
     await tick(10_000);
+    // The new conversation still reaches the home lists once its opening answer is whole.
+    await calls[0].push('lo.');
+    await calls[0].end();
+    expect(calls[0].signal.aborted).toBe(false);
+    expect(documentsRequest).toHaveBeenCalledTimes(1);
+    await tick(1000);
     expect(jest.getTimerCount()).toBeLessThanOrEqual(before);
   });
 

@@ -18,7 +18,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
-import type { ModelChat } from '../../provider/conversations/model_chat';
+import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
 import { colors } from '../../theme/theme';
 import { CircularSpinner } from '../../ui_objects/circular_spinner';
 import { isPhone } from '../onboarding/onboarding';
@@ -53,8 +53,11 @@ interface ChatItemProps {
   answer: string;
   timeOfAsking: string;
   isLoading: boolean;
+  ending: AnswerEnding | undefined;
   showHistorySpinner: boolean;
   onSuggestion: (text: string) => void;
+  /** Present while a failed answer can be asked again. */
+  onRetry?: () => void;
 }
 
 /** One exchange. Memoised: a streamed chunk re-renders only the exchange it belongs to. */
@@ -63,8 +66,10 @@ const ChatItem = memo(function ChatItem({
   answer,
   timeOfAsking,
   isLoading,
+  ending,
   showHistorySpinner,
   onSuggestion,
+  onRetry,
 }: ChatItemProps) {
   const time = displayTime(timeOfAsking);
   return (
@@ -80,6 +85,8 @@ const ChatItem = memo(function ChatItem({
         time={time}
         onSuggestion={onSuggestion}
         isLoading={isLoading}
+        ending={ending}
+        onRetry={onRetry}
       />
     </View>
   );
@@ -115,20 +122,36 @@ export function Conversation({ params }: { params: ConversationParams }) {
     [state],
   );
 
+  // One retry action per exchange for the list's lifetime, so that the memoised rows keep still.
+  const retries = useRef(new WeakMap<ModelChat, () => void>()).current;
+  const retryOf = useCallback(
+    (chat: ModelChat) => {
+      let retry = retries.get(chat);
+      if (!retry) {
+        retry = () => state.retryAnswer(chat);
+        retries.set(chat, retry);
+      }
+      return retry;
+    },
+    [retries, state],
+  );
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ModelChat>) => (
       <ChatItem
         question={item.question}
         answer={item.answer}
         timeOfAsking={item.timeOfAsking}
-        isLoading={index === 0 && state.isWaitingForAnswer}
+        isLoading={state.isAwaiting(item)}
+        ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
         onSuggestion={onSuggestion}
+        onRetry={item.ending === 'retryable' && state.canRetry ? retryOf(item) : undefined}
       />
     ),
     // Every change of the state re-runs the rows; the memoised items keep the work small.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, onSuggestion, revision],
+    [state, onSuggestion, retryOf, revision],
   );
 
   const onScroll = useCallback(
@@ -226,6 +249,7 @@ function MainInput({ state }: { state: ConversationState }) {
       onChanged={(text) => state.onMainTextChanged(text)}
       onSend={state.canSend ? () => state.sendMessagePressed(state.mainText.text) : undefined}
       isLoading={state.isWaitingForAnswer}
+      onStop={() => state.stopAnswer()}
     />
   );
 }

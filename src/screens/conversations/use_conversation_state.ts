@@ -10,7 +10,6 @@ import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { keyboardVisibility } from '../../platform/keyboard';
 import { shareSheet } from '../../platform/share';
-import { streamingFetch } from '../../platform/streaming_fetch';
 import { LOCAL_MESSAGE_ID, ModelChat } from '../../provider/conversations/model_chat';
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
@@ -19,7 +18,7 @@ import { UserDocumentsInformationProvider } from '../../provider/documents/user_
 import { readProvider } from '../../provider/stores';
 import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { WidgetDataProvider } from '../../provider/widget_data_provider';
-import { sendChatMessage, type ChatStream } from '../../services/chat_stream';
+import { sendChatMessage } from '../../services/chat_stream';
 import { endpoints, PageSize } from '../../services/endpoints';
 import { statusDescription, type HttpFailure } from '../../services/http_failure';
 import { HttpService } from '../../services/http_service';
@@ -30,9 +29,11 @@ import {
 import { DocumentResponse, UserDocumentsResponse } from '../../services/models/documents';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { serviceConfig } from '../../services/service_config';
+import { AskingPlace } from '../../ui_objects/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { TextController } from '../../ui_objects/text_controller';
 import { Home } from '../home/home';
+import { isRetryable, LiveAnswer, liveAnswers, withFailureText } from './answer_streams';
 import {
   easeInOut,
   HISTORY_LOAD_DISTANCE,
@@ -87,15 +88,6 @@ export interface ScrollMetrics {
   viewportLength: number;
 }
 
-/** One streamed answer, tied to the exchange it belongs to. */
-interface PendingAnswer {
-  chat: ModelChat;
-  stream: ChatStream | null;
-  /** The response's head has arrived: a cancel no longer drops the answer. */
-  headArrived: boolean;
-  opening: boolean;
-}
-
 const emptyDocument = () => new ModelDocument('', '', '', '', 0, true, '');
 
 export class ConversationState {
@@ -120,11 +112,15 @@ export class ConversationState {
   private list: ChatListHandle | null = null;
 
   private readonly http = new HttpService(serviceConfig.docBaseUrl);
-  private readonly pending = new Set<PendingAnswer>();
+  /** The answers this screen waits for, each with the end of its watch. */
+  private readonly pending = new Map<LiveAnswer, () => void>();
+  /** "View Doc": an answer after the screen went or a newer tap opens nothing. */
+  private readonly documentAsks = new AskingPlace();
   private unsubscribeKeyboard: (() => void) | null = null;
   private networkTimer: ReturnType<typeof setInterval> | null = null;
   private jumpButtonTimer: ReturnType<typeof setTimeout> | null = null;
   private jumpFrame: number | null = null;
+  private instantJumpFrame: number | null = null;
   private opened = false;
   private closed = false;
   private deleting = false;
@@ -182,6 +178,7 @@ export class ConversationState {
       ];
       if (entry) this.chatHistory = entry.chatHistory;
     }
+    if (!this.isNewConversation) this.followLiveAnswers();
     this.networkTimer = setInterval(() => this.checkNetworkConnection(), NETWORK_CHECK_MS);
     this.jumpButtonTimer = setTimeout(() => {
       this.showJumpButton = false;
@@ -189,9 +186,15 @@ export class ConversationState {
     }, JUMP_BUTTON_INITIAL_MS);
   }
 
-  /** Nothing reaches a closed screen: timers, the keyboard and every stream stop here. */
+  /**
+   * Nothing reaches a closed screen: timers and the keyboard stop here. The
+   * answers still streaming read on to their end without it, so that the
+   * service completes and keeps them; a screen opened on this conversation
+   * meanwhile follows them.
+   */
   close(): void {
     this.closed = true;
+    this.documentAsks.left();
     this.unsubscribeKeyboard?.();
     this.unsubscribeKeyboard = null;
     if (this.networkTimer) clearInterval(this.networkTimer);
@@ -199,8 +202,43 @@ export class ConversationState {
     this.networkTimer = null;
     this.jumpButtonTimer = null;
     this.stopJump();
-    for (const answer of this.pending) answer.stream?.abort();
+    if (this.instantJumpFrame !== null) cancelAnimationFrame(this.instantJumpFrame);
+    this.instantJumpFrame = null;
+    for (const unwatch of this.pending.values()) unwatch();
     this.pending.clear();
+  }
+
+  /**
+   * Answers of this conversation that are still on their way (asked on a
+   * screen that has been left since) show here as they grow. One missing
+   * from a history fetched since takes its place as the newest exchange.
+   */
+  private followLiveAnswers(): void {
+    for (const answer of liveAnswers.of(this.params.chatId)) {
+      if (!this.chatHistory.includes(answer.chat)) this.chatHistory.unshift(answer.chat);
+      this.follow(answer);
+    }
+  }
+
+  private follow(answer: LiveAnswer): void {
+    if (answer.ended || this.pending.has(answer)) return;
+    const unwatch = answer.watch((event) => {
+      if (event === 'ended') {
+        this.pending.delete(answer);
+        if (this.pending.size === 0) this.isWaitingForAnswer = false;
+      }
+      this.rebuild();
+      if (!this.closed) this.animateJumpToEndOfChatList();
+    });
+    this.pending.set(answer, unwatch);
+    this.isWaitingForAnswer = true;
+  }
+
+  /** Whether the exchange's answer is still awaited here (its card shows the waiting animation). */
+  isAwaiting(chat: ModelChat): boolean {
+    if (!this.isWaitingForAnswer) return false;
+    for (const answer of this.pending.keys()) if (answer.chat === chat) return true;
+    return false;
   }
 
   // History paging.
@@ -294,6 +332,9 @@ export class ConversationState {
 
   /** After the next frame, moves the list to its newest end over 300 ms (ease in and out). */
   animateJumpToEndOfChatList(): void {
+    // An instant jump due in this frame lands at the newest end already; an
+    // animation from the offset before it would carry the list back.
+    if (this.instantJumpFrame !== null) return;
     this.stopJump();
     this.jumpFrame = requestAnimationFrame(() => {
       const from = this.metrics.offset;
@@ -323,8 +364,13 @@ export class ConversationState {
   }
 
   private jumpToEndNow(): void {
-    requestAnimationFrame(() => {
-      if (!this.closed) this.list?.scrollToOffset({ offset: 0, animated: false });
+    this.stopJump();
+    if (this.instantJumpFrame !== null) return;
+    this.instantJumpFrame = requestAnimationFrame(() => {
+      this.instantJumpFrame = null;
+      if (this.closed) return;
+      this.list?.scrollToOffset({ offset: 0, animated: false });
+      this.metrics = { ...this.metrics, offset: 0 };
     });
   }
 
@@ -332,14 +378,14 @@ export class ConversationState {
 
   checkNetworkConnection(): void {
     if (readProvider(WidgetDataProvider).noConnection) {
-      const dropped = [...this.pending].filter((answer) => {
+      const dropped = [...this.pending.keys()].filter((answer) => {
         answer.stream?.cancel();
-        return !answer.headArrived;
+        return !answer.stream?.responded();
       });
       for (const answer of dropped) {
         // Dropped before any answer came: it will never end by itself.
-        this.pending.delete(answer);
         if (answer.opening) this.isSettingUp = false;
+        answer.end();
       }
       if (this.noConnection && !this.isWaitingForAnswer && dropped.length === 0) return;
       this.isWaitingForAnswer = false;
@@ -417,13 +463,44 @@ export class ConversationState {
     this.animateJumpToEndOfChatList();
   }
 
+  /**
+   * Whether the stop control is shown: an answer is awaited here. Stopping
+   * ends the newest of them; the text that came stays, marked as stopped.
+   */
+  stopAnswer(): void {
+    const answers = [...this.pending.keys()];
+    const answer = answers[answers.length - 1];
+    // An answer that has ended meanwhile has nothing left to stop.
+    if (!answer?.stream?.stop()) return;
+    answer.chat.ending = 'stopped';
+    answer.end();
+    // The service keeps a new conversation whatever its opening answer came to.
+    if (answer.opening) void this.addToUserDocuments();
+  }
+
+  /** Retry is offered while nothing else is awaited and a question could be sent. */
+  get canRetry(): boolean {
+    return !this.isWaitingForAnswer && !this.documentNotFound && !this.noConnection;
+  }
+
+  /** Asks a failed exchange's question again; the new answer takes the failure's place. */
+  retryAnswer(chat: ModelChat): void {
+    if (chat.ending !== 'retryable' || !this.canRetry) return;
+    const opening = chat.question.trim() === '';
+    chat.answer = '';
+    chat.ending = undefined;
+    this.isWaitingForAnswer = true;
+    if (opening && this.isNewConversation) this.isSettingUp = true;
+    this.rebuild();
+    this.startAnswer(chat, chat.question, opening);
+  }
+
   private startAnswer(chat: ModelChat, message: string, opening: boolean): void {
-    const answer: PendingAnswer = { chat, stream: null, headArrived: false, opening };
-    this.pending.add(answer);
-    const finish = () => {
-      this.pending.delete(answer);
-      if (this.pending.size === 0) this.isWaitingForAnswer = false;
-    };
+    const answer = new LiveAnswer(this.params.chatId, chat, message, opening);
+    liveAnswers.add(answer);
+    this.follow(answer);
+    // The answer is written into its exchange whether or not this screen is
+    // still open; the screens that follow it show it.
     try {
       answer.stream = sendChatMessage(
         {
@@ -434,32 +511,25 @@ export class ConversationState {
         },
         {
           onChunk: (text) => {
-            if (!this.closed) this.modifyChatAnswer(text, chat);
+            chat.answer += text;
+            answer.grew();
           },
           onDone: () => {
-            if (this.closed) return;
-            finish();
-            this.rebuild();
+            answer.end();
             if (opening) void this.addToUserDocuments();
           },
           onError: (failure) => {
-            if (this.closed) return;
-            this.modifyChatAnswer(this.failureText(failure, opening), chat);
-            finish();
+            chat.answer = withFailureText(chat.answer, this.failureText(failure, opening));
+            if (isRetryable(failure)) chat.ending = 'retryable';
             if (opening) this.isSettingUp = false;
-            this.rebuild();
+            answer.end();
           },
         },
-        (url, init) =>
-          streamingFetch(url, init).then((response) => {
-            answer.headArrived = true;
-            return response;
-          }),
+        { stallMs: serviceConfig.answerStallMs },
       );
     } catch {
-      finish();
       if (opening) this.isSettingUp = false;
-      this.rebuild();
+      answer.end();
     }
   }
 
@@ -522,8 +592,10 @@ export class ConversationState {
   // The document.
 
   async getDocumentInformation(): Promise<void> {
+    const ask = this.documentAsks.ask();
     try {
       const response = await endpoints.document(this.http, this.userId, this.params.documentID);
+      if (!ask.isWanted()) return;
       if (response.failure) {
         if (errorDetailText(response.failure.response?.data) === ErrorCodes.documentNotFound) {
           this.documentNotFound = true;

@@ -24,6 +24,7 @@ import { log } from '../../../log/log';
 import { colors } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
+import type { AnswerEnding } from '../../../provider/conversations/model_chat';
 import { cardWidthAllowance, messageCardColors } from './message_card_colors';
 
 /** A line that starts with a number, a dot and one blank, and ends with "?" and a line break. */
@@ -88,13 +89,23 @@ export interface AnswerMessageCardProps {
   time: string;
   onSuggestion: (text: string) => void;
   isLoading: boolean;
+  /** The answer was stopped, or failed in a way that asking again may mend. */
+  ending?: AnswerEnding;
+  /** Asks the question again; absent while it cannot be sent (the control is then disabled). */
+  onRetry?: () => void;
 }
+
+/** The muted line under an answer that the user stopped. */
+export const STOPPED_TEXT = 'Stopped';
+export const RETRY_TEXT = 'Retry';
 
 export const AnswerMessageCard = memo(function AnswerMessageCard({
   answer,
   time,
   onSuggestion,
   isLoading,
+  ending,
+  onRetry,
 }: AnswerMessageCardProps) {
   const { width } = useWindowDimensions();
   const form = useMemo(() => suggestionForm(answer), [answer]);
@@ -137,6 +148,11 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
               {LoadingAnimationController.modifiedLoadingDotsWave()}
             </View>
           ) : null}
+          {ending === 'stopped' && !isLoading ? (
+            <Text style={[styles.stopped, hasText(answer) && styles.stoppedAfterText]}>
+              {STOPPED_TEXT}
+            </Text>
+          ) : null}
         </View>
         <IconButton
           accessibilityLabel="Copy"
@@ -147,6 +163,21 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} />
         </IconButton>
       </View>
+      {ending === 'retryable' && !isLoading ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !onRetry }}
+          disabled={!onRetry}
+          onPress={onRetry}
+          style={({ pressed }) => [
+            styles.retry,
+            !onRetry && styles.retryDisabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.retryText, !onRetry && styles.retryTextDisabled]}>{RETRY_TEXT}</Text>
+        </Pressable>
+      ) : null}
       <Text style={styles.time}>{time}</Text>
     </View>
   );
@@ -196,6 +227,27 @@ const styles = StyleSheet.create({
   suggestion: { paddingVertical: 2 },
   pressed: { opacity: 0.6 },
   waiting: { paddingTop: 6, alignItems: 'flex-start' },
+  stopped: {
+    fontFamily: kitFonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: messageCardColors.time,
+  },
+  stoppedAfterText: { marginTop: 6 },
+  retry: {
+    marginTop: 6,
+    marginLeft: 40,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    minHeight: 32,
+    justifyContent: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.black,
+  },
+  retryDisabled: { borderColor: messageCardColors.time },
+  retryText: { fontFamily: kitFonts.medium, fontSize: 14, color: colors.black },
+  retryTextDisabled: { color: messageCardColors.time },
   copy: { width: 32, height: 32, marginLeft: 2 },
   time: {
     fontFamily: kitFonts.regular,

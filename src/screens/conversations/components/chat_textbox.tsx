@@ -1,6 +1,6 @@
 // The question input at the bottom of the conversation: a rounded field of one
-// to five lines and, at its end, the send circle, or the wave dots while an
-// answer is awaited.
+// to five lines and, at its end, the send circle, or while an answer is
+// awaited the stop circle (the wave dots where there is nothing to stop).
 import React from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -22,6 +22,8 @@ export interface ChatTextboxProps {
   /** Absent while there is nothing to send: the circle is dark grey and does nothing. */
   onSend?: () => void;
   isLoading: boolean;
+  /** While an answer is awaited, the control at the field's end stops it. */
+  onStop?: () => void;
 }
 
 export function ChatTextbox({
@@ -30,6 +32,7 @@ export function ChatTextbox({
   onChanged,
   onSend,
   isLoading,
+  onStop,
 }: ChatTextboxProps) {
   const text = useControllerText(controller);
   const onChangeText = (next: string) => {
@@ -52,7 +55,17 @@ export function ChatTextbox({
         style={styles.input}
       />
       <View style={styles.end}>
-        {isLoading ? (
+        {isLoading && onStop ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Stop answer"
+            onPress={onStop}
+            style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+            testID="chat-stop"
+          >
+            <View style={styles.stopMark} />
+          </Pressable>
+        ) : isLoading ? (
           <View style={styles.waiting}>{LoadingAnimationController.modifiedLoadingDotsWave()}</View>
         ) : (
           <Pressable
@@ -114,4 +127,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   sendDisabled: { backgroundColor: messageCardColors.sendDisabled },
+  pressed: { opacity: 0.7 },
+  stopMark: { width: 12, height: 12, borderRadius: 2, backgroundColor: colors.white },
 });
