@@ -12,6 +12,9 @@ import localServices from '../config/local_services.json';
 
 export const root = path.resolve(__dirname, '..');
 
+/** The silence after which the browser tests' build gives up a streamed answer. */
+export const E2E_ANSWER_STALL_MS = 8000;
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();

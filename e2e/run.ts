@@ -5,7 +5,15 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, findChromium, freePort, root, serveStatic, startServices } from './harness';
+import {
+  buildWeb,
+  E2E_ANSWER_STALL_MS,
+  findChromium,
+  freePort,
+  root,
+  serveStatic,
+  startServices,
+} from './harness';
 
 async function main(): Promise<number> {
   const chromium = findChromium();
@@ -19,6 +27,8 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_AUTH_BASE_URL: services.authUrl,
       EXPO_PUBLIC_DOC_BASE_URL: services.docUrl,
       EXPO_PUBLIC_CHAT_BASE_URL: services.chatUrl,
+      // A stalled answer is given up sooner than on a device, so that a scenario can wait for it.
+      EXPO_PUBLIC_ANSWER_STALL_MS: String(E2E_ANSWER_STALL_MS),
     });
     const server = await serveStatic(dist, appPort);
     mkdirSync(path.join(root, 'e2e', 'artifacts'), { recursive: true });

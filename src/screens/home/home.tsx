@@ -140,7 +140,11 @@ export function Home() {
         <CrossFade visible={isDocumentPageOpen} testID="home-document-view">
           {hasContent ? (
             <SlideUp open={isDocumentPageOpen}>
-              <ViewDocumentPage onClose={state.closeDocumentPage} onDeleted={() => {}} />
+              <ViewDocumentPage
+                onClose={state.closeDocumentPage}
+                onDeleted={() => {}}
+                isOpen={isDocumentPageOpen}
+              />
             </SlideUp>
           ) : null}
         </CrossFade>
