@@ -73,7 +73,7 @@ const ChatItem = memo(function ChatItem({
 }: ChatItemProps) {
   const time = displayTime(timeOfAsking);
   return (
-    <View style={styles.item}>
+    <View style={styles.item} testID="chat-exchange">
       {showHistorySpinner ? (
         <View style={styles.historySpinner}>
           <CircularSpinner color={colors.darkText} accessibilityLabel="Loading older messages" />

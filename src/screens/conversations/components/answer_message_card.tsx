@@ -119,7 +119,10 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
         <View style={styles.picture} importantForAccessibility="no-hide-descendants">
           <BotIcon width={32} height={32} />
         </View>
-        <View style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}>
+        <View
+          style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
+          testID="answer-card"
+        >
           {form ? (
             <>
               {hasText(form.before) ? (
