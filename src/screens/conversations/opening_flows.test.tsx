@@ -12,7 +12,7 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
 import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
-import { AskingPlace } from '../../ui_objects/asking_place';
+import { AskingPlace } from '../../app/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { finishTransitions, pushPage, renderStack, settle } from '../../ui_objects/test_stack';
 import {

@@ -23,7 +23,7 @@ import {
 } from '../../services/models/conversations';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { serviceConfig } from '../../services/service_config';
-import type { Ask } from '../../ui_objects/asking_place';
+import type { Ask } from '../../app/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { Conversation } from './conversation';
 

@@ -29,7 +29,7 @@ import {
 import { DocumentResponse, UserDocumentsResponse } from '../../services/models/documents';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { serviceConfig } from '../../services/service_config';
-import { AskingPlace } from '../../ui_objects/asking_place';
+import { AskingPlace } from '../../app/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { TextController } from '../../ui_objects/text_controller';
 import { Home } from '../home/home';

@@ -13,7 +13,7 @@ import { SearchedConversationResponse } from '../../services/models/conversation
 import { DocumentResponse } from '../../services/models/documents';
 import { decodeArray } from '../../services/models/format';
 import { serviceConfig } from '../../services/service_config';
-import { AskingPlace } from '../../ui_objects/asking_place';
+import { AskingPlace } from '../../app/asking_place';
 import { TextController } from '../../ui_objects/text_controller';
 import { getCurrentConversation, IsFetching } from '../conversations/opening_flows';
 import { createSubstring } from './create_substring';

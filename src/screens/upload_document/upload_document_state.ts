@@ -10,7 +10,7 @@ import { CancelToken, HttpService } from '../../services/http_service';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { UploadDocumentResponse } from '../../services/models/upload';
 import { serviceConfig } from '../../services/service_config';
-import { AskingPlace } from '../../ui_objects/asking_place';
+import { AskingPlace } from '../../app/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import {
   createChat,

@@ -11,7 +11,7 @@ import { ViewDocumentInformationProvider } from '../../provider/documents/view_d
 import { readProvider, useProvider } from '../../provider/stores';
 import { HttpService } from '../../services/http_service';
 import { serviceConfig } from '../../services/service_config';
-import { AskingPlace } from '../../ui_objects/asking_place';
+import { AskingPlace } from '../../app/asking_place';
 import { getConversation, IsFetching, useIsFetching } from '../conversations/opening_flows';
 import { localNowText } from './convert_date';
 import { deleteDocument, dropDeletedDocument } from './delete_document';

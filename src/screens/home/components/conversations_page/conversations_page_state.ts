@@ -12,7 +12,7 @@ import { endpoints, PageSize } from '../../../../services/endpoints';
 import { HttpService } from '../../../../services/http_service';
 import { UserConversationsResponse } from '../../../../services/models/conversations';
 import { serviceConfig } from '../../../../services/service_config';
-import { AskingPlace } from '../../../../ui_objects/asking_place';
+import { AskingPlace } from '../../../../app/asking_place';
 import {
   getCurrentConversation,
   IsFetching,

@@ -5,7 +5,7 @@
 // `Ask` from it, and the flow checks the ask before it opens anything.
 import { useEffect, useState } from 'react';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from './navigation';
 
 /** One tap's request, as the flow that runs it sees it. */
 export interface Ask {
