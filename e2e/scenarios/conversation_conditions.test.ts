@@ -92,13 +92,10 @@ async function newestAnswerCard(page: Page): Promise<string> {
   return (await chatList(page).getByTestId('answer-card').first().innerText()).trim();
 }
 
-/** Waits until the newest answer has shown some text while it still streams. */
+/** Waits until the newest answer shows its first text while it still streams. */
 async function answerUnderway(page: Page, asked: string): Promise<void> {
   await chatList(page).getByText(asked).waitFor();
-  const before = await newestAnswerText(page);
-  for (let i = 0; i < 200; i++) {
-    const now = await newestAnswerText(page);
-    if (now.length > before.length) break;
+  for (let i = 0; i < 100 && (await newestAnswerCard(page)) === ''; i++) {
     await page.waitForTimeout(50);
   }
   assert.ok(await stopButton(page).isVisible(), 'the answer is still streaming');
