@@ -71,7 +71,10 @@ export function ConversationAppBar({
         >
           <BackArrow width={24} height={24} color={colors.white} />
         </Pressable>
-        <BotProfile width={40} height={40} accessible={false} />
+        {/* A picture only: hidden from screen readers on every platform. */}
+        <View aria-hidden>
+          <BotProfile width={40} height={40} />
+        </View>
         <View style={styles.titles}>
           <HeaderText level={1} numberOfLines={1} style={styles.title}>
             Parlevo
