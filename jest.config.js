@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/app_environment.js',
   setupFiles: ['./jest/setup.js'],
+  // The table by which screens open one another, filled lazily for tests.
+  setupFilesAfterEnv: ['./src/test_support/screen_table.tsx'],
   // On a clean machine (CI) the first test of a file also pays for compiling
   // the modules its first render pulls in, several seconds under load.
   testTimeout: 20_000,

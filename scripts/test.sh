@@ -11,6 +11,8 @@ step() { printf '\n== %s ==\n' "$1"; }
 step "lint"
 npx eslint --max-warnings 0 .
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+# The layers of the app: no import circle, no screen importing another.
+npx depcruise src --config .dependency-cruiser.cjs
 
 step "types"
 npx tsc --noEmit

@@ -10,6 +10,7 @@ import React, { useCallback, type ReactElement } from 'react';
 
 import { CustomPageRoute, type PageParams } from '../packages/project/custom_page_route';
 import { systemBack } from '../platform/system_back';
+import { setOverlayPresenter } from '../ui_objects/overlays';
 import { ScreenLayer } from '../ui_objects/screen_layer';
 import { routeRegistry } from './route_registry';
 import type { OverlayParams, RootParamList } from './routes';
@@ -153,6 +154,8 @@ export const navigator = {
     return names[names.length - 1];
   },
 };
+
+setOverlayPresenter(navigator);
 
 /** For the overlay routes' own view. */
 export function overlayEntry(id: string): OverlayEntry | undefined {

@@ -17,7 +17,7 @@ import { endpoints } from '../services/endpoints';
 import { HttpFailure } from '../services/http_failure';
 import { ApiResponse } from '../services/http_service';
 import { clearSnackbars, SnackbarHost } from '../ui_objects/snackbar';
-import { isPhone } from './onboarding/onboarding';
+import { isPhone } from '../ui_objects/device_size';
 import { SPLASH_WAIT_MS } from './splash/splash';
 
 jest.mock('../services/endpoints', () => {

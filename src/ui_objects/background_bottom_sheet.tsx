@@ -6,7 +6,7 @@ import React, { useContext, type ReactElement, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { navigator } from '../app/navigation';
+import { overlays } from './overlays';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { kitColors } from './kit_colors';
 
@@ -110,7 +110,7 @@ export const BackgroundBottomSheet = {
    * `showStackedBottomSheet` does). Resolves when the card has gone.
    */
   backgroundBottomSheet(heightFactor: number): Promise<void> {
-    return navigator
+    return overlays
       .showSheet<void>(
         (close) => <BackgroundCard heightFactor={heightFactor} onDismiss={() => close()} />,
         {
@@ -141,7 +141,7 @@ export function showStackedBottomSheet<T = void>({
   name,
 }: ShowStackedBottomSheetOptions<T>): Promise<T | undefined> {
   void BackgroundBottomSheet.backgroundBottomSheet(rearHeightFactor);
-  const front = navigator.showSheet<T>(
+  const front = overlays.showSheet<T>(
     (close) => (
       <FrontBottomSheet
         heightFactor={heightFactor}
@@ -156,7 +156,7 @@ export function showStackedBottomSheet<T = void>({
   return front.then((value) => {
     // The front sheet has left the stack; take the rear card that stood under it.
     // When whoever closed the front also removed the rear, nothing more goes.
-    if (navigator.topName() === backgroundSheetName) navigator.pop(1);
+    if (overlays.topName() === backgroundSheetName) overlays.pop(1);
     return value;
   });
 }

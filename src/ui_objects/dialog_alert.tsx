@@ -8,7 +8,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { navigator } from '../app/navigation';
+import { overlays } from './overlays';
 import { colors } from '../theme/theme';
 import { DialogBackdrop } from './dialog_backdrop';
 import { HeaderText } from './header_text';
@@ -103,7 +103,7 @@ export function showDialogFrame<T>(
   defaultName: string,
   { title, content, actions, name, dismissible = true }: ShowDialogOptions<T>,
 ): Promise<T | undefined> {
-  return navigator.showDialog<T>(
+  return overlays.showDialog<T>(
     (close) => (
       <Frame
         title={title}

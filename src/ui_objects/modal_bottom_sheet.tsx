@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { navigator } from '../app/navigation';
+import { overlays } from './overlays';
 import { BottomSheetFrame, type BottomSheetFrameProps } from './bottom_sheet_frame';
 
 /** An ordinary (not full-height) sheet takes at most this share of the screen's height. */
@@ -55,7 +55,7 @@ export function showBottomSheet<T = void>(
     scrollable,
   }: ShowBottomSheetOptions,
 ): Promise<T | undefined> {
-  return navigator.showSheet<T>(
+  return overlays.showSheet<T>(
     (close) => (
       <ModalBottomSheet
         heightFactor={heightFactor}

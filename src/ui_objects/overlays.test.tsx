@@ -12,7 +12,7 @@ import { showDialogAlertDefault } from './dialog_alert_default';
 import { Heading } from './heading';
 import { showStackedBottomSheet, stackedSheetHeights } from './background_bottom_sheet';
 import { ordinarySheetHeight, showBottomSheet } from './modal_bottom_sheet';
-import { finishTransitions, opening, pushPage, renderStack } from './test_stack';
+import { finishTransitions, opening, pushPage, renderStack } from '../test_support/test_stack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   const handlers: (() => boolean)[] = [];

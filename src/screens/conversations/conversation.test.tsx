@@ -22,10 +22,10 @@ import {
   statusDescription,
 } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
-import { finishTransitions, renderStack } from '../../ui_objects/test_stack';
+import { finishTransitions, renderStack } from '../../test_support/test_stack';
 import { liveAnswers } from './answer_streams';
 import { QuestionMessageCard } from './components/question_message_card';
-import { transitionToConversationScreen, type ConversationParams } from './opening_flows';
+import { transitionToConversationScreen, type ConversationParams } from '../../flows/opening_flows';
 
 jest.mock('../../services/endpoints', () => {
   const actual = jest.requireActual('../../services/endpoints');

@@ -18,10 +18,11 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
+import { screenElement } from '../../app/screen_table';
 import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
 import { colors } from '../../theme/theme';
 import { CircularSpinner } from '../../ui_objects/circular_spinner';
-import { isPhone } from '../onboarding/onboarding';
+import { isPhone } from '../../ui_objects/device_size';
 import { displayTime } from './chat_time';
 import { AnswerMessageCard } from './components/answer_message_card';
 import { ChatOptionsBottomSheet } from './components/chat_options_bottom_sheet';
@@ -31,9 +32,8 @@ import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
 import { JumpButton } from './components/jump_button';
 import { QuestionMessageCard } from './components/question_message_card';
 import { conversationColors } from './conversation_colors';
-import type { ConversationParams } from './opening_flows';
+import type { ConversationParams } from '../../flows/opening_flows';
 import { useConversationState, type ConversationState } from './use_conversation_state';
-import { ViewDocumentPageNoList } from '../view_document/view_document_page_no_list';
 
 // List keys by exchange: local exchanges all carry the same message id.
 const keys = new WeakMap<ModelChat, string>();
@@ -172,12 +172,12 @@ export function Conversation({ params }: { params: ConversationParams }) {
     const backToChat = () => state.closeDocumentPage();
     return (
       <View style={styles.screen}>
-        <ViewDocumentPageNoList
-          document={state.document}
-          onClose={backToChat}
-          onResume={backToChat}
-          onDeleted={backToChat}
-        />
+        {screenElement('ViewDocumentPageNoList', {
+          document: state.document,
+          onClose: backToChat,
+          onResume: backToChat,
+          onDeleted: backToChat,
+        })}
       </View>
     );
   }

@@ -2,10 +2,11 @@
 // pages back through, the streamed answers, the connection mirror, the jump
 // button, the input's two text holders and the home-list update after a new
 // conversation's opening answer.
-import React, { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { navigator } from '../../app/navigation';
+import { screenElement } from '../../app/screen_table';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { keyboardVisibility } from '../../platform/keyboard';
@@ -32,7 +33,6 @@ import { serviceConfig } from '../../services/service_config';
 import { AskingPlace } from '../../app/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { TextController } from '../../ui_objects/text_controller';
-import { Home } from '../home/home';
 import { isRetryable, LiveAnswer, liveAnswers, withFailureText } from './answer_streams';
 import {
   easeInOut,
@@ -43,7 +43,7 @@ import {
   type ScrollDirection,
 } from './chat_scrolling';
 import { localTimeText } from './chat_time';
-import type { ConversationParams } from './opening_flows';
+import type { ConversationParams } from '../../flows/opening_flows';
 
 export const NETWORK_CHECK_MS = 5000;
 export const JUMP_BUTTON_INITIAL_MS = 200;
@@ -650,7 +650,7 @@ export class ConversationState {
       }
       navigator.pop(routesToCloseForFreshHome(navigator.stackNames()));
       navigator.push(
-        new CustomPageRoute(React.createElement(Home), 'up', { name: HOME_ROUTE }, 1, 1),
+        new CustomPageRoute(screenElement('Home', {}), 'up', { name: HOME_ROUTE }, 1, 1),
       );
     } else {
       removeConversation(conversations, chatId);

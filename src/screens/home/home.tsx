@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { navigator, useSystemBack } from '../../app/navigation';
+import { openHomeSearch, screenElement } from '../../app/screen_table';
 import { focusLayers } from '../../platform/focus_layers';
 import { hiddenLayerProps } from '../../ui_objects/hidden_layer';
 import { useTabIds } from '../../ui_objects/tab_list';
@@ -28,24 +29,26 @@ import { DocumentsPage } from './components/documents_page/documents_page';
 import { NoConnection, NoConversations } from './components/user_state_object';
 import { homeColors } from './home_colors';
 import { useHomeState } from './use_home_state';
-import { homeSearchBottomSheet } from '../search/home_search_bottom_sheet';
-import { Settings } from '../settings/settings';
-import { UploadDocument } from '../upload_document/upload_document';
-import { ViewDocumentPage } from '../view_document/view_document_page';
 
 const TRANSITION_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
 function openSettings(): void {
   navigator.push(
-    new CustomPageRoute(<Settings />, 'right', { name: 'Settings' }, TRANSITION_MS, TRANSITION_MS),
+    new CustomPageRoute(
+      screenElement('Settings', {}),
+      'right',
+      { name: 'Settings' },
+      TRANSITION_MS,
+      TRANSITION_MS,
+    ),
   );
 }
 
 function openUploadDocument(): void {
   navigator.push(
     new CustomPageRoute(
-      <UploadDocument />,
+      screenElement('UploadDocument', {}),
       'left',
       { name: 'UploadDocument' },
       TRANSITION_MS,
@@ -129,7 +132,7 @@ export function Home() {
         showTabRow={state.showTabRow}
         tabIndex={state.tabIndex}
         onSelectTab={state.setTabIndex}
-        onSearch={homeSearchBottomSheet}
+        onSearch={openHomeSearch}
         showLimitBar={state.exceededConversationLimit}
         tabIds={tabIds}
       />
@@ -140,11 +143,11 @@ export function Home() {
         <CrossFade visible={isDocumentPageOpen} testID="home-document-view">
           {hasContent ? (
             <SlideUp open={isDocumentPageOpen}>
-              <ViewDocumentPage
-                onClose={state.closeDocumentPage}
-                onDeleted={() => {}}
-                isOpen={isDocumentPageOpen}
-              />
+              {screenElement('ViewDocumentPage', {
+                onClose: state.closeDocumentPage,
+                onDeleted: () => {},
+                isOpen: isDocumentPageOpen,
+              })}
             </SlideUp>
           ) : null}
         </CrossFade>

@@ -18,6 +18,7 @@ import Picture2 from '../../../assets/images/onboarding-2.svg';
 import Picture3Background from '../../../assets/images/onboarding-3_background.svg';
 import Picture3Foreground from '../../../assets/images/onboarding-3_foreground.svg';
 import { navigator, useSystemBack } from '../../app/navigation';
+import { screenElement } from '../../app/screen_table';
 import { argb, colors } from '../../theme/theme';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { exitApp } from '../../platform/app_exit';
@@ -36,9 +37,9 @@ import { CircularSpinner } from '../../ui_objects/circular_spinner';
 import { showDialogAlert } from '../../ui_objects/dialog_alert';
 import { HeaderText } from '../../ui_objects/header_text';
 import { kitFonts } from '../../ui_objects/kit_fonts';
+import { isPhone } from '../../ui_objects/device_size';
 import { ScreenLayer } from '../../ui_objects/screen_layer';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import { Home } from '../home/home';
 
 export const pages = [
   {
@@ -65,14 +66,8 @@ const continueDisabled = argb('#FFFADF9A');
 // Browsers have no native animation driver; asking for it there only earns a console warning.
 const nativeDriver = Platform.OS !== 'web';
 
-/** A phone: the shorter side of the screen is under 550. */
-export function isPhone(width: number, height: number): boolean {
-  const shorter = Math.min(width, height);
-  return Number.isFinite(shorter) && shorter < 550;
-}
-
 export function transitionToHomeScreen(): void {
-  navigator.push(new CustomPageRoute(<Home />, 'up', { name: 'Home' }, 10, 10));
+  navigator.push(new CustomPageRoute(screenElement('Home', {}), 'up', { name: 'Home' }, 10, 10));
 }
 
 function useOnboardingState() {

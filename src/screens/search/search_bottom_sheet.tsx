@@ -16,7 +16,7 @@ import type { ModelConversation } from '../../provider/conversations/model_conve
 import type { ModelDocument } from '../../provider/documents/model_document';
 import { colors } from '../../theme/theme';
 import { rowPosition } from '../../ui_objects/row_position';
-import { openViewDocumentPage } from '../view_document/open_view_document_page';
+import { openViewDocumentPage } from '../../flows/open_view_document_page';
 import { SearchConversationTile } from './components/search_conversation_tile';
 import { SearchDocumentTile } from './components/search_document_tile';
 import { SearchInputField } from './components/search_input_field';

@@ -15,7 +15,7 @@ import { decodeArray } from '../../services/models/format';
 import { serviceConfig } from '../../services/service_config';
 import { AskingPlace } from '../../app/asking_place';
 import { TextController } from '../../ui_objects/text_controller';
-import { getCurrentConversation, IsFetching } from '../conversations/opening_flows';
+import { getCurrentConversation, IsFetching } from '../../flows/opening_flows';
 import { createSubstring } from './create_substring';
 import { searchQuery } from './search_query';
 

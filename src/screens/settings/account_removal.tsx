@@ -4,6 +4,7 @@
 import React from 'react';
 
 import { navigator } from '../../app/navigation';
+import { screenElement } from '../../app/screen_table';
 import { log } from '../../log/log';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { secureStorage, SecureKeys } from '../../platform/secure_storage';
@@ -18,7 +19,6 @@ import { colors } from '../../theme/theme';
 import { ButtonOutlineFill } from '../../ui_objects/button_outline_fill';
 import { showDialogAlertDefault } from '../../ui_objects/dialog_alert_default';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import { Onboarding } from '../onboarding/onboarding';
 
 export const accountRemovalTexts = {
   confirmTitle: 'Delete Account',
@@ -131,5 +131,7 @@ export function showHomepageDialog(): Promise<void> {
 /** Everything above the splash goes, and onboarding comes up from the bottom. */
 export function navigateToLogin(): void {
   navigator.popUntil('splash');
-  navigator.push(new CustomPageRoute(<Onboarding />, 'up', { name: 'Onboarding' }, 1, 300));
+  navigator.push(
+    new CustomPageRoute(screenElement('Onboarding', {}), 'up', { name: 'Onboarding' }, 1, 300),
+  );
 }

@@ -13,7 +13,7 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
 import { HttpFailure, NO_ADDRESS } from '../../services/http_failure';
 import { ApiResponse, type SendProgress } from '../../services/http_service';
-import { createChat } from '../conversations/opening_flows';
+import { createChat } from '../../flows/opening_flows';
 import { UploadDocument } from './upload_document';
 import { uploadColors } from './upload_document_colors';
 
@@ -23,7 +23,7 @@ jest.mock('../../services/endpoints', () => ({
 jest.mock('../../platform/document_picker', () => ({
   documentPicker: { pickDocument: jest.fn(), appendFile: jest.fn(), releaseDocument: jest.fn() },
 }));
-jest.mock('../conversations/opening_flows', () => ({
+jest.mock('../../flows/opening_flows', () => ({
   NETWORK_MESSAGE: 'Please check your network connection',
   createChat: jest.fn(),
   switchExceededLimitBoolean: jest.fn(),

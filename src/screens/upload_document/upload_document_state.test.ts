@@ -12,14 +12,14 @@ import {
 } from '../../services/http_failure';
 import { ApiResponse, type CancelToken, type SendProgress } from '../../services/http_service';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import { createChat } from '../conversations/opening_flows';
+import { createChat } from '../../flows/opening_flows';
 import { fileSizeInformation, UploadDocumentState } from './upload_document_state';
 
 jest.mock('../../services/endpoints', () => ({
   endpoints: { upload: jest.fn(), deleteDocument: jest.fn() },
 }));
 jest.mock('../../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
-jest.mock('../conversations/opening_flows', () => ({
+jest.mock('../../flows/opening_flows', () => ({
   NETWORK_MESSAGE: 'Please check your network connection',
   createChat: jest.fn(),
   switchExceededLimitBoolean: () => {

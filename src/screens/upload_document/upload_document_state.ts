@@ -12,11 +12,7 @@ import { UploadDocumentResponse } from '../../services/models/upload';
 import { serviceConfig } from '../../services/service_config';
 import { AskingPlace } from '../../app/asking_place';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import {
-  createChat,
-  NETWORK_MESSAGE,
-  switchExceededLimitBoolean,
-} from '../conversations/opening_flows';
+import { createChat, NETWORK_MESSAGE, switchExceededLimitBoolean } from '../../flows/opening_flows';
 
 export const ACCEPTED_EXTENSIONS = ['pdf', 'txt', 'rtf'] as const;
 

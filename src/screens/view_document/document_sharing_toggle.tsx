@@ -14,7 +14,7 @@ import { serviceConfig } from '../../services/service_config';
 import { colors } from '../../theme/theme';
 import { kitFonts } from '../../ui_objects/kit_fonts';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import { NETWORK_MESSAGE } from '../conversations/opening_flows';
+import { NETWORK_MESSAGE } from '../../flows/opening_flows';
 import { viewDocumentColors } from './view_document_colors';
 
 export const SHARING_FAILED_MESSAGE = 'Could not change sharing. Please try again.';

@@ -15,11 +15,11 @@ import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_
 import { ApiResponse } from '../../services/http_service';
 import { showBottomSheet } from '../../ui_objects/modal_bottom_sheet';
 import { showSnackbar } from '../../ui_objects/snackbar';
-import { finishTransitions, pushPage, renderStack, settle } from '../../ui_objects/test_stack';
-import { NETWORK_MESSAGE } from '../conversations/opening_flows';
+import { finishTransitions, pushPage, renderStack, settle } from '../../test_support/test_stack';
+import { NETWORK_MESSAGE } from '../../flows/opening_flows';
 import { SHARING_FAILED_MESSAGE, SHARING_SWITCH_LABEL } from './document_sharing_toggle';
 import { COPY_ID_LABEL } from './document_page_view';
-import { openViewDocumentPage } from './open_view_document_page';
+import { openViewDocumentPage } from '../../flows/open_view_document_page';
 import { ViewDocumentPage } from './view_document_page';
 
 jest.mock('../../services/endpoints', () => {

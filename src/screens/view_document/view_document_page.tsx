@@ -12,9 +12,9 @@ import { readProvider, useProvider } from '../../provider/stores';
 import { HttpService } from '../../services/http_service';
 import { serviceConfig } from '../../services/service_config';
 import { AskingPlace } from '../../app/asking_place';
-import { getConversation, IsFetching, useIsFetching } from '../conversations/opening_flows';
+import { getConversation, IsFetching, useIsFetching } from '../../flows/opening_flows';
 import { localNowText } from './convert_date';
-import { deleteDocument, dropDeletedDocument } from './delete_document';
+import { deleteDocument, dropDeletedDocument } from '../../flows/delete_document';
 import { DocumentPageView } from './document_page_view';
 
 /** What the page shows while there is no document to select. */

@@ -8,8 +8,8 @@ import type { ModelDocument } from '../../provider/documents/model_document';
 import { HttpService } from '../../services/http_service';
 import { serviceConfig } from '../../services/service_config';
 import { useAskingPlace } from '../../app/asking_place';
-import { getConversation, useIsFetching } from '../conversations/opening_flows';
-import { copyDocument, deleteDocument, dropDeletedDocument } from './delete_document';
+import { getConversation, useIsFetching } from '../../flows/opening_flows';
+import { copyDocument, deleteDocument, dropDeletedDocument } from '../../flows/delete_document';
 import { DocumentPageView } from './document_page_view';
 
 export interface ViewDocumentPageNoListProps {

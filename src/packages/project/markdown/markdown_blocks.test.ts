@@ -1,5 +1,5 @@
 import { isClosedFence, splitMarkdownBlocks, type MarkdownBlocks } from './markdown_blocks';
-import { answers, seeded, streamedStates } from './markdown_test_support';
+import { answers, seeded, streamedStates } from '../../../test_support/markdown_test_support';
 
 const shape = (split: MarkdownBlocks) => split.blocks.map((b) => [b.kind, b.raw]);
 

@@ -7,7 +7,7 @@ import { StreamingTextDecoder } from '../../../services/chat_stream';
 import * as highlighting from './highlight';
 import { AnswerRenderer, BlockMarkdown, MarkdownOnce } from './markdown_renderer';
 import { linkColor } from './markdown_styles';
-import { answers, seeded, streamedStates } from './markdown_test_support';
+import { answers, seeded, streamedStates } from '../../../test_support/markdown_test_support';
 
 type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
 

@@ -1,9 +1,10 @@
 // The log-in screen's state and operations: validation on every edit, the
 // log-in request, the tokens into the store and secure storage, the account's
 // data loaded with the access token, and the move to the home screen.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { navigator } from '../../../app/navigation';
+import { screenElement } from '../../../app/screen_table';
 import { CustomPageRoute } from '../../../packages/project/custom_page_route';
 import { secureStorage, SecureKeys } from '../../../platform/secure_storage';
 import { accountDataLoaders, AccountDataVariants } from '../../../provider/account_data_loading';
@@ -18,8 +19,6 @@ import { UserTokensResponse } from '../../../services/models/user';
 import { serviceConfig } from '../../../services/service_config';
 import { useTextController } from '../../../ui_objects/text_controller';
 import { showSnackbar } from '../../../ui_objects/snackbar';
-import { Home } from '../../home/home';
-import { UploadDocument } from '../../upload_document/upload_document';
 import { AuthMessages, isLogInValid, logInErrorFor } from '../auth_rules';
 import { useFormControllers } from '../components/form_controllers';
 
@@ -60,10 +59,16 @@ export function useLogInState() {
   }, []);
 
   const transitionToHomeScreen = useCallback(() => {
-    navigator.push(new CustomPageRoute(<Home />, 'up', { name: 'Home' }, 10, 10));
+    navigator.push(new CustomPageRoute(screenElement('Home', {}), 'up', { name: 'Home' }, 10, 10));
     if (readProvider(WidgetDataProvider).toUpload) {
       navigator.push(
-        new CustomPageRoute(<UploadDocument />, 'up', { name: 'UploadDocument' }, 10, 10),
+        new CustomPageRoute(
+          screenElement('UploadDocument', {}),
+          'up',
+          { name: 'UploadDocument' },
+          10,
+          10,
+        ),
       );
     }
     emailController.clear();

@@ -15,8 +15,11 @@ import { endpoints } from '../../../services/endpoints';
 import { ApiResponse } from '../../../services/http_service';
 import { serviceConfig } from '../../../services/service_config';
 import { showSnackbar } from '../../../ui_objects/snackbar';
-import { finishTransitions, pushPage, renderStack, settle } from '../../../ui_objects/test_stack';
-import { transitionToConversationScreen, type ConversationParams } from '../opening_flows';
+import { finishTransitions, pushPage, renderStack, settle } from '../../../test_support/test_stack';
+import {
+  transitionToConversationScreen,
+  type ConversationParams,
+} from '../../../flows/opening_flows';
 import { LINK_COPIED_MESSAGE, routesToCloseForFreshHome } from '../use_conversation_state';
 import { DELETE_CHAT_TEXT } from './delete_chat_bottom_sheet';
 

@@ -24,7 +24,7 @@ import { WidgetDataProvider } from '../../../../provider/widget_data_provider';
 import { endpoints } from '../../../../services/endpoints';
 import { HttpFailure, statusDescription } from '../../../../services/http_failure';
 import { ApiResponse } from '../../../../services/http_service';
-import type { ConversationParams } from '../../../conversations/opening_flows';
+import type { ConversationParams } from '../../../../flows/opening_flows';
 import { ConversationsPage } from './conversations_page';
 import { ConversationsPageState } from './conversations_page_state';
 

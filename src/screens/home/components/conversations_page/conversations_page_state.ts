@@ -17,7 +17,7 @@ import {
   getCurrentConversation,
   IsFetching,
   transitionToConversationScreen,
-} from '../../../conversations/opening_flows';
+} from '../../../../flows/opening_flows';
 
 /** Within this distance of the list's end the next page is asked for. */
 export const LOAD_MORE_EXTENT = 300;

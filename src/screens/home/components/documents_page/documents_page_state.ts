@@ -9,7 +9,7 @@ import { endpoints, PageSize } from '../../../../services/endpoints';
 import { HttpService } from '../../../../services/http_service';
 import { UserDocumentsResponse } from '../../../../services/models/documents';
 import { serviceConfig } from '../../../../services/service_config';
-import { deleteDocument } from '../../../view_document/delete_document';
+import { deleteDocument } from '../../../../flows/delete_document';
 
 /** The next page is asked for when less than this much content is left below the visible part. */
 export const LOAD_AHEAD = 300;

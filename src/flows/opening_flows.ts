@@ -2,47 +2,33 @@
 // (the document pages, the upload screen, the conversations page, search):
 // ask for a new conversation, open a document's newest one, fetch one with
 // its first page of history, and push the conversation screen.
-import React, { useState } from 'react';
+import { useState } from 'react';
 
-import { navigator } from '../../app/navigation';
-import { CustomPageRoute } from '../../packages/project/custom_page_route';
-import { ModelChat } from '../../provider/conversations/model_chat';
-import { ModelConversation } from '../../provider/conversations/model_conversation';
-import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
-import { readProvider } from '../../provider/stores';
-import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
-import { WidgetDataProvider } from '../../provider/widget_data_provider';
-import { endpoints } from '../../services/endpoints';
-import type { HttpFailure } from '../../services/http_failure';
-import { HttpService } from '../../services/http_service';
+import { navigator } from '../app/navigation';
+import { CustomPageRoute } from '../packages/project/custom_page_route';
+import { ModelChat } from '../provider/conversations/model_chat';
+import { ModelConversation } from '../provider/conversations/model_conversation';
+import { UserConversationsInformationProvider } from '../provider/conversations/user_conversations_information_provider';
+import { readProvider } from '../provider/stores';
+import { UserTokensProvider } from '../provider/user/user_tokens_provider';
+import { WidgetDataProvider } from '../provider/widget_data_provider';
+import { endpoints } from '../services/endpoints';
+import type { HttpFailure } from '../services/http_failure';
+import { HttpService } from '../services/http_service';
 import {
   ChatIdResponse,
   SingleConversationResponse,
   UserConversationsResponse,
   type ChatHistoryResponse,
-} from '../../services/models/conversations';
-import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
-import { serviceConfig } from '../../services/service_config';
-import type { Ask } from '../../app/asking_place';
-import { showSnackbar } from '../../ui_objects/snackbar';
-import { Conversation } from './conversation';
+} from '../services/models/conversations';
+import { ErrorCodes, errorDetailText } from '../services/models/error_response';
+import { serviceConfig } from '../services/service_config';
+import type { Ask } from '../app/asking_place';
+import { showSnackbar } from '../ui_objects/snackbar';
+import { screenElement } from '../app/screen_table';
+import type { ConversationParams } from './conversation_params';
 
-/** What the conversation screen is opened with; it never changes them. */
-export interface ConversationParams {
-  /** Index into the store's conversations; 0 unless opened from the conversations page. */
-  conversationIndex: number;
-  /** Just created: the screen sends the opening message when it opens. */
-  isNewConversation: boolean;
-  /** The conversation is the store's entry at `conversationIndex`. */
-  isInConversationList: boolean;
-  /** Given only when the conversation is not in the store's list. */
-  conversation?: ModelConversation;
-  /** The first page of history, newest first; the same list object as `conversation.chatHistory`. */
-  chatHistory?: ModelChat[];
-  conversationName: string;
-  documentID: string;
-  chatId: string;
-}
+export type { ConversationParams } from './conversation_params';
 
 export const NETWORK_MESSAGE = 'Please check your network connection';
 export const CONVERSATION_LIMIT_MESSAGE = 'Conversation Limit Exceeded for today';
@@ -103,7 +89,7 @@ export function transitionToConversationScreen(
 ): void {
   navigator.push(
     new CustomPageRoute(
-      React.createElement(Conversation, { params }),
+      screenElement('Conversation', { params }),
       'left',
       { name: CONVERSATION_ROUTE },
       TRANSITION_MS,

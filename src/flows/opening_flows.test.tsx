@@ -1,20 +1,20 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigator } from '../../app/navigation';
-import { setTransitionsEnabled } from '../../packages/project/custom_page_route';
-import { ModelChat } from '../../provider/conversations/model_chat';
-import { ModelConversation } from '../../provider/conversations/model_conversation';
-import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
-import { ProviderRegistry, setActiveRegistry } from '../../provider/stores';
-import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
-import { WidgetDataProvider } from '../../provider/widget_data_provider';
-import { endpoints } from '../../services/endpoints';
-import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_failure';
-import { ApiResponse } from '../../services/http_service';
-import { AskingPlace } from '../../app/asking_place';
-import { showSnackbar } from '../../ui_objects/snackbar';
-import { finishTransitions, pushPage, renderStack, settle } from '../../ui_objects/test_stack';
+import { navigator } from '../app/navigation';
+import { setTransitionsEnabled } from '../packages/project/custom_page_route';
+import { ModelChat } from '../provider/conversations/model_chat';
+import { ModelConversation } from '../provider/conversations/model_conversation';
+import { UserConversationsInformationProvider } from '../provider/conversations/user_conversations_information_provider';
+import { ProviderRegistry, setActiveRegistry } from '../provider/stores';
+import { UserTokensProvider } from '../provider/user/user_tokens_provider';
+import { WidgetDataProvider } from '../provider/widget_data_provider';
+import { endpoints } from '../services/endpoints';
+import { HttpFailure, NO_ADDRESS, statusDescription } from '../services/http_failure';
+import { ApiResponse } from '../services/http_service';
+import { AskingPlace } from '../app/asking_place';
+import { showSnackbar } from '../ui_objects/snackbar';
+import { finishTransitions, pushPage, renderStack, settle } from '../test_support/test_stack';
 import {
   createChat,
   getConversation,
@@ -23,8 +23,8 @@ import {
   type ConversationParams,
 } from './opening_flows';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
+jest.mock('../services/endpoints', () => {
+  const actual = jest.requireActual('../services/endpoints');
   return {
     ...actual,
     endpoints: {
@@ -35,11 +35,11 @@ jest.mock('../../services/endpoints', () => {
     },
   };
 });
-jest.mock('../../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
+jest.mock('../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
 
 // The screen itself has its own tests; here it only records what it was opened with.
 const mockOpened: ConversationParams[] = [];
-jest.mock('./conversation', () => {
+jest.mock('../screens/conversations/conversation', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     Conversation: ({ params }: { params: ConversationParams }) => {

@@ -1,12 +1,12 @@
 // The document delete request that both forms of the document page send.
-import { ModelDocument } from '../../provider/documents/model_document';
-import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
-import { readProvider } from '../../provider/stores';
-import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
-import { endpoints } from '../../services/endpoints';
-import type { HttpService } from '../../services/http_service';
-import { showSnackbar } from '../../ui_objects/snackbar';
-import { NETWORK_MESSAGE } from '../conversations/opening_flows';
+import { ModelDocument } from '../provider/documents/model_document';
+import { UserDocumentsInformationProvider } from '../provider/documents/user_documents_information_provider';
+import { readProvider } from '../provider/stores';
+import { UserTokensProvider } from '../provider/user/user_tokens_provider';
+import { endpoints } from '../services/endpoints';
+import type { HttpService } from '../services/http_service';
+import { showSnackbar } from '../ui_objects/snackbar';
+import { NETWORK_MESSAGE } from './opening_flows';
 
 /**
  * Asks the document service to delete the document; true when it did. A

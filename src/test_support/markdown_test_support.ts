@@ -2,7 +2,7 @@
 // makes drawing block by block differ from drawing the whole (reference links
 // defined after their use, loose lists, tables, fences, multi-byte text), a
 // seeded random source, and a stream of UTF-8 bytes cut at random places.
-import { StreamingTextDecoder } from '../../../services/chat_stream';
+import { StreamingTextDecoder } from '../services/chat_stream';
 
 export const answers: Record<string, string> = {
   prose: [
@@ -89,7 +89,7 @@ export const answers: Record<string, string> = {
   ].join(''),
 };
 
-export { seeded } from '../../../test_support/seeded';
+export { seeded } from './seeded';
 
 /**
  * The text as it arrives when its UTF-8 bytes come in chunks of 1 to
