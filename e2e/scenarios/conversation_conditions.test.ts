@@ -17,7 +17,15 @@ let browser: Browser;
 before(async () => {
   browser = await launch();
 });
-after(() => browser.close());
+/** Proxies still open when a scenario failed half-way. */
+const openProxies = new Set<http.Server>();
+after(async () => {
+  for (const server of openProxies) {
+    server.closeAllConnections();
+    server.close();
+  }
+  await browser.close();
+});
 
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop answer' });
@@ -68,6 +76,7 @@ async function holdAfterFirstPiece(page: Page) {
     req.pipe(upstream);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  openProxies.add(server);
   const { port } = server.address() as AddressInfo;
   await page.route(chatPosts, (route) => {
     if (route.request().method() !== 'POST') return route.continue();
@@ -81,6 +90,7 @@ async function holdAfterFirstPiece(page: Page) {
     },
     async close() {
       await page.unroute(chatPosts);
+      openProxies.delete(server);
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     },
