@@ -12,6 +12,7 @@ import { endpoints, PageSize } from '../../../../services/endpoints';
 import { HttpService } from '../../../../services/http_service';
 import { UserConversationsResponse } from '../../../../services/models/conversations';
 import { serviceConfig } from '../../../../services/service_config';
+import { LOAD_AHEAD, PagedList } from '../../../../provider/paged_list';
 import { AskingPlace } from '../../../../app/asking_place';
 import {
   getCurrentConversation,
@@ -20,7 +21,7 @@ import {
 } from '../../../../flows/opening_flows';
 
 /** Within this distance of the list's end the next page is asked for. */
-export const LOAD_MORE_EXTENT = 300;
+export const LOAD_MORE_EXTENT = LOAD_AHEAD;
 
 /** This close to the top of the list the add button is always in view (its own height). */
 const TOP_SLACK = 56;
@@ -35,23 +36,14 @@ export interface ScrollMetrics {
   contentHeight: number;
 }
 
-/**
- * The page of the list that a page opened with `held` conversations has
- * already seen. The first page comes with the account's data; a page opened
- * again after more were loaded goes on after them instead of asking for the
- * second page again.
- */
-export function pagesHeld(held: number): number {
-  return Math.max(1, Math.floor(held / PageSize.paging));
-}
+export { pagesHeld } from '../../../../provider/paged_list';
 
 export class ConversationsPageState {
   readonly service = new HttpService(serviceConfig.chatBaseUrl);
   showAddButton = true;
-  isLoading = false;
   readonly fetching: IsFetching;
-  /** The last page of the conversation list that was asked for. */
-  currentPage: number;
+  /** The held conversations, paged on as the user nears their end. */
+  private readonly paging: PagedList<ModelConversation>;
   private lastOffset = 0;
   /** Where the list stood, and the add button, when a screen was pushed over the page. */
   private whenCovered: { offset: number; showAddButton: boolean } | null = null;
@@ -62,7 +54,41 @@ export class ConversationsPageState {
 
   constructor(private readonly rebuild: () => void) {
     this.fetching = new IsFetching(() => this.update());
-    this.currentPage = pagesHeld(this.store.conversations.length);
+    this.paging = new PagedList<ModelConversation>(
+      {
+        list: () => this.store.conversations,
+        totalPages: () => this.store.totalPagesForConversations,
+        idOf: (conversation) => conversation.chatID,
+        fetchPage: async (page) => {
+          const response = await endpoints.conversations(
+            this.service,
+            readProvider(UserTokensProvider).userId,
+            page,
+            PageSize.paging,
+          );
+          if (response.failure) throw response.failure;
+          const answer = UserConversationsResponse.decode(response.data);
+          return {
+            items: answer.conversations.map((c) => ModelConversation.fromResponse(c)),
+            totalPages: answer.totalPagesForConversations,
+          };
+        },
+        pageArrived: (totalPages) => {
+          this.store.totalPagesForConversations = totalPages;
+          this.store.notifyListeners();
+        },
+      },
+      () => this.update(),
+    );
+  }
+
+  /** The last page of the conversation list that was asked for. */
+  get currentPage(): number {
+    return this.paging.currentPage;
+  }
+
+  get isLoading(): boolean {
+    return this.paging.isLoading;
   }
 
   private get store(): UserConversationsInformationProvider {
@@ -132,18 +158,7 @@ export class ConversationsPageState {
   }
 
   scrollListener({ offset, visibleHeight, contentHeight }: ScrollMetrics): void {
-    const store = this.store;
-    // Fewer than a page held (some were deleted, or only one page exists):
-    // paging starts over from the second page.
-    if (store.conversations.length < PageSize.paging) this.currentPage = 1;
-    const below = contentHeight - (offset + visibleHeight);
-    if (
-      below < LOAD_MORE_EXTENT &&
-      this.currentPage < store.totalPagesForConversations &&
-      !this.isLoading
-    ) {
-      void this.updateUserConversations();
-    }
+    this.paging.scrolled(contentHeight - (offset + visibleHeight));
   }
 
   /**
@@ -182,34 +197,8 @@ export class ConversationsPageState {
    * before were loaded) are not appended a second time. A failure leaves the
    * page number advanced, so the next attempt asks for the page after it.
    */
-  async updateUserConversations(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    this.currentPage += 1;
-    try {
-      const response = await endpoints.conversations(
-        this.service,
-        readProvider(UserTokensProvider).userId,
-        this.currentPage,
-        PageSize.paging,
-      );
-      if (!response.failure) {
-        const page = UserConversationsResponse.decode(response.data);
-        const store = this.store;
-        store.totalPagesForConversations = page.totalPagesForConversations;
-        const held = new Set(store.conversations.map((c) => c.chatID));
-        for (const conversation of page.conversations) {
-          if (held.has(conversation.chatID)) continue;
-          held.add(conversation.chatID);
-          store.conversations.push(ModelConversation.fromResponse(conversation));
-          store.notifyListeners();
-        }
-      }
-    } catch {
-      // An answer that does not decode adds nothing; the rows held stay.
-    }
-    this.isLoading = false;
-    this.update();
+  updateUserConversations(): Promise<void> {
+    return this.paging.loadNextPage();
   }
 
   /** A tap on a row. Does nothing while another conversation is being opened. */

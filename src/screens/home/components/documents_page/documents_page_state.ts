@@ -1,5 +1,6 @@
-// The documents page's own state: the last page asked for, the busy flag of
-// the page request, and the page's operations (paging on scroll, deleting a row).
+// The documents page's own state: the paging of the held documents (the
+// shared paged-list model) and the page's operations (paging on scroll,
+// deleting a row).
 import { navigator } from '../../../../app/navigation';
 import { ModelDocument } from '../../../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
@@ -9,25 +10,14 @@ import { endpoints, PageSize } from '../../../../services/endpoints';
 import { HttpService } from '../../../../services/http_service';
 import { UserDocumentsResponse } from '../../../../services/models/documents';
 import { serviceConfig } from '../../../../services/service_config';
+import { PagedList } from '../../../../provider/paged_list';
 import { deleteDocument } from '../../../../flows/delete_document';
 
-/** The next page is asked for when less than this much content is left below the visible part. */
-export const LOAD_AHEAD = 300;
-
-/**
- * The pages the held documents fill completely. A page made anew goes on
- * from there instead of from page 1, so that it does not ask again for pages
- * it holds (the documents list outlives the page).
- */
-export function pagesHeld(count: number): number {
-  return Math.max(1, Math.floor(count / PageSize.paging));
-}
+export { LOAD_AHEAD, pagesHeld } from '../../../../provider/paged_list';
 
 export class DocumentsPageState {
-  /** The number of the last page of the documents list that was asked for. */
-  currentPage: number;
-  /** A page request is in flight: the loading row shows, and no second one starts. */
-  isLoading = false;
+  /** The held documents, paged on as the user nears their end. */
+  private readonly paging: PagedList<ModelDocument>;
   private open = true;
 
   constructor(
@@ -35,7 +25,39 @@ export class DocumentsPageState {
     private readonly rebuild: () => void,
     private readonly http: HttpService = new HttpService(serviceConfig.docBaseUrl),
   ) {
-    this.currentPage = pagesHeld(readProvider(UserDocumentsInformationProvider).documents.length);
+    const store = () => readProvider(UserDocumentsInformationProvider);
+    this.paging = new PagedList<ModelDocument>(
+      {
+        list: () => store().documents,
+        totalPages: () => store().totalPagesForDocuments,
+        idOf: (document) => document.documentID,
+        fetchPage: async (page) => {
+          const userId = readProvider(UserTokensProvider).userId;
+          const response = await endpoints.documents(this.http, userId, page, PageSize.paging);
+          if (response.failure) throw response.failure;
+          const answer = UserDocumentsResponse.decode(response.data);
+          return {
+            items: answer.documents.map((document) => ModelDocument.fromResponse(document)),
+            totalPages: answer.totalPagesForDocuments,
+          };
+        },
+        pageArrived: (totalPages) => {
+          store().totalPagesForDocuments = totalPages;
+          store().notifyListeners();
+        },
+      },
+      () => this.draw(),
+    );
+  }
+
+  /** The number of the last page of the documents list that was asked for. */
+  get currentPage(): number {
+    return this.paging.currentPage;
+  }
+
+  /** A page request is in flight: the loading row shows, and no second one starts. */
+  get isLoading(): boolean {
+    return this.paging.isLoading;
   }
 
   /** The page is on screen again (or still); answers arriving while it is not draw nothing. */
@@ -49,52 +71,12 @@ export class DocumentsPageState {
 
   /** Runs on every change of the scroll position, with the extent of content below the visible part. */
   scrollListener(below: number): void {
-    const store = readProvider(UserDocumentsInformationProvider);
-    if (store.documents.length < PageSize.paging && this.currentPage !== 1) {
-      this.currentPage = 1;
-      this.draw();
-    }
-    if (below < LOAD_AHEAD && this.currentPage < store.totalPagesForDocuments && !this.isLoading) {
-      void this.updateUserDocuments();
-    }
+    this.paging.scrolled(below);
   }
 
   /** Loads the next page of documents and appends it to the held list. */
-  async updateUserDocuments(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.draw();
-    this.currentPage += 1;
-    const store = readProvider(UserDocumentsInformationProvider);
-    const list = store.documents;
-    try {
-      const userId = readProvider(UserTokensProvider).userId;
-      const response = await endpoints.documents(
-        this.http,
-        userId,
-        this.currentPage,
-        PageSize.paging,
-      );
-      // A list loaded afresh meanwhile (another account, a new load) has its own pages.
-      if (!response.failure && store.documents === list) {
-        const page = UserDocumentsResponse.decode(response.data);
-        store.totalPagesForDocuments = page.totalPagesForDocuments;
-        // Pages shift when documents come or go at the service: a document
-        // already held is not added a second time.
-        const held = new Set(list.map((document) => document.documentID));
-        for (const document of page.documents) {
-          if (held.has(document.documentID)) continue;
-          held.add(document.documentID);
-          list.push(ModelDocument.fromResponse(document));
-        }
-        store.notifyListeners();
-      }
-    } catch {
-      // A body that does not decode counts as a failed page; `currentPage` stays advanced.
-    } finally {
-      this.isLoading = false;
-      this.draw();
-    }
+  updateUserDocuments(): Promise<void> {
+    return this.paging.loadNextPage();
   }
 
   /**
