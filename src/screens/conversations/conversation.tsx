@@ -108,7 +108,7 @@ export function Conversation({ params }: { params: ConversationParams }) {
 
   const onSystemBack = useCallback((): boolean => {
     if (state.showDocumentPage) {
-      state.closeDocumentPage();
+      state.options.closeDocumentPage();
       return true;
     }
     // Like the back control: the new conversation is still being set up.
@@ -116,7 +116,10 @@ export function Conversation({ params }: { params: ConversationParams }) {
   }, [state]);
   useSystemBack(onSystemBack);
 
-  const onSuggestion = useCallback((text: string) => state.sendMessagePressed(text), [state]);
+  const onSuggestion = useCallback(
+    (text: string) => state.asking.sendMessagePressed(text),
+    [state],
+  );
   const setList = useCallback(
     (list: FlatList<ModelChat> | null) => state.attachList(list),
     [state],
@@ -128,7 +131,7 @@ export function Conversation({ params }: { params: ConversationParams }) {
     (chat: ModelChat) => {
       let retry = retries.get(chat);
       if (!retry) {
-        retry = () => state.retryAnswer(chat);
+        retry = () => state.asking.retryAnswer(chat);
         retries.set(chat, retry);
       }
       return retry;
@@ -142,11 +145,11 @@ export function Conversation({ params }: { params: ConversationParams }) {
         question={item.question}
         answer={item.answer}
         timeOfAsking={item.timeOfAsking}
-        isLoading={state.isAwaiting(item)}
+        isLoading={state.asking.isAwaiting(item)}
         ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
         onSuggestion={onSuggestion}
-        onRetry={item.ending === 'retryable' && state.canRetry ? retryOf(item) : undefined}
+        onRetry={item.ending === 'retryable' && state.asking.canRetry ? retryOf(item) : undefined}
       />
     ),
     // Every change of the state re-runs the rows; the memoised items keep the work small.
@@ -169,7 +172,7 @@ export function Conversation({ params }: { params: ConversationParams }) {
   if (state.showDocumentPage) {
     // Every way out of the page brings the chat back; after a delete the
     // page then closes this screen as well.
-    const backToChat = () => state.closeDocumentPage();
+    const backToChat = () => state.options.closeDocumentPage();
     return (
       <View style={styles.screen}>
         {screenElement('ViewDocumentPageNoList', {
@@ -194,11 +197,11 @@ export function Conversation({ params }: { params: ConversationParams }) {
           onBack={() => navigator.pop(1)}
           onMore={() =>
             void ChatOptionsBottomSheet.chatOptionsBottomSheet(
-              () => state.deleteConversation(),
-              () => void state.onShare(),
+              () => state.options.deleteConversation(),
+              () => void state.options.onShare(),
             )
           }
-          onViewDocument={() => void state.getDocumentInformation()}
+          onViewDocument={() => void state.options.getDocumentInformation()}
           strip={stripKind(state)}
         />
       )}
@@ -247,9 +250,11 @@ function MainInput({ state }: { state: ConversationState }) {
       enabled={state.isInputEnabled}
       controller={state.mainText}
       onChanged={(text) => state.onMainTextChanged(text)}
-      onSend={state.canSend ? () => state.sendMessagePressed(state.mainText.text) : undefined}
+      onSend={
+        state.canSend ? () => state.asking.sendMessagePressed(state.mainText.text) : undefined
+      }
       isLoading={state.isWaitingForAnswer}
-      onStop={() => state.stopAnswer()}
+      onStop={() => state.asking.stopAnswer()}
     />
   );
 }

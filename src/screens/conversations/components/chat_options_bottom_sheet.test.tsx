@@ -20,7 +20,7 @@ import {
   transitionToConversationScreen,
   type ConversationParams,
 } from '../../../flows/opening_flows';
-import { LINK_COPIED_MESSAGE, routesToCloseForFreshHome } from '../use_conversation_state';
+import { LINK_COPIED_MESSAGE, routesToCloseForFreshHome } from '../conversation_options';
 import { DELETE_CHAT_TEXT } from './delete_chat_bottom_sheet';
 
 jest.mock('../../../services/endpoints', () => {
