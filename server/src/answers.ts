@@ -1,6 +1,6 @@
 // The locally composed answers: the opening message of a conversation and answers
 // grounded in the passages that match the question.
-import { Bm25Index, passagesOf, type Hit, type Passage } from './retrieval';
+import { Bm25Index, bm25Data, passagesOf, type Bm25Data, type Hit, type Passage } from './retrieval';
 import { codeLanguage, keyTerms, sentences, stem, terms, theTopic } from './text';
 
 export interface DocumentContext {
@@ -8,7 +8,17 @@ export interface DocumentContext {
   pages: number;
   summary: string;
   language: string;
-  pageTexts: string[];
+}
+
+/** The costly part of preparing a document for questions, as plain data: its index and key terms. */
+export interface PreparedKnowledge {
+  index: Bm25Data;
+  keyTerms: string[];
+}
+
+/** Cuts the pages into passages, counts their terms and finds the key terms (in the reader's child processes). */
+export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
+  return { index: bm25Data(passagesOf(pageTexts)), keyTerms: keyTerms(pageTexts.join('\n\n'), 6) };
 }
 
 /** A document prepared for questions; built once per document and kept while it is in use. */
@@ -16,9 +26,12 @@ export class Knowledge {
   readonly index: Bm25Index;
   readonly keyTerms: string[];
 
-  constructor(readonly doc: DocumentContext) {
-    this.index = new Bm25Index(passagesOf(doc.pageTexts));
-    this.keyTerms = keyTerms(doc.pageTexts.join('\n\n'), 6);
+  constructor(
+    readonly doc: DocumentContext,
+    prepared: PreparedKnowledge,
+  ) {
+    this.index = new Bm25Index(prepared.index);
+    this.keyTerms = prepared.keyTerms;
   }
 
   /** The passages most relevant to a question, with the code block that a passage introduces. */

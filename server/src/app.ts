@@ -117,6 +117,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       streamChunkDelayMs: settings.streamChunkDelayMs,
       log: settings.log,
       activeStreams,
+      reader,
     });
 
     await auth.listen({ host: settings.host, port: settings.authPort });

@@ -7,6 +7,7 @@ import { nowIso } from './db';
 import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, requireString, route, totalPages } from './http';
 import type { Identity } from './identity';
 import { GeneratorError, startCompletion } from './llm';
+import type { DocumentReader } from './reader';
 import type { DocumentRow, Store } from './store';
 import { exchangeJson } from './store';
 import type { Usage } from './usage';
@@ -20,6 +21,8 @@ export interface ChatDeps {
   log: boolean;
   /** Streams still running; closing the services stops them. */
   activeStreams: Set<AbortController>;
+  /** The reading processes, which also prepare documents for questions. */
+  reader: DocumentReader;
 }
 
 const delay = (ms: number, signal: AbortSignal) =>
@@ -52,16 +55,32 @@ function drainOrAbort(body: PassThrough, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** A few documents prepared for questions, the most recently used kept. */
+/**
+ * A few documents prepared for questions, the most recently used kept. The preparing (cutting
+ * passages, counting terms) is done by the reading processes, never on the services' thread;
+ * questions that arrive while it runs share it.
+ */
 class KnowledgeCache {
-  private readonly entries = new Map<string, Knowledge>();
-  constructor(private readonly size = 16) {}
+  private readonly entries = new Map<string, Promise<Knowledge>>();
+  constructor(
+    private readonly reader: DocumentReader,
+    private readonly size = 16,
+  ) {}
 
-  get(doc: DocumentRow, pageTexts: () => string[]): Knowledge {
+  get(doc: DocumentRow, pageTexts: () => string[]): Promise<Knowledge> {
     const key = doc.id;
     let k = this.entries.get(key);
     if (k) this.entries.delete(key);
-    else k = new Knowledge({ name: doc.name, pages: doc.pages, summary: doc.summary, language: doc.language, pageTexts: pageTexts() });
+    else {
+      const made = this.reader
+        .prepare(pageTexts())
+        .then((prepared) => new Knowledge({ name: doc.name, pages: doc.pages, summary: doc.summary, language: doc.language }, prepared));
+      // A failure is not kept: the next question tries again.
+      made.catch(() => {
+        if (this.entries.get(key) === made) this.entries.delete(key);
+      });
+      k = made;
+    }
     this.entries.set(key, k);
     while (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value!);
     return k;
@@ -72,7 +91,7 @@ const endsWithQuestions = /(^|\n)\s*3\.\s+[^\n]*\?\s*$/;
 
 export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
   const { identity, store, usage } = deps;
-  const knowledge = new KnowledgeCache();
+  const knowledge = new KnowledgeCache(deps.reader);
 
   route(app, '/health', { GET: async () => ({ status: 'ok' }) });
 
@@ -172,7 +191,7 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       try {
         if (abort.signal.aborted) throw new HttpError(503, 'The answer was stopped before it began');
         if (!store.bindConversation(account.id, chatId, docId)) throw new HttpError(400, 'This conversation is about another document');
-        k = knowledge.get(doc, () => store.pageTexts(doc.id));
+        k = await knowledge.get(doc, () => store.pageTexts(doc.id));
         pieces = await answerPieces(k, message, chatId, abort.signal);
       } catch (error) {
         settle('', 'cut by the services');

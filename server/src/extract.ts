@@ -1,4 +1,5 @@
 import { HttpError } from './errors';
+import { inflateMeter, loadPdfJs } from './pdfjs_loader';
 import { rtfToText } from './rtf';
 
 export type DocumentKind = 'pdf' | 'txt' | 'rtf';
@@ -29,10 +30,18 @@ export interface ReadLimits {
   maxPages: number;
   /** Characters of text taken from the whole document. */
   maxTextChars: number;
+  /** Bytes that a PDF's compressed streams may inflate to, all of them together. */
+  maxInflatedBytes: number;
 }
 
 function tooMuchText(limits: ReadLimits): HttpError {
   return unreadable(`the document holds more than ${limits.maxTextChars.toLocaleString('en-US')} characters of text`);
+}
+
+function inflatesTooMuch(limits: ReadLimits): HttpError {
+  const mb = limits.maxInflatedBytes / (1024 * 1024);
+  const size = mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${limits.maxInflatedBytes.toLocaleString('en-US')} bytes`;
+  return unreadable(`its compressed content inflates to more than ${size}`);
 }
 
 interface TextPiece {
@@ -41,10 +50,39 @@ interface TextPiece {
   transform?: number[];
 }
 
+/** The text without spaces and tabs before its line breaks, in one pass (also over a run of millions of spaces). */
+function withoutLineEndSpaces(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      let end = line.length;
+      while (end > 0 && (line[end - 1] === ' ' || line[end - 1] === '\t')) end--;
+      return end === line.length ? line : line.slice(0, end);
+    })
+    .join('\n');
+}
+
 async function pdfPages(data: Buffer, limits: ReadLimits): Promise<string[]> {
   if (!data.subarray(0, 1024).toString('latin1').includes('%PDF-')) throw unreadable('the file is not a PDF document');
-  // Loaded here, in the reader's worker, and never on the services' own thread.
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  // Loaded in the reader's child processes, and never on the services' own thread.
+  const { getDocument } = await loadPdfJs();
+  inflateMeter.start(limits.maxInflatedBytes);
+  try {
+    return await meteredPdfPages(getDocument, data, limits);
+  } catch (error) {
+    // pdf.js may take a failed stream for a damaged one and go on: the meter has the last word.
+    if (inflateMeter.exceeded) throw inflatesTooMuch(limits);
+    throw error;
+  } finally {
+    inflateMeter.stop();
+  }
+}
+
+async function meteredPdfPages(
+  getDocument: Awaited<ReturnType<typeof loadPdfJs>>['getDocument'],
+  data: Buffer,
+  limits: ReadLimits,
+): Promise<string[]> {
   let pdf;
   try {
     pdf = await getDocument({
@@ -83,19 +121,25 @@ async function pdfPages(data: Buffer, limits: ReadLimits): Promise<string[]> {
           if (item.hasEOL) text += '\n';
           lastY = y;
         }
+        if (inflateMeter.exceeded) {
+          reader.cancel().catch(() => undefined);
+          throw inflatesTooMuch(limits);
+        }
         if (total > limits.maxTextChars) {
           reader.cancel().catch(() => undefined);
           throw tooMuchText(limits);
         }
       }
-      pages.push(text.replace(/[ \t]+\n/g, '\n').trim());
+      if (inflateMeter.exceeded) throw inflatesTooMuch(limits);
+      pages.push(withoutLineEndSpaces(text).trim());
       page.cleanup();
     }
     await pdf.destroy();
+    if (inflateMeter.exceeded) throw inflatesTooMuch(limits);
     return pages;
   } catch (error) {
-    // Not awaited: with a text stream cut off, tearing down may not finish, and the
-    // worker that runs this is ended once it has answered.
+    // Not awaited: with a text stream cut off, tearing down may not finish; the child
+    // process that runs this is replaced after a document it refused.
     void pdf.destroy().catch(() => undefined);
     if (error instanceof HttpError) throw error;
     throw unreadable('the PDF could not be parsed');
@@ -134,7 +178,7 @@ function paginate(text: string): string[] {
 
 /**
  * Reads the text of an uploaded file whose content must match its extension. This is the
- * slow, untrusted part of an upload: the services run it in a worker (see reader.ts).
+ * slow, untrusted part of an upload: the services run it in a child process (see reader.ts).
  */
 export async function extractText(fileName: string, data: Buffer, limits: ReadLimits): Promise<ExtractedText> {
   const kind = kindOf(fileName);

@@ -1,5 +1,5 @@
-// Entry of the document reader's worker thread. Loaders registered on the main thread do
-// not reach worker threads, so the TypeScript support is registered here once more.
+// Entry of a reading process of the pool. It is started with plain node options (its own
+// heap limit), so the TypeScript support is registered here.
 import { register } from 'tsx/esm/api';
 
 register();

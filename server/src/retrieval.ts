@@ -9,6 +9,10 @@ export interface Passage {
 }
 
 const passageChars = 700;
+/** A sentence longer than this (no ordinary one is) is cut into pieces of `passageChars`. */
+const longSentenceChars = 4 * passageChars;
+/** A code block is kept whole up to this size, and cut at lines beyond it. */
+const codePassageChars = 20_000;
 
 /** Cuts each page into passages: paragraphs joined up to a size, code blocks kept whole. */
 export function passagesOf(pages: string[]): Passage[] {
@@ -24,7 +28,7 @@ export function passagesOf(pages: string[]): Passage[] {
       if (code) {
         push(page, prose, false);
         prose = '';
-        push(page, block, true);
+        for (const part of cut(block, codePassageChars, '\n')) push(page, part, true);
         continue;
       }
       const parts = block.length > passageChars ? splitProse(block) : [block];
@@ -65,10 +69,26 @@ function blocksOf(pageText: string): Array<{ text: string; code: boolean }> {
   return merged;
 }
 
+/** Pieces of at most `max` characters, each cut after the last `at` that fits, or at `max` when none does. */
+function cut(text: string, max: number, at: string): string[] {
+  if (text.length <= max) return [text];
+  const pieces: string[] = [];
+  let start = 0;
+  while (text.length - start > max) {
+    const found = text.lastIndexOf(at, start + max - 1);
+    const end = found > start ? found + 1 : start + max;
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
+
 function splitProse(block: string): string[] {
   const parts: string[] = [];
   let current = '';
-  for (const s of sentences(block)) {
+  const pieces = sentences(block).flatMap((s) => (s.length > longSentenceChars ? cut(s, passageChars, ' ').map((p) => p.trim()) : [s]));
+  for (const s of pieces) {
     if (current && current.length + s.length > passageChars) {
       parts.push(current);
       current = '';
@@ -84,25 +104,44 @@ export interface Hit {
   score: number;
 }
 
+/** What an index is made of: plain data, so that it can be built in another process and sent. */
+export interface Bm25Data {
+  passages: Passage[];
+  /** Term counts of each passage. */
+  docs: Array<Map<string, number>>;
+  lengths: number[];
+  /** In how many passages each term occurs. */
+  df: Map<string, number>;
+  avgLength: number;
+}
+
+/** Counts the terms of the passages: the costly part of an index, done where reading is done. */
+export function bm25Data(passages: Passage[]): Bm25Data {
+  const docs = passages.map((p) => {
+    const tf = new Map<string, number>();
+    for (const t of terms(p.text)) tf.set(t, (tf.get(t) ?? 0) + 1);
+    return tf;
+  });
+  const lengths = docs.map((d) => [...d.values()].reduce((a, b) => a + b, 0));
+  const df = new Map<string, number>();
+  for (const d of docs) for (const t of d.keys()) df.set(t, (df.get(t) ?? 0) + 1);
+  const avgLength = lengths.reduce((a, b) => a + b, 0) / Math.max(1, lengths.length) || 1;
+  return { passages, docs, lengths, df, avgLength };
+}
+
 export class Bm25Index {
+  readonly passages: Passage[];
   private readonly docs: Array<Map<string, number>>;
   private readonly lengths: number[];
-  private readonly df = new Map<string, number>();
+  private readonly df: Map<string, number>;
   private readonly avgLength: number;
 
   constructor(
-    readonly passages: Passage[],
+    data: Bm25Data,
     private readonly k1 = 1.2,
     private readonly b = 0.75,
   ) {
-    this.docs = passages.map((p) => {
-      const tf = new Map<string, number>();
-      for (const t of terms(p.text)) tf.set(t, (tf.get(t) ?? 0) + 1);
-      return tf;
-    });
-    this.lengths = this.docs.map((d) => [...d.values()].reduce((a, b) => a + b, 0));
-    for (const d of this.docs) for (const t of d.keys()) this.df.set(t, (this.df.get(t) ?? 0) + 1);
-    this.avgLength = this.lengths.reduce((a, b) => a + b, 0) / Math.max(1, this.lengths.length) || 1;
+    ({ passages: this.passages, docs: this.docs, lengths: this.lengths, df: this.df, avgLength: this.avgLength } = data);
   }
 
   idf(term: string): number {

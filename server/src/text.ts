@@ -316,32 +316,84 @@ export function theTopic(term: string): string {
 
 // ---- Code -------------------------------------------------------------------------------
 
+// Every pattern below runs in time linear in the text it is given, also on a line of
+// millions of characters: no alternative scans ahead from each of a line's positions.
 const codeLine =
-  /[{};]\s*$|^\s*(def |class |import |from \S+ import|return\b|if\s*\(|for\s*\(|while\s*\(|function\b|const |let |var |public |private |#include|SELECT |INSERT |UPDATE |print\(|console\.|echo |\$ |<\/?[a-z]+[ >])|=>|==|\w+\([^)]*\)\s*$|^\s{4,}\S/;
+  /[{};]\s*$|^\s*(def |class |import |from \S+ import|return\b|if\s*\(|for\s*\(|while\s*\(|function\b|const |let |var |public |private |#include|SELECT |INSERT |UPDATE |print\(|console\.|echo |\$ |<\/?[a-z]+[ >])|=>|==|^\s{4,}\S/;
+
+const wordChar = /\w/;
+
+/**
+ * True when a line ends in a call, `name(arguments)` and maybe spaces: the last ")" closes a
+ * "(" that follows a word character, with no other ")" between them. The same as the pattern
+ * /\w+\([^)]*\)\s*$/, in one pass from the end.
+ */
+function endsInCall(line: string): boolean {
+  let end = line.length - 1;
+  while (end >= 0 && /\s/.test(line[end]!)) end--;
+  if (line[end] !== ')') return false;
+  for (let i = end - 1; i > 0; i--) {
+    const c = line[i];
+    if (c === ')') return false;
+    if (c === '(' && wordChar.test(line[i - 1]!)) return true;
+  }
+  return false;
+}
+
+function isCodeLine(line: string): boolean {
+  return codeLine.test(line) || endsInCall(line);
+}
 
 /** True when most lines of a block read as program text. */
 export function looksLikeCode(block: string): boolean {
   const lines = block.split('\n').filter((l) => l.trim() !== '');
   if (lines.length === 0) return false;
-  const coded = lines.filter((l) => codeLine.test(l)).length;
+  const coded = lines.filter(isCodeLine).length;
   const symbols = (block.match(/[{}();=<>[\]]/g) ?? []).length;
   if (lines.length === 1) return coded === 1 && symbols >= 3;
   return coded / lines.length >= 0.5 && symbols >= 2;
 }
 
-/** The fence language of a code block, or "" when it cannot be told. */
+/** "SELECT … FROM" on one line, as /\bSELECT .+ FROM\b/i finds it, but from the first SELECT of each line only. */
+function selectFrom(code: string): boolean {
+  const select = /\bSELECT /gi;
+  const from = / FROM\b/gi;
+  const lineBreak = /[\n\r\u2028\u2029]/g;
+  for (let m = select.exec(code); m; m = select.exec(code)) {
+    lineBreak.lastIndex = m.index;
+    const lineEnd = lineBreak.exec(code)?.index ?? -1;
+    from.lastIndex = m.index + m[0].length + 1;
+    const f = from.exec(code);
+    if (f && (lineEnd === -1 || f.index < lineEnd)) return true;
+    if (lineEnd === -1) return false;
+    // Later SELECTs of this line have less room before its end than this one had.
+    select.lastIndex = lineEnd;
+  }
+  return false;
+}
+
+/** An opening tag of these elements with a ">" anywhere after it, as /<(html|…)\b[^>]*>/i finds it. */
+function htmlTag(code: string): boolean {
+  const open = /<(html|div|span|p|body|head|a)\b/i.exec(code);
+  return open !== null && code.indexOf('>', open.index) !== -1;
+}
+
+/**
+ * The fence language of a code block, or "" when it cannot be told. A line's indent is
+ * matched without crossing lines, as /^\s*…/m would, so that blank lines cost no rescans.
+ */
 export function codeLanguage(code: string): string {
-  const rules: Array<[string, RegExp]> = [
-    ['python', /^\s*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m],
+  const rules: Array<[string, RegExp | ((code: string) => boolean)]> = [
+    ['python', /^[^\S\n\r\u2028\u2029]*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m],
     ['typescript', /:\s*(string|number|boolean)\b|\binterface \w+\s*\{|\bexport type\b/],
     ['javascript', /\b(const|let|var) \w+\s*=|=>|console\.log|function \w*\(|require\(/],
     ['java', /\bpublic (static )?(class|void)\b|System\.out\.println/],
     ['cpp', /#include\s*<|std::/],
-    ['bash', /^#!\/bin\/(ba)?sh|^\s*(echo|export|cd|sudo|apt-get|npm|pip) /m],
-    ['sql', /\b(SELECT .+ FROM|INSERT INTO|CREATE TABLE|UPDATE \w+ SET)\b/i],
-    ['html', /<(html|div|span|p|body|head|a)\b[^>]*>/i],
+    ['bash', /^#!\/bin\/(ba)?sh|^[^\S\n\r\u2028\u2029]*(echo|export|cd|sudo|apt-get|npm|pip) /m],
+    ['sql', (c) => selectFrom(c) || /\b(INSERT INTO|CREATE TABLE|UPDATE \w+ SET)\b/i.test(c)],
+    ['html', htmlTag],
     ['json', /^\s*[{[]\s*"[^"]+"\s*:/],
   ];
-  for (const [lang, rule] of rules) if (rule.test(code)) return lang;
+  for (const [lang, rule] of rules) if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
   return '';
 }

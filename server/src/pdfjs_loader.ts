@@ -1,0 +1,82 @@
+// pdf.js for the reader's child processes, with a meter on the bytes that its stream filters
+// (Flate, LZW, run-length, ASCII85 and the others) inflate. Every filtered stream that pdf.js
+// decodes grows one buffer block by block; the meter counts that growth for the document
+// being read and, once a cap is passed, stops every further block, so a document whose
+// compressed streams inflate far beyond their size is never inflated, or parsed, beyond it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+
+/** What the patched decoder calls each time a stream's buffer must grow to `requested` bytes. */
+type GrowHook = (stream: object, requested: number) => void;
+
+declare global {
+  var parlevoStreamGrowth: GrowHook | undefined;
+}
+
+export class InflateCapExceeded extends Error {
+  constructor(readonly cap: number) {
+    super(`the document's compressed streams inflate to more than ${cap} bytes`);
+  }
+}
+
+/** Counts the inflated bytes of one document; one document is read at a time per process. */
+class InflateMeter {
+  private counted = new WeakMap<object, number>();
+  private total = 0;
+  private cap = Infinity;
+  exceeded = false;
+
+  start(cap: number): void {
+    this.counted = new WeakMap();
+    this.total = 0;
+    this.cap = cap;
+    this.exceeded = false;
+  }
+
+  stop(): void {
+    this.cap = Infinity;
+  }
+
+  grow: GrowHook = (stream, requested) => {
+    if (this.exceeded) throw new InflateCapExceeded(this.cap);
+    const before = this.counted.get(stream) ?? 0;
+    if (requested <= before) return;
+    this.counted.set(stream, requested);
+    this.total += requested - before;
+    if (this.total > this.cap) {
+      this.exceeded = true;
+      throw new InflateCapExceeded(this.cap);
+    }
+  };
+}
+
+export const inflateMeter = new InflateMeter();
+
+// The one place where a decoded stream's buffer grows. A sequence of streams (a page's
+// several content streams read as one) copies what its parts already decoded, so it is not
+// counted again.
+const growSite = 'ensureBuffer(requested) {\n    const buffer = this.buffer;';
+const meteredGrowSite =
+  'ensureBuffer(requested) {\n    if (!(this instanceof StreamsSequenceStream)) globalThis.parlevoStreamGrowth?.(this, requested);\n    const buffer = this.buffer;';
+
+let loaded: Promise<PdfJs> | undefined;
+
+/** pdf.js with its stream decoders metered; loaded once per process. */
+export function loadPdfJs(): Promise<PdfJs> {
+  loaded ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const source = readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'), 'utf8');
+    if (source.split(growSite).length !== 2 || !source.includes('class StreamsSequenceStream extends DecodeStream')) {
+      throw new Error('pdfjs-dist changed how it decodes streams: the inflated-bytes meter needs updating (src/pdfjs_loader.ts)');
+    }
+    globalThis.parlevoStreamGrowth = inflateMeter.grow;
+    // The worker module sets globalThis.pdfjsWorker, which pdf.js then uses on this thread.
+    // Without its source map comment, which a data: URL cannot resolve.
+    const patched = source.replace(growSite, meteredGrowSite).replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    await import(`data:text/javascript;base64,${Buffer.from(patched).toString('base64')}`);
+    return import('pdfjs-dist/legacy/build/pdf.mjs');
+  })();
+  return loaded;
+}
