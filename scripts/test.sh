@@ -30,6 +30,12 @@ for platform in android ios; do
   echo "$platform: bundled"
 done
 
+step "start command"
+# The README's start command as a developer runs it, without a display: it
+# serves, refuses ports that are taken and stops with its process group. Free
+# ports through its settings, so that it meets no other run.
+node --import tsx --test scripts/start_check.ts
+
 step "app tests"
 npx jest --ci
 
