@@ -2,8 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth_service';
 import { registerChatRoutes } from './chat_service';
@@ -33,6 +35,24 @@ export interface RunningServices {
   /** The mails written so far, oldest first. */
   readOutbox(): OutboxMail[];
   close(): Promise<void>;
+}
+
+/**
+ * Caps the open connections of the three services together: past the cap a new connection
+ * is closed at once, before a byte of it is read.
+ */
+function capConnections(apps: FastifyInstance[], max: number): void {
+  let open = 0;
+  for (const app of apps) {
+    app.server.on('connection', (socket: Socket) => {
+      if (open >= max) {
+        socket.destroy();
+        return;
+      }
+      open++;
+      socket.once('close', () => open--);
+    });
+  }
 }
 
 /** The signing key: the setting, or one made once and kept in the data folder. */
@@ -79,6 +99,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
   const docs = await createApp({ name: 'documents', ...common });
   const chat = await createApp({ name: 'chat', ...common });
   const apps = [auth, docs, chat];
+  capConnections(apps, settings.capacity.maxConnections);
 
   const cleanup = async () => {
     for (const a of activeStreams) a.abort();
@@ -98,7 +119,10 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
     if (!links.verifyLinkBase) throw new SettingsError('Set PARLEVO_VERIFY_LINK_BASE: config/local_services.json was not found');
     const withToken = (base: string, token: string) => `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
 
+    // Limits are set per route (log-in, sign-up, mails, device sign-in), none for the rest.
+    await auth.register(rateLimit, { global: false });
     registerAuthRoutes(auth, {
+      rateLimits: settings.rateLimits,
       identity,
       store,
       mailer,
@@ -108,7 +132,14 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
     await docs.register(multipart, {
       limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024 },
     });
-    registerDocumentRoutes(docs, { identity, store, usage, reader, maxUploadBytes: settings.maxUploadBytes });
+    registerDocumentRoutes(docs, {
+      identity,
+      store,
+      usage,
+      reader,
+      maxUploadBytes: settings.maxUploadBytes,
+      uploadsInFlightPerAccount: settings.capacity.uploadsInFlightPerAccount,
+    });
     registerChatRoutes(chat, {
       identity,
       store,

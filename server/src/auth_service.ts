@@ -1,7 +1,8 @@
 // The authentication service: device accounts, e-mail accounts and their mails.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyObject, HttpError, queryString, requireString, route } from './http';
-import { burnPasswordCheck, verifyPassword, type Account, type Identity } from './identity';
+import type { RateLimits } from './config';
+import { burnPasswordCheck, emailKey, verifyPassword, type Account, type Identity } from './identity';
 import type { Mailer } from './mail';
 import type { Store } from './store';
 
@@ -11,6 +12,7 @@ export interface AuthDeps {
   mailer: Mailer;
   verifyLink: (token: string) => string;
   resetLink: (token: string) => string;
+  rateLimits: RateLimits;
 }
 
 const verifyTokenTtl = 7 * 24 * 3600;
@@ -23,6 +25,67 @@ function requireEmail(body: Record<string, unknown>, key: string): string {
   const email = requireString(body, key, { max: 254 }).trim();
   if (!emailSyntax.test(email)) throw new HttpError(422, `Field "${key}" must be an e-mail address`);
   return email;
+}
+
+type RateCheck = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** One limit: how often a key (the client's address, or an e-mail address in the body) may try. */
+interface Limit {
+  check: RateCheck;
+  /** The e-mail address that the limit counts, when it counts addresses. */
+  email?: (request: FastifyRequest) => string | undefined;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+function limit(
+  app: FastifyInstance,
+  max: number,
+  timeWindow: number,
+  email?: (request: FastifyRequest) => string | undefined,
+): Limit | undefined {
+  if (max === 0) return undefined;
+  // Without an e-mail address the key is the client's address (an IPv6 client's /64 network).
+  const check = app.createRateLimit({
+    max,
+    timeWindow,
+    ...(email ? { keyGenerator: (request: FastifyRequest) => email(request) ?? '' } : {}),
+  });
+  return { check, email };
+}
+
+function tooManyAttempts(seconds: number): HttpError {
+  const wait = Math.max(1, seconds);
+  return new HttpError(429, `Too many attempts: try again in ${wait} second${wait === 1 ? '' : 's'}`, {
+    'retry-after': String(wait),
+  });
+}
+
+/**
+ * Counts one attempt against each limit (an e-mail limit only when the request names an
+ * address) and refuses it with 429 once one of them is used up. Gives back a function that
+ * takes the attempt back again, for attempts that turn out to be no guess.
+ */
+async function attempt(request: FastifyRequest, limits: Array<Limit | undefined>): Promise<() => Promise<void>> {
+  const counted: Limit[] = [];
+  for (const l of limits) {
+    if (!l || (l.email && l.email(request) === undefined)) continue;
+    const result = await l.check(request);
+    counted.push(l);
+    if (!result.isAllowed && result.isExceeded) throw tooManyAttempts(result.ttlInSeconds);
+  }
+  return async () => {
+    for (const l of counted) await l.check(request, { refund: true });
+  };
+}
+
+/** The normal form of the e-mail address in a body field, when it holds a plausible one. */
+function bodyEmail(key: string) {
+  return (request: FastifyRequest): string | undefined => {
+    const value = (request.body as Record<string, unknown> | undefined)?.[key];
+    return typeof value === 'string' && value.length <= 254 && value.trim() !== '' ? emailKey(value) : undefined;
+  };
 }
 
 function userJson(a: Account) {
@@ -48,7 +111,12 @@ const resetPage = (token: string) => `<!doctype html>
 </form></body></html>`;
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
-  const { identity, store, mailer } = deps;
+  const { identity, store, mailer, rateLimits: rl } = deps;
+  const deviceSignIns = [limit(app, rl.deviceSignInsPerAddress, minute)];
+  const signUps = [limit(app, rl.signUpsPerAddress, minute)];
+  const logins = [limit(app, rl.loginsPerAddress, minute), limit(app, rl.loginsPerEmail, minute, bodyEmail('username'))];
+  // Reset and verification mails share their limits: each writes a mail and a token.
+  const mails = [limit(app, rl.mailsPerAddress, minute), limit(app, rl.mailsPerEmail, hour, bodyEmail('email'))];
 
   const sendVerification = async (account: Account) => {
     const token = identity.issueToken(account.id, 'verify', verifyTokenTtl);
@@ -83,6 +151,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
       if (typeof deviceId === 'string' && (deviceId.length === 0 || deviceId.length > 256)) {
         throw new HttpError(422, 'Field "device_id" must have 1 to 256 characters');
       }
+      await attempt(request, deviceSignIns);
       return reply.send({ user_id: identity.deviceSignIn(deviceId, deviceType) });
     },
   });
@@ -111,6 +180,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
       const email = requireEmail(body, 'email');
       const password = requireString(body, 'password', { max: 1024 });
       if (password.length < 3) throw new HttpError(400, 'REGISTER_INVALID_PASSWORD');
+      await attempt(request, signUps);
       // The flags in the body are the client's defaults; an account never grants itself rights.
       const account = await identity.register(email, password);
       await sendVerification(account);
@@ -121,6 +191,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   route(app, '/auth/request-verify-token', {
     POST: async (request, reply) => {
       const email = requireEmail(bodyObject(request), 'email');
+      await attempt(request, mails);
       const account = identity.accountByEmail(email);
       if (account && account.is_active && !account.is_verified) await sendVerification(account);
       return reply.code(202).send(null);
@@ -150,12 +221,15 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
       if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
         throw new HttpError(422, 'The form fields "username" and "password" are required');
       }
-      const account = username.length <= 254 ? identity.accountByEmail(username.trim()) : undefined;
+      // Only wrong guesses use up the limits: a right password takes its attempt back.
+      const takeBack = await attempt(request, logins);
+      const account = username.length <= 254 ? identity.accountByEmail(username) : undefined;
       if (!account || !account.password_hash || !account.is_active) {
         await burnPasswordCheck(password);
         throw new HttpError(400, 'LOGIN_BAD_CREDENTIALS');
       }
       if (!(await verifyPassword(password, account.password_hash))) throw new HttpError(400, 'LOGIN_BAD_CREDENTIALS');
+      await takeBack();
       if (!account.is_verified) throw new HttpError(400, 'LOGIN_USER_NOT_VERIFIED');
       return issueTokens(account);
     },
@@ -186,6 +260,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
     // Answers the same whether or not the address has an account.
     POST: async (request, reply) => {
       const email = requireEmail(bodyObject(request), 'email');
+      await attempt(request, mails);
       const account = identity.accountByEmail(email);
       if (account && account.is_active) {
         const token = identity.issueToken(account.id, 'reset', resetTokenTtl);

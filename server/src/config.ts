@@ -31,6 +31,48 @@ export const defaultTimeouts: ConnectionTimeouts = {
   idleMs: 2 * 60_000,
 };
 
+/**
+ * How often one client may try the doors of the auth service. Far above what a person
+ * does by hand, low enough that guessing passwords or flooding mailboxes gets nowhere.
+ * 0 lifts a limit.
+ */
+export interface RateLimits {
+  /** Failed log-ins per client address and minute (a log-in that succeeds is not counted). */
+  loginsPerAddress: number;
+  /** Failed log-ins per e-mail address and minute, from any address. */
+  loginsPerEmail: number;
+  /** Sign-ups per client address and minute. */
+  signUpsPerAddress: number;
+  /** Password-reset and verification mails asked for per client address and minute. */
+  mailsPerAddress: number;
+  /** Password-reset and verification mails asked for per e-mail address and hour. */
+  mailsPerEmail: number;
+  /** Device sign-ins per client address and minute. */
+  deviceSignInsPerAddress: number;
+}
+
+export const defaultRateLimits: RateLimits = {
+  loginsPerAddress: 10,
+  loginsPerEmail: 5,
+  signUpsPerAddress: 10,
+  mailsPerAddress: 5,
+  mailsPerEmail: 5,
+  deviceSignInsPerAddress: 30,
+};
+
+/** What one account, and all clients together, may hold open at once. */
+export interface Capacity {
+  /** Uploads of one account in progress at once (arriving or being read). */
+  uploadsInFlightPerAccount: number;
+  /** Open connections to the three services together; further ones are closed at once. */
+  maxConnections: number;
+}
+
+export const defaultCapacity: Capacity = {
+  uploadsInFlightPerAccount: 3,
+  maxConnections: 600,
+};
+
 export interface LlmSettings {
   /** Base URL of an OpenAI-compatible API, e.g. http://127.0.0.1:1234/v1 */
   baseUrl: string;
@@ -67,6 +109,8 @@ export interface ServiceOptions {
   /** Caps and limits of reading an uploaded document. */
   reader?: Partial<ReaderSettings>;
   timeouts?: Partial<ConnectionTimeouts>;
+  rateLimits?: Partial<RateLimits>;
+  capacity?: Partial<Capacity>;
   /** Print requests, mails and errors on the console (default true). */
   log?: boolean;
   /** Environment used for settings that are not given; defaults to process.env. */
@@ -92,6 +136,8 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   reader: ReaderSettings;
   timeouts: ConnectionTimeouts;
+  rateLimits: RateLimits;
+  capacity: Capacity;
   log: boolean;
 }
 
@@ -195,6 +241,20 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
       ...options.reader,
     },
     timeouts: { ...defaultTimeouts, ...options.timeouts },
+    rateLimits: {
+      loginsPerAddress: intSetting(env, 'PARLEVO_LOGINS_PER_ADDRESS', defaultRateLimits.loginsPerAddress),
+      loginsPerEmail: intSetting(env, 'PARLEVO_LOGINS_PER_EMAIL', defaultRateLimits.loginsPerEmail),
+      signUpsPerAddress: intSetting(env, 'PARLEVO_SIGNUPS_PER_ADDRESS', defaultRateLimits.signUpsPerAddress),
+      mailsPerAddress: intSetting(env, 'PARLEVO_MAILS_PER_ADDRESS', defaultRateLimits.mailsPerAddress),
+      mailsPerEmail: intSetting(env, 'PARLEVO_MAILS_PER_EMAIL', defaultRateLimits.mailsPerEmail),
+      deviceSignInsPerAddress: intSetting(env, 'PARLEVO_DEVICE_SIGNINS_PER_ADDRESS', defaultRateLimits.deviceSignInsPerAddress),
+      ...options.rateLimits,
+    },
+    capacity: {
+      uploadsInFlightPerAccount: intSetting(env, 'PARLEVO_UPLOADS_IN_FLIGHT', defaultCapacity.uploadsInFlightPerAccount, 1),
+      maxConnections: intSetting(env, 'PARLEVO_MAX_CONNECTIONS', defaultCapacity.maxConnections, 1),
+      ...options.capacity,
+    },
     log: options.log ?? true,
   };
   for (const [name, port] of [

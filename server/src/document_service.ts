@@ -1,4 +1,7 @@
 // The document service: upload, text extraction, listing, search, sharing and deletion.
+import { createWriteStream, readFileSync, rmSync } from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { kindOf, unreadable } from './extract';
 import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
@@ -14,6 +17,8 @@ export interface DocumentDeps {
   usage: Usage;
   reader: DocumentReader;
   maxUploadBytes: number;
+  /** Uploads of one account in progress at once; more are refused with 429. */
+  uploadsInFlightPerAccount: number;
 }
 
 const notFound = () => new HttpError(404, 'Document not found');
@@ -36,6 +41,25 @@ function megabytes(bytes: number): string {
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps): void {
   const { identity, store, usage } = deps;
   const tooLarge = () => new HttpError(413, `The file is too large: the largest accepted file is ${megabytes(deps.maxUploadBytes)}`);
+  const unreadableForm = () => new HttpError(400, 'The multipart form could not be read');
+  /** Uploads in progress per account, from the first byte of the body to the stored document. */
+  const inFlight = new Map<string, number>();
+
+  /** Writes one file part to `target` as it arrives, never holding more than a chunk; gives its size. */
+  const receive = async (file: NodeJS.ReadableStream & { truncated?: boolean }, target: string): Promise<number> => {
+    let size = 0;
+    const count = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        if (size > deps.maxUploadBytes) done(tooLarge());
+        else done(null, chunk);
+      },
+    });
+    await pipeline(file, count, createWriteStream(target, { flags: 'wx', mode: 0o600 }));
+    // The parser stops passing bytes at the limit and marks the part cut.
+    if (file.truncated) throw tooLarge();
+    return size;
+  };
 
   route(app, '/health', { GET: async () => ({ status: 'ok' }) });
 
@@ -67,42 +91,61 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
       const account = await identity.requireAccount(request);
       if (!request.isMultipart()) throw new HttpError(400, 'Send the document as a multipart form with a file part named "file"');
       usage.ensureBelow(account.id, 'documents');
-
-      let file: { name: string; data: Buffer } | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'file' || file) {
-            part.file.resume();
-            continue;
-          }
-          const data = await part.toBuffer();
-          file = { name: part.filename ?? '', data };
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-        if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-          throw new HttpError(400, 'Send one file part named "file" and nothing else');
-        }
-        if (typeof code === 'string' && code.startsWith('FST_')) throw new HttpError(400, 'The multipart form could not be read');
-        throw new HttpError(400, 'The multipart form could not be read');
+      const running = inFlight.get(account.id) ?? 0;
+      if (running >= deps.uploadsInFlightPerAccount) {
+        throw new HttpError(
+          429,
+          `Too many uploads at once: at most ${deps.uploadsInFlightPerAccount} can be in progress; try again when one has finished`,
+        );
       }
-      if (!file) throw new HttpError(400, 'The multipart form has no file part named "file"');
+      inFlight.set(account.id, running + 1);
+      const target = store.uploadPath();
+      try {
+        let file: { name: string; size: number } | undefined;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type !== 'file') continue;
+            if (part.fieldname !== 'file' || file) {
+              part.file.resume();
+              continue;
+            }
+            file = { name: part.filename ?? '', size: await receive(part.file, target) };
+          }
+        } catch (error) {
+          // Ours (too large), or the disk's (a 500): not the client's form.
+          if (error instanceof HttpError || (error as { syscall?: string }).syscall) throw error;
+          const code = (error as { code?: string }).code;
+          if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+          if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+            throw new HttpError(400, 'Send one file part named "file" and nothing else');
+          }
+          throw unreadableForm();
+        }
+        if (!file) throw new HttpError(400, 'The multipart form has no file part named "file"');
 
-      const name = displayName(file.name);
-      if (!name) throw unreadable('the file has no name');
-      if (!kindOf(name)) throw unreadable('only .pdf, .txt and .rtf files are accepted');
-      // Read off the services' thread; a refusal leaves nothing stored and nothing counted.
-      const { kind, pages, summary, language } = await deps.reader.read(name, file.data);
-      const doc = store.addDocument(
-        account.id,
-        { name, kind, summary, language, pageTexts: pages },
-        file.data,
-        // Counted with the insert, so that parallel uploads cannot pass the limit together.
-        () => usage.take(account.id, 'documents'),
-      );
-      return { docId: doc.id };
+        const name = displayName(file.name);
+        if (!name) throw unreadable('the file has no name');
+        if (!kindOf(name)) throw unreadable('only .pdf, .txt and .rtf files are accepted');
+        // Read off the services' thread; a refusal leaves nothing stored and nothing counted.
+        const { kind, pages, summary, language } = await deps.reader.read(name, readFileSync(target));
+        const doc = store.addDocument(
+          account.id,
+          { name, kind, summary, language, pageTexts: pages },
+          { path: target, size: file.size },
+          () => {
+            // The account may have been deleted while its upload arrived or was read.
+            if (!identity.account(account.id)) throw new HttpError(401, 'Unauthorized', { 'www-authenticate': 'Bearer' });
+            // Counted with the insert, so that parallel uploads cannot pass the limit together.
+            usage.take(account.id, 'documents');
+          },
+        );
+        return { docId: doc.id };
+      } finally {
+        rmSync(target, { force: true });
+        const left = (inFlight.get(account.id) ?? 1) - 1;
+        if (left > 0) inFlight.set(account.id, left);
+        else inFlight.delete(account.id);
+      }
     },
   });
 

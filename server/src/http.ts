@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
@@ -21,6 +22,52 @@ export interface AppOptions {
   bodyLimit?: number;
 }
 
+/** The longest URL that is read; a longer one is answered 414. */
+export const maxUrlLength = 8192;
+
+const statusTexts: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  414: 'URI Too Long',
+  431: 'Request Header Fields Too Large',
+};
+
+const answeredSockets = new WeakSet<Socket>();
+
+/**
+ * Requests that never reach a route: a head that does not parse, does not arrive in time or
+ * grows past the size Node reads (16 KB). They get a {"detail"} answer too. A head that is too
+ * large is answered without a reset: the connection is half-closed and what the client still
+ * sends is read and dropped, so that the client, still sending, reads the answer.
+ */
+function answerClientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || answeredSockets.has(socket)) return;
+  answeredSockets.add(socket);
+  let status = 400;
+  let detail = 'The request could not be read';
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    detail = 'The request did not arrive in time';
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    // Still within the first line when the packet that overflowed ends: the URL is too long.
+    const inFirstLine = !(Buffer.isBuffer(error.rawPacket) && error.rawPacket.includes(0x0a));
+    status = inFirstLine ? 414 : 431;
+    detail = inFirstLine ? `The URL is too long: at most ${maxUrlLength} characters are read` : 'The request headers are too large';
+  }
+  const body = JSON.stringify({ detail });
+  const answer =
+    `HTTP/1.1 ${status} ${statusTexts[status]}\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+  if (error.code !== 'HPE_HEADER_OVERFLOW') {
+    if (socket.writable) socket.write(answer);
+    socket.destroy();
+    return;
+  }
+  socket.end(answer);
+  socket.on('end', () => socket.destroy());
+  setTimeout(() => socket.destroy(), 10_000).unref();
+}
+
 const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export function originAllowed(origin: string, extra: string[]): boolean {
@@ -36,6 +83,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // Closing stops streaming answers first, so every connection may go at once.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     // Slow or stalled clients are cut off (a streamed answer is not limited: these count
     // the request's arrival and silence on the connection).
     connectionTimeout: options.timeouts.idleMs,
@@ -53,6 +101,11 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'x-app'],
     maxAge: 600,
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > maxUrlLength)
+      throw new HttpError(414, `The URL is too long: at most ${maxUrlLength} characters are read`);
   });
 
   // An empty JSON body (some clients send the header on DELETE) reads as no body.

@@ -36,6 +36,15 @@ export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/**
+ * The form in which e-mail addresses are stored and compared: one Unicode normal form (a
+ * precomposed "é" and "e" with a combining accent are one address) and lower case in every
+ * script, not only A to Z ("JOSÉ@…" and "josé@…" are one account).
+ */
+export function emailKey(email: string): string {
+  return email.trim().normalize('NFC').toLowerCase().normalize('NFC');
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -100,6 +109,9 @@ export class Identity {
     this.sealKey = createHash('sha256').update(`seal:${secret}`).digest();
     this.deviceKey = createHash('sha256').update(`device:${secret}`).digest();
     this.keyStoredDeviceIds();
+    db.function('email_key', { deterministic: true }, (email) =>
+      typeof email === 'string' ? emailKey(email) : null,
+    );
   }
 
   /** How a device id is stored and looked up: an HMAC under the service's secret. */
@@ -196,10 +208,21 @@ export class Identity {
 
   // -- e-mail accounts --
 
+  /**
+   * The e-mail account of an address, compared in its normal form. Accounts are stored under
+   * that form; one stored before, under the address as typed, is found too (as typed first,
+   * should two such forms of one address exist).
+   */
   accountByEmail(email: string): Account | undefined {
-    return this.db
-      .prepare(`SELECT * FROM accounts WHERE kind = 'email' AND email = ?`)
-      .get(email) as Account | undefined;
+    const key = emailKey(email);
+    const byEmail = this.db.prepare(`SELECT * FROM accounts WHERE kind = 'email' AND email = ?`);
+    return (byEmail.get(email.trim()) ??
+      byEmail.get(key) ??
+      this.db
+        .prepare(
+          `SELECT * FROM accounts WHERE kind = 'email' AND email_key(email) = ? ORDER BY created_at, rowid LIMIT 1`,
+        )
+        .get(key)) as Account | undefined;
   }
 
   async register(email: string, password: string): Promise<Account> {
@@ -212,7 +235,7 @@ export class Identity {
           `INSERT INTO accounts (id, kind, email, password_hash, is_active, is_superuser, is_verified, created_at)
            VALUES (?, 'email', ?, ?, 1, 0, 0, ?)`,
         )
-        .run(id, email, hash, nowIso());
+        .run(id, emailKey(email), hash, nowIso());
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
         throw new HttpError(400, 'REGISTER_USER_ALREADY_EXISTS');
@@ -302,6 +325,8 @@ export class Identity {
           issuer,
           audience,
           algorithms: ['HS256'],
+          // Every token this service issues expires; one without an expiry was not made here.
+          requiredClaims: ['exp', 'iat', 'sub'],
         });
         const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
         const issuedAt = typeof payload.iat === 'number' ? payload.iat : 0;

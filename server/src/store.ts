@@ -1,7 +1,7 @@
 // Documents, conversations and exchanges. Every read and change names the owning
 // account, so one account can never reach another's rows.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { firstSentence } from './answers';
 import { nowIso, type Db } from './db';
@@ -63,14 +63,25 @@ export function withoutBidiControls(text: string): string {
 
 export class Store {
   readonly filesDir: string;
+  /** Uploads while they arrive and are read; beside the documents, so that storing one is a rename. */
+  readonly uploadsDir: string;
 
   constructor(
     private readonly db: Db,
     dataDir: string,
   ) {
     this.filesDir = path.join(dataDir, 'documents');
+    this.uploadsDir = path.join(dataDir, 'uploads');
     mkdirSync(this.filesDir, { recursive: true, mode: 0o700 });
+    mkdirSync(this.uploadsDir, { recursive: true, mode: 0o700 });
+    // What a stopped or crashed run left arriving was never stored.
+    for (const name of readdirSync(this.uploadsDir)) rmSync(path.join(this.uploadsDir, name), { force: true, recursive: true });
     this.cleanStoredNames();
+  }
+
+  /** A fresh file name for an arriving upload; the caller removes it unless `addDocument` took it. */
+  uploadPath(): string {
+    return path.join(this.uploadsDir, `${randomUUID()}.part`);
   }
 
   /** Names stored before direction controls were removed from uploads lose them now. */
@@ -93,18 +104,20 @@ export class Store {
     return path.join(this.filesDir, docId);
   }
 
+  /**
+   * Stores a read upload: its file (from `uploadPath`) moves to the documents, and its rows are
+   * inserted after `beforeInsert`, in one transaction. On failure neither is kept.
+   */
   addDocument(
     accountId: string,
     doc: { name: string; kind: DocumentKind; summary: string; language: string; pageTexts: string[] },
-    data: Buffer,
+    upload: { path: string; size: number },
     beforeInsert: () => void,
   ): DocumentRow {
     const id = randomUUID();
     const file = this.filePath(id);
-    const temp = `${file}.part`;
-    writeFileSync(temp, data, { mode: 0o600 });
     try {
-      renameSync(temp, file);
+      renameSync(upload.path, file);
       this.db.transaction(() => {
         beforeInsert();
         this.db
@@ -112,12 +125,12 @@ export class Store {
             `INSERT INTO documents (id, account_id, name, kind, size, summary, language, pages, shareable, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
           )
-          .run(id, accountId, doc.name, doc.kind, data.length, doc.summary, doc.language, doc.pageTexts.length, nowIso());
+          .run(id, accountId, doc.name, doc.kind, upload.size, doc.summary, doc.language, doc.pageTexts.length, nowIso());
         const page = this.db.prepare('INSERT INTO document_pages (doc_id, page, text) VALUES (?, ?, ?)');
         doc.pageTexts.forEach((text, i) => page.run(id, i + 1, text));
       })();
     } catch (error) {
-      rmSync(temp, { force: true });
+      rmSync(upload.path, { force: true });
       rmSync(file, { force: true });
       throw error;
     }

@@ -95,13 +95,15 @@ export class Usage {
     };
   }
 
+  /** Counts one use; an account deleted meanwhile (its request still running) has nothing left to count. */
   private count(accountId: string, counter: Counter): void {
     this.db
       .prepare(
-        `INSERT INTO daily_usage (account_id, day, ${counter}) VALUES (?, ?, 1)
+        `INSERT INTO daily_usage (account_id, day, ${counter})
+         SELECT id, ?, 1 FROM accounts WHERE id = ?
          ON CONFLICT (account_id, day) DO UPDATE SET ${counter} = ${counter} + 1`,
       )
-      .run(accountId, utcDay());
+      .run(utcDay(), accountId);
   }
 
   /** Checks the limit and counts one more, atomically; runs inside the caller's transaction when there is one. */
