@@ -10,7 +10,6 @@ import { ProviderRegistry, setActiveRegistry } from '../provider/stores';
 import { UserTokensProvider } from '../provider/user/user_tokens_provider';
 import { WidgetDataProvider } from '../provider/widget_data_provider';
 import { endpoints } from '../services/endpoints';
-import { HttpFailure, NO_ADDRESS, statusDescription } from '../services/http_failure';
 import { ApiResponse } from '../services/http_service';
 import { AskingPlace } from '../app/asking_place';
 import { showSnackbar } from '../ui_objects/snackbar';
@@ -22,19 +21,13 @@ import {
   IsFetching,
   type ConversationParams,
 } from './opening_flows';
+import { offline, ok, refused } from '../test_support/responses';
 
-jest.mock('../services/endpoints', () => {
-  const actual = jest.requireActual('../services/endpoints');
-  return {
-    ...actual,
-    endpoints: {
-      ...actual.endpoints,
-      newChat: jest.fn(),
-      documentConversations: jest.fn(),
-      conversation: jest.fn(),
-    },
-  };
-});
+jest.mock('../services/endpoints', () =>
+  jest
+    .requireActual('../test_support/endpoint_mocks')
+    .endpointsWithMocks(['newChat', 'documentConversations', 'conversation']),
+);
 jest.mock('../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
 
 // The screen itself has its own tests; here it only records what it was opened with.
@@ -54,14 +47,6 @@ const newChat = endpoints.newChat as jest.Mock;
 const documentConversations = endpoints.documentConversations as jest.Mock;
 const conversationRequest = endpoints.conversation as jest.Mock;
 const snackbar = showSnackbar as jest.Mock;
-
-const ok = (data: unknown) => ApiResponse.success(data);
-const refused = (status: number, detail: unknown) =>
-  ApiResponse.error(
-    new HttpFailure({ status, data: { detail } }, statusDescription(status), 'status'),
-  );
-const offline = () =>
-  ApiResponse.error(new HttpFailure(null, `Connection error: ${NO_ADDRESS}`, 'connection'));
 
 const LIMIT_TEXT = 'Error: Number of conversations exceeded your limit of 3 conversations per day';
 

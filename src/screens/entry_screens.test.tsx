@@ -20,21 +20,18 @@ import { clearSnackbars, SnackbarHost } from '../ui_objects/snackbar';
 import { isPhone } from '../ui_objects/device_size';
 import { SPLASH_WAIT_MS } from './splash/splash';
 
-jest.mock('../services/endpoints', () => {
-  const actual = jest.requireActual('../services/endpoints');
-  const names = [
-    'deviceSignIn',
-    'mobileUserInformation',
-    'documents',
-    'conversations',
-    'usage',
-    'health',
-  ];
-  return {
-    ...actual,
-    endpoints: { ...actual.endpoints, ...Object.fromEntries(names.map((n) => [n, jest.fn()])) },
-  };
-});
+jest.mock('../services/endpoints', () =>
+  jest
+    .requireActual('../test_support/endpoint_mocks')
+    .endpointsWithMocks([
+      'deviceSignIn',
+      'mobileUserInformation',
+      'documents',
+      'conversations',
+      'usage',
+      'health',
+    ]),
+);
 
 const mockStored = new Map<string, string>();
 jest.mock('../platform/secure_storage', () => ({

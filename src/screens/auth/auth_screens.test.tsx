@@ -21,25 +21,22 @@ import { HttpFailure } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
 import { clearSnackbars, SnackbarHost } from '../../ui_objects/snackbar';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
-  const names = [
-    'logIn',
-    'signUp',
-    'verify',
-    'forgotPassword',
-    'userInformation',
-    'mobileUserInformation',
-    'documents',
-    'conversations',
-    'usage',
-    'health',
-  ];
-  return {
-    ...actual,
-    endpoints: { ...actual.endpoints, ...Object.fromEntries(names.map((n) => [n, jest.fn()])) },
-  };
-});
+jest.mock('../../services/endpoints', () =>
+  jest
+    .requireActual('../../test_support/endpoint_mocks')
+    .endpointsWithMocks([
+      'logIn',
+      'signUp',
+      'verify',
+      'forgotPassword',
+      'userInformation',
+      'mobileUserInformation',
+      'documents',
+      'conversations',
+      'usage',
+      'health',
+    ]),
+);
 
 const mockStored = new Map<string, string>();
 jest.mock('../../platform/secure_storage', () => ({

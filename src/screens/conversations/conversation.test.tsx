@@ -15,49 +15,23 @@ import { ProviderRegistry, setActiveRegistry } from '../../provider/stores';
 import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
-import {
-  CONNECTION_RESET,
-  HttpFailure,
-  NO_ADDRESS,
-  statusDescription,
-} from '../../services/http_failure';
+import { CONNECTION_RESET, NO_ADDRESS, statusDescription } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
 import { finishTransitions, renderStack } from '../../test_support/test_stack';
 import { liveAnswers } from './answer_streams';
 import { QuestionMessageCard } from './components/question_message_card';
 import { transitionToConversationScreen, type ConversationParams } from '../../flows/opening_flows';
+import { ok, refused } from '../../test_support/responses';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: {
-      ...actual.endpoints,
-      conversation: jest.fn(),
-      documents: jest.fn(),
-      conversations: jest.fn(),
-      document: jest.fn(),
-    },
-  };
-});
+jest.mock('../../services/endpoints', () =>
+  jest
+    .requireActual('../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['conversation', 'documents', 'conversations', 'document']),
+);
 jest.mock('../../platform/streaming_fetch', () => ({ streamingFetch: jest.fn() }));
-// The keyboard as the platform reports it.
-type MockKeyboardListener = (visible: boolean) => void;
-jest.mock('../../platform/keyboard', () => {
-  const listeners = new Set<MockKeyboardListener>();
-  return {
-    keyboardVisibility: {
-      subscribe(listener: MockKeyboardListener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    mockKeyboard: {
-      set: (shown: boolean) => listeners.forEach((l) => l(shown)),
-      listeners: () => listeners.size,
-    },
-  };
-});
+jest.mock('../../platform/keyboard', () =>
+  jest.requireActual('../../test_support/fake_keyboard').fakeKeyboardModule(),
+);
 // Answers as their plain source: rendering Markdown is the renderer's own business.
 jest.mock('../../packages/project/markdown', () => {
   const { Text } = jest.requireActual('react-native');
@@ -149,11 +123,6 @@ function fakeStreamingFetch(url: string, init: RequestInit): Promise<Response> {
 
 let registry: ProviderRegistry;
 const store = <T,>(type: new () => T) => registry.get(type as never) as T;
-const ok = (data: unknown) => ApiResponse.success(data);
-const refused = (status: number, detail: unknown) =>
-  ApiResponse.error(
-    new HttpFailure({ status, data: { detail } }, statusDescription(status), 'status'),
-  );
 
 const chats = (ids: string[]) =>
   ids.map((id) => new ModelChat(id, `question ${id}`, `answer ${id}`, '2025-03-01T10:00:00Z'));

@@ -12,13 +12,11 @@ import { ApiResponse } from '../../services/http_service';
 import { ConversationsPageState } from './components/conversations_page/conversations_page_state';
 import { DocumentsPageState } from './components/documents_page/documents_page_state';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: { ...actual.endpoints, documents: jest.fn(), conversations: jest.fn() },
-  };
-});
+jest.mock('../../services/endpoints', () =>
+  jest
+    .requireActual('../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['documents', 'conversations']),
+);
 
 /** The service's list: ids in order, served in pages of 20. */
 let served: string[] = [];

@@ -14,18 +14,11 @@ import { homeSearchBottomSheet } from './home_search_bottom_sheet';
 import { searchColors } from './search_colors';
 import { searchQuery } from './search_query';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: {
-      ...actual.endpoints,
-      searchConversations: jest.fn(),
-      searchDocuments: jest.fn(),
-      conversation: jest.fn(),
-    },
-  };
-});
+jest.mock('../../services/endpoints', () =>
+  jest
+    .requireActual('../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['searchConversations', 'searchDocuments', 'conversation']),
+);
 
 // The screens that results open have their own tests; here they show what they were given.
 jest.mock('../conversations/conversation', () => {
@@ -45,23 +38,9 @@ jest.mock('../view_document/view_document_page_no_list', () => {
   };
 });
 
-// The keyboard as the platform reports it.
-type MockKeyboardListener = (visible: boolean) => void;
-jest.mock('../../platform/keyboard', () => {
-  const listeners = new Set<MockKeyboardListener>();
-  return {
-    keyboardVisibility: {
-      subscribe(listener: MockKeyboardListener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    mockKeyboard: {
-      set: (shown: boolean) => listeners.forEach((l) => l(shown)),
-      listeners: () => listeners.size,
-    },
-  };
-});
+jest.mock('../../platform/keyboard', () =>
+  jest.requireActual('../../test_support/fake_keyboard').fakeKeyboardModule(),
+);
 const { mockKeyboard } = jest.requireMock('../../platform/keyboard') as {
   mockKeyboard: { set(visible: boolean): void; listeners(): number };
 };

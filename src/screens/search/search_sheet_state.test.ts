@@ -5,13 +5,11 @@ import { ApiResponse, HttpFailure } from '../../services/http_service';
 import { searchQuery } from './search_query';
 import { searchAreaView, SearchSheetState } from './search_sheet_state';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: { ...actual.endpoints, searchConversations: jest.fn(), searchDocuments: jest.fn() },
-  };
-});
+jest.mock('../../services/endpoints', () =>
+  jest
+    .requireActual('../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['searchConversations', 'searchDocuments']),
+);
 
 const searchConversations = endpoints.searchConversations as jest.Mock;
 const searchDocuments = endpoints.searchDocuments as jest.Mock;

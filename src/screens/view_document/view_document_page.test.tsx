@@ -11,7 +11,6 @@ import { ViewDocumentInformationProvider } from '../../provider/documents/view_d
 import { ProviderRegistry, setActiveRegistry } from '../../provider/stores';
 import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { endpoints } from '../../services/endpoints';
-import { HttpFailure, NO_ADDRESS, statusDescription } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
 import { showBottomSheet } from '../../ui_objects/modal_bottom_sheet';
 import { showSnackbar } from '../../ui_objects/snackbar';
@@ -21,20 +20,13 @@ import { SHARING_FAILED_MESSAGE, SHARING_SWITCH_LABEL } from './document_sharing
 import { COPY_ID_LABEL } from './document_page_view';
 import { openViewDocumentPage } from '../../flows/open_view_document_page';
 import { ViewDocumentPage } from './view_document_page';
+import { offline, ok, refused } from '../../test_support/responses';
 
-jest.mock('../../services/endpoints', () => {
-  const actual = jest.requireActual('../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: {
-      ...actual.endpoints,
-      share: jest.fn(),
-      deleteDocument: jest.fn(),
-      documentConversations: jest.fn(),
-      conversation: jest.fn(),
-    },
-  };
-});
+jest.mock('../../services/endpoints', () =>
+  jest
+    .requireActual('../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['share', 'deleteDocument', 'documentConversations', 'conversation']),
+);
 // The conversation screen has its own tests; here it only shows which conversation it opened.
 jest.mock('../conversations/conversation', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -52,11 +44,6 @@ const deleteRequest = endpoints.deleteDocument as jest.Mock;
 const conversationsRequest = endpoints.documentConversations as jest.Mock;
 const conversationRequest = endpoints.conversation as jest.Mock;
 const snackbar = showSnackbar as jest.Mock;
-
-const ok = () => ApiResponse.success({});
-const refused = (status: number) =>
-  ApiResponse.error(new HttpFailure({ status, data: {} }, statusDescription(status), 'status'));
-const offline = () => ApiResponse.error(new HttpFailure(null, NO_ADDRESS, 'connection'));
 
 /** A request the test answers when it likes. */
 function held() {

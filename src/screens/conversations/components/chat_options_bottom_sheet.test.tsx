@@ -23,18 +23,11 @@ import {
 import { LINK_COPIED_MESSAGE, routesToCloseForFreshHome } from '../conversation_options';
 import { DELETE_CHAT_TEXT } from './delete_chat_bottom_sheet';
 
-jest.mock('../../../services/endpoints', () => {
-  const actual = jest.requireActual('../../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: {
-      ...actual.endpoints,
-      deleteConversation: jest.fn(),
-      deleteDocument: jest.fn(),
-      document: jest.fn(),
-    },
-  };
-});
+jest.mock('../../../services/endpoints', () =>
+  jest
+    .requireActual('../../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['deleteConversation', 'deleteDocument', 'document']),
+);
 // A new conversation's opening answer is not what these tests are about.
 jest.mock('../../../services/chat_stream', () => ({
   sendChatMessage: () => ({ abort() {}, cancel() {} }),

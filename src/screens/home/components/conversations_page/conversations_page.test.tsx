@@ -22,19 +22,17 @@ import { ProviderRegistry, setActiveRegistry, StoresProvider } from '../../../..
 import { UserTokensProvider } from '../../../../provider/user/user_tokens_provider';
 import { WidgetDataProvider } from '../../../../provider/widget_data_provider';
 import { endpoints } from '../../../../services/endpoints';
-import { HttpFailure, statusDescription } from '../../../../services/http_failure';
 import { ApiResponse } from '../../../../services/http_service';
 import type { ConversationParams } from '../../../../flows/opening_flows';
 import { ConversationsPage } from './conversations_page';
 import { ConversationsPageState } from './conversations_page_state';
+import { ok, refused } from '../../../../test_support/responses';
 
-jest.mock('../../../../services/endpoints', () => {
-  const actual = jest.requireActual('../../../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: { ...actual.endpoints, conversations: jest.fn(), conversation: jest.fn() },
-  };
-});
+jest.mock('../../../../services/endpoints', () =>
+  jest
+    .requireActual('../../../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['conversations', 'conversation']),
+);
 
 // The conversation screen has its own tests; here it records what it was opened with.
 const mockOpened: ConversationParams[] = [];
@@ -51,10 +49,6 @@ const opened = mockOpened;
 
 const pageRequest = endpoints.conversations as jest.Mock;
 const historyRequest = endpoints.conversation as jest.Mock;
-
-const ok = (data: unknown) => ApiResponse.success(data);
-const failed = () =>
-  ApiResponse.error(new HttpFailure({ status: 500, data: {} }, statusDescription(500), 'status'));
 
 /** A promise the test settles when it chooses. */
 function deferred<T>() {
@@ -195,7 +189,7 @@ describe('paging', () => {
   });
 
   it('a failed page ends the loading row, keeps the rows, and the next attempt asks for the page after it', async () => {
-    pageRequest.mockResolvedValueOnce(failed());
+    pageRequest.mockResolvedValueOnce(refused(500));
     pageRequest.mockResolvedValueOnce(ok(wirePage(range(21, 25), 3)));
     await openPage({ list: held(20), totalPages: 3 });
     scrollTo(NEAR_END);
@@ -364,7 +358,7 @@ describe('opening a conversation', () => {
   });
 
   it('a failed fetch opens nothing and lets the rows take taps again', async () => {
-    historyRequest.mockResolvedValue(failed());
+    historyRequest.mockResolvedValue(refused(500));
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: /^doc1/ }));
     await settle();

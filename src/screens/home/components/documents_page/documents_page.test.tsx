@@ -29,13 +29,11 @@ import { clearSnackbars, SnackbarHost } from '../../../../ui_objects/snackbar';
 import { DELETE_DOCUMENT_TEXT } from './delete_document_bottom_sheet';
 import { DocumentsPage } from './documents_page';
 
-jest.mock('../../../../services/endpoints', () => {
-  const actual = jest.requireActual('../../../../services/endpoints');
-  return {
-    ...actual,
-    endpoints: { ...actual.endpoints, documents: jest.fn(), deleteDocument: jest.fn() },
-  };
-});
+jest.mock('../../../../services/endpoints', () =>
+  jest
+    .requireActual('../../../../test_support/endpoint_mocks')
+    .endpointsWithMocks(['documents', 'deleteDocument']),
+);
 const documentsRequest = endpoints.documents as jest.Mock;
 const deleteRequest = endpoints.deleteDocument as jest.Mock;
 
