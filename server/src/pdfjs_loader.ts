@@ -16,6 +16,8 @@ declare global {
 }
 
 export class InflateCapExceeded extends Error {
+  /** How the patched decoder tells this failure from a damaged stream's. */
+  readonly inflateCap = true;
   constructor(readonly cap: number) {
     super(`the document's compressed streams inflate to more than ${cap} bytes`);
   }
@@ -60,6 +62,14 @@ export const inflateMeter = new InflateMeter();
 const growSite = 'ensureBuffer(requested) {\n    const buffer = this.buffer;';
 const meteredGrowSite =
   'ensureBuffer(requested) {\n    if (!(this instanceof StreamsSequenceStream)) globalThis.parlevoStreamGrowth?.(this, requested);\n    const buffer = this.buffer;';
+// Where the parser takes a decoded stream's bytes one by one (content streams, fonts' CMaps):
+// the stream is decoded to its end first, so that the cap is met before any of it is parsed.
+// A sequence takes its parts whole, one after the other as the parser reaches them, so that
+// the caps on text still end a page of many streams early. A damaged block fails here as it
+// would have failed later, and is left to the parser.
+const readSite = 'getByte() {\n    const pos = this.pos;\n    while (this.bufferLength <= pos) {';
+const decodeFirstReadSite =
+  'getByte() {\n    if (!this.parlevoDecoded && !(this instanceof StreamsSequenceStream)) {\n      this.parlevoDecoded = true;\n      try {\n        while (!this.eof) this.readBlock();\n      } catch (error) {\n        if (error?.inflateCap) throw error;\n      }\n    }\n    const pos = this.pos;\n    while (this.bufferLength <= pos) {';
 
 let loaded: Promise<PdfJs> | undefined;
 
@@ -68,13 +78,14 @@ export function loadPdfJs(): Promise<PdfJs> {
   loaded ??= (async () => {
     const require = createRequire(import.meta.url);
     const source = readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'), 'utf8');
-    if (source.split(growSite).length !== 2 || !source.includes('class StreamsSequenceStream extends DecodeStream')) {
+    const once = (site: string) => source.split(site).length === 2;
+    if (!once(growSite) || !once(readSite) || !source.includes('class StreamsSequenceStream extends DecodeStream')) {
       throw new Error('pdfjs-dist changed how it decodes streams: the inflated-bytes meter needs updating (src/pdfjs_loader.ts)');
     }
     globalThis.parlevoStreamGrowth = inflateMeter.grow;
     // The worker module sets globalThis.pdfjsWorker, which pdf.js then uses on this thread.
     // Without its source map comment, which a data: URL cannot resolve.
-    const patched = source.replace(growSite, meteredGrowSite).replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    const patched = source.replace(growSite, meteredGrowSite).replace(readSite, decodeFirstReadSite).replace(/^\/\/# sourceMappingURL=.*$/m, '');
     await import(`data:text/javascript;base64,${Buffer.from(patched).toString('base64')}`);
     return import('pdfjs-dist/legacy/build/pdf.mjs');
   })();
