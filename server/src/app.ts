@@ -94,7 +94,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
   const activeStreams = new Set<AbortController>();
   const reader = new DocumentReader(settings.reader, settings.log);
 
-  const common = { corsOrigins: settings.corsOrigins, log: settings.log, timeouts: settings.timeouts };
+  const common = { corsOrigins: settings.corsOrigins, log: settings.log, logRequests: settings.logRequests, timeouts: settings.timeouts };
   const auth = await createApp({ name: 'auth', ...common });
   const docs = await createApp({ name: 'documents', ...common });
   const chat = await createApp({ name: 'chat', ...common });

@@ -113,6 +113,8 @@ export interface ServiceOptions {
   capacity?: Partial<Capacity>;
   /** Print requests, mails and errors on the console (default true). */
   log?: boolean;
+  /** Which requests are printed: failures and slow ones (the default), or all. */
+  logRequests?: RequestLog;
   /** Environment used for settings that are not given; defaults to process.env. */
   env?: NodeJS.ProcessEnv;
 }
@@ -139,9 +141,20 @@ export interface Settings {
   rateLimits: RateLimits;
   capacity: Capacity;
   log: boolean;
+  logRequests: RequestLog;
 }
 
 export class SettingsError extends Error {}
+
+/** `errors`: failed requests (4xx, 5xx) and slow ones only; `all`: every request. */
+export type RequestLog = 'all' | 'errors';
+
+function requestLogSetting(env: NodeJS.ProcessEnv): RequestLog {
+  const raw = textSetting(env, 'PARLEVO_LOG_REQUESTS');
+  if (raw === undefined) return 'errors';
+  if (raw === 'all' || raw === 'errors') return raw;
+  throw new SettingsError(`PARLEVO_LOG_REQUESTS must be "all" or "errors", got "${raw}"`);
+}
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
@@ -256,6 +269,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
       ...options.capacity,
     },
     log: options.log ?? true,
+    logRequests: options.logRequests ?? requestLogSetting(env),
   };
   for (const [name, port] of [
     ['auth', settings.authPort],

@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type RouteHandlerMethod,
 } from 'fastify';
-import type { ConnectionTimeouts } from './config';
+import type { ConnectionTimeouts, RequestLog } from './config';
 import { HttpError } from './errors';
 
 export { HttpError } from './errors';
@@ -18,6 +18,8 @@ export interface AppOptions {
   name: string;
   corsOrigins: string[];
   log: boolean;
+  /** Which requests the log shows (default: failures and slow requests). */
+  logRequests?: RequestLog;
   timeouts: ConnectionTimeouts;
   bodyLimit?: number;
 }
@@ -73,6 +75,9 @@ const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 export function originAllowed(origin: string, extra: string[]): boolean {
   return localOrigin.test(origin) || extra.includes('*') || extra.includes(origin);
 }
+
+/** A request whose response takes this long to begin is logged even when requests are not. */
+export const SLOW_REQUEST_MS = 1000;
 
 /** A Fastify app with the house rules: {"detail"} errors, CORS for the web client, request log. */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
@@ -155,7 +160,16 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   if (options.log) {
+    // Slowness is the wait for the response to begin: a streamed answer's own length is none.
+    const startedAfter = new WeakMap<FastifyRequest, number>();
+    app.addHook('onSend', async (request, reply, payload) => {
+      startedAfter.set(request, reply.elapsedTime);
+      return payload;
+    });
     app.addHook('onResponse', async (request, reply) => {
+      const waited = startedAfter.get(request) ?? reply.elapsedTime;
+      const quiet = reply.statusCode < 400 && waited < SLOW_REQUEST_MS;
+      if (quiet && options.logRequests !== 'all') return;
       // The path only: query strings may carry tokens.
       console.log(
         `[${options.name}] ${request.method} ${routePath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
