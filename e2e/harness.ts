@@ -64,12 +64,20 @@ export interface Services {
   stop(): Promise<void>;
 }
 
-/** Starts the local services on the given (or free) ports with a fresh data folder. */
+/**
+ * Starts the local services on the given (or free) ports with a fresh data
+ * folder. A folder made here (database, uploaded documents, outbox) is
+ * removed when the services stop or fail to start; one given is kept.
+ */
 export async function startServices(
   appUrl: string,
   ports?: { auth: number; doc: number; chat: number },
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'parlevo-e2e-')),
+  givenDataDir?: string,
 ): Promise<Services> {
+  const dataDir = givenDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'parlevo-e2e-'));
+  const removeDataDir = () => {
+    if (!givenDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   const p = ports ?? { auth: await freePort(), doc: await freePort(), chat: await freePort() };
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
@@ -96,6 +104,12 @@ export async function startServices(
     await waitFor(`${urls.chatUrl}/health`, child);
   } catch (error) {
     child.kill('SIGKILL');
+    await new Promise((resolve) =>
+      child.exitCode !== null || child.signalCode !== null
+        ? resolve(null)
+        : child.once('exit', resolve),
+    );
+    removeDataDir();
     throw new Error(
       `local services did not start: ${(error as Error).message}\n${output.join('')}`,
     );
@@ -106,11 +120,11 @@ export async function startServices(
     ports: p,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      }),
+      }).then(removeDataDir),
   };
 }
 

@@ -20,6 +20,13 @@ async function main(): Promise<number> {
   const appPort = await freePort();
   const appUrl = `http://127.0.0.1:${appPort}`;
   const services = await startServices(appUrl);
+  // Stopped from outside (Ctrl-C, a CI time limit), the services still go and
+  // take their data folder with them.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void services.stop().finally(() => process.exit(1));
+    });
+  }
   const dist = path.resolve(root, process.env.E2E_DIST ?? path.join('e2e', '.dist'));
   try {
     console.log('Building the web app for the browser tests ...');
