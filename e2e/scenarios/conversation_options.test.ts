@@ -63,6 +63,13 @@ describe("a conversation's options", () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await moreOptions(page).waitFor();
     await page.getByText('How deep is the river?').waitFor();
+
+    // From the keyboard the link opens by Enter as well.
+    await page.getByRole('link', { name: 'View Doc' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'river-notes.txt', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await moreOptions(page).waitFor();
     await context.close();
   });
 

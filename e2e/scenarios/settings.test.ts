@@ -95,6 +95,13 @@ describe('settings', () => {
     await policy.close();
     await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor();
 
+    // A link opens from the keyboard too.
+    const terms = context.waitForEvent('page');
+    await page.getByRole('link', { name: 'Terms & Conditions' }).focus();
+    await page.keyboard.press('Enter');
+    await (await terms).close();
+    await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor();
+
     await page.getByRole('button', { name: 'Contact Support' }).click();
     const sheetTitle = page.getByRole('heading', { name: 'Contact Support' });
     await sheetTitle.waitFor();

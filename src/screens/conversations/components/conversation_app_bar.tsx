@@ -12,6 +12,7 @@ import { colors } from '../../../theme/theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
+import { linkKeyProps } from '../../../ui_objects/link_keys';
 import { conversationColors } from '../conversation_colors';
 
 export type StripKind = 'noConnection' | 'documentNotFound' | 'questionLimit' | 'documentInfo';
@@ -125,7 +126,12 @@ function Strip({
         {`Ask me about ${base}`}
       </Text>
       <Text style={styles.infoText}>{`${extension}. `}</Text>
-      <Pressable accessibilityRole="link" accessibilityLabel="View Doc" onPress={onViewDocument}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="View Doc"
+        onPress={onViewDocument}
+        {...linkKeyProps(onViewDocument)}
+      >
         <Text style={[styles.infoText, styles.link]}>View Doc</Text>
       </Pressable>
     </View>

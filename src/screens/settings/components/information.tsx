@@ -15,6 +15,7 @@ import { openUrl } from '../open_url';
 import { settingsColors } from '../settings_colors';
 import { SettingsCard } from './settings_card';
 import { SupportBottomSheet } from './support_bottom_sheet';
+import { linkKeyProps } from '../../../ui_objects/link_keys';
 
 export function Information() {
   const { isDeletingAccount } = useProvider(WidgetDataProvider);
@@ -67,6 +68,7 @@ function InformationRow({
       accessibilityState={busy ? { disabled: true, busy: true } : undefined}
       disabled={busy}
       onPress={onPressed}
+      {...linkKeyProps(busy ? undefined : onPressed, role)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.text}>{text}</Text>

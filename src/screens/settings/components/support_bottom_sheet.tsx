@@ -13,6 +13,7 @@ import { CloseButton } from '../../../ui_objects/close_button';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { LineSpacer } from '../../../ui_objects/line_spacer';
+import { linkKeyProps } from '../../../ui_objects/link_keys';
 import { openUrl } from '../open_url';
 import { settingsColors } from '../settings_colors';
 
@@ -34,6 +35,7 @@ export function SupportButton({
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPressed}
+      {...linkKeyProps(onPressed)}
       style={styles.button}
     >
       <View style={styles.icon}>{icon}</View>
