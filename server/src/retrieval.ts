@@ -75,8 +75,9 @@ function cut(text: string, max: number, at: string): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (text.length - start > max) {
-    const found = text.lastIndexOf(at, start + max - 1);
-    const end = found > start ? found + 1 : start + max;
+    // Searched within the piece only: a text without any `at` must not be rescanned from its start.
+    const found = text.slice(start, start + max).lastIndexOf(at);
+    const end = found > 0 ? start + found + 1 : start + max;
     pieces.push(text.slice(start, end));
     start = end;
   }

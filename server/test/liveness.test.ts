@@ -140,9 +140,10 @@ describe('the services stay responsive', () => {
     });
   }
 
+  // A form feed ends the page: without one a text file is cut into pages of ~3000 characters.
   const texts = [
-    { name: 'a 10 MB text of one line', text: () => `${'lorem'.repeat(1_900_000)} ${'ipsumdolor'.repeat(40_000)}`, question: 'What does it say about lorem?' },
-    { name: 'a one-page text of 200,000 letters', text: () => 'a'.repeat(200_000), question: 'What is this about?' },
+    { name: 'a 10 MB text of one line on one page', text: () => `${'lorem'.repeat(1_900_000)} ${'ipsumdolor'.repeat(40_000)}\f`, question: 'What does it say about lorem?' },
+    { name: 'a one-page text of 200,000 letters', text: () => `${'a'.repeat(200_000)}\f`, question: 'What is this about?' },
   ];
   for (const c of texts) {
     it(`reads ${c.name} and answers its first question`, async () => {
