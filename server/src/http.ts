@@ -51,7 +51,9 @@ function answerClientError(error: Error & { code?: string; rawPacket?: unknown }
     status = 408;
     detail = 'The request did not arrive in time';
   } else if (error.code === 'HPE_HEADER_OVERFLOW') {
-    // Still within the first line when the packet that overflowed ends: the URL is too long.
+    // No line end in the packet that overflowed: the head is still in its first line, the
+    // request line, so the URL is what is too long. (A single header line longer than a
+    // packet is taken for a URL too; both are refused either way.)
     const inFirstLine = !(Buffer.isBuffer(error.rawPacket) && error.rawPacket.includes(0x0a));
     status = inFirstLine ? 414 : 431;
     detail = inFirstLine ? `The URL is too long: at most ${maxUrlLength} characters are read` : 'The request headers are too large';
