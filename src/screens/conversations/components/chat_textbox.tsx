@@ -1,7 +1,7 @@
 // The question input at the bottom of the conversation: a rounded field of one
 // to five lines and, at its end, the send circle, or while an answer is
 // awaited the stop circle (the wave dots where there is nothing to stop).
-import React from 'react';
+import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import SendIcon from '../../../../assets/images/icons-send.svg';
@@ -35,18 +35,22 @@ export function ChatTextbox({
   onStop,
 }: ChatTextboxProps) {
   const text = useControllerText(controller);
+  // The pill shows focus itself: the browser's own ring would draw a square inside it.
+  const [focused, setFocused] = useState(false);
   const onChangeText = (next: string) => {
     controller.setText(next);
     onChanged(next);
   };
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, focused && styles.cardFocused]}>
       <TextInput
         value={text}
         onChangeText={onChangeText}
         editable={enabled}
         accessibilityLabel="Question"
         accessibilityState={{ disabled: !enabled }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         multiline
         autoCapitalize="sentences"
         keyboardType="default"
@@ -97,6 +101,14 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 6,
   },
+  // Two points wide in focus, the padding one less, so that nothing moves.
+  cardFocused: {
+    borderWidth: 2,
+    borderColor: messageCardColors.inputBorderFocused,
+    paddingLeft: 17,
+    paddingRight: 5,
+    paddingVertical: 5,
+  },
   input: {
     flex: 1,
     fontFamily: kitFonts.medium,
@@ -112,7 +124,10 @@ const styles = StyleSheet.create({
     // The card's own outline frames the field; the browser's focus ring would draw a square inside it.
     // Native fields grow with their text up to the maximum; a browser's text area does so when asked.
     ...Platform.select({
-      web: { outlineWidth: 0, fieldSizing: 'content' } as Record<string, unknown>,
+      web: { outlineStyle: 'none', outlineWidth: 0, fieldSizing: 'content' } as Record<
+        string,
+        unknown
+      >,
       default: {},
     }),
   },

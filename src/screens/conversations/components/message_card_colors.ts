@@ -11,8 +11,10 @@ export const messageCardColors = {
   copyIcon: argb('#FF9AA0A6'),
   /** The time under a card. */
   time: argb('#FF6C7275'),
-  /** The chat input's thin border. */
-  inputBorder: argb('#FFE0E3E7'),
+  /** The chat input's thin border: at least 3:1 against the white around it, so that the field can be seen. */
+  inputBorder: argb('#FF878C91'),
+  /** The chat input's border while it has focus. */
+  inputBorderFocused: argb('#FF000000'),
   /** The send circle while there is nothing to send. */
   sendDisabled: argb('#FF4A4D52'),
 } as const;
