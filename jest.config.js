@@ -1,12 +1,11 @@
-module.exports = {
-  preset: 'jest-expo',
+// The app's tests run twice, once as iOS and once as Android, so that the
+// paths only one platform takes (system back, leaving the app, the keyboard's
+// events, the announcements) are exercised as well.
+const shared = {
   testEnvironment: '<rootDir>/jest/app_environment.js',
   setupFiles: ['./jest/setup.js'],
   // The table by which screens open one another, filled lazily for tests.
   setupFilesAfterEnv: ['./src/test_support/screen_table.tsx'],
-  // On a clean machine (CI) the first test of a file also pays for compiling
-  // the modules its first render pulls in, several seconds under load.
-  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
@@ -22,4 +21,14 @@ module.exports = {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
+};
+
+module.exports = {
+  // On a clean machine (CI) the first test of a file also pays for compiling
+  // the modules its first render pulls in, several seconds under load.
+  testTimeout: 20_000,
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+  ],
 };

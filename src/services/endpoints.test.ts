@@ -4,6 +4,11 @@
 import { startCaptureServer, type CaptureServer } from '../test_support/capture_server';
 import { chatStreamUrl, endpoints } from './endpoints';
 import { HttpService } from './http_service';
+import { Platform } from 'react-native';
+
+/** What the services are told of the platform the tests run as. */
+const appHeader = Platform.OS === 'ios' ? 'IOS' : 'Android';
+const deviceType = Platform.OS === 'ios' ? 'IOS' : 'ANDROID';
 
 const urls = { auth: '', doc: '', chat: '' };
 jest.mock('./service_config', () => ({
@@ -57,7 +62,7 @@ const rows: Row[] = [
     () => endpoints.deviceSignIn(http(), 'dev-1'),
     'auth',
     'POST',
-    '/mobile/user?device_type=IOS',
+    `/mobile/user?device_type=${deviceType}`,
     undefined,
     '{"device_id":"dev-1"}',
   ],
@@ -231,7 +236,7 @@ describe('every request of the app', () => {
       const [req] = servers[service].requests;
       expect([req.method, req.url]).toEqual([method, url]);
       expect(req.headers.authorization).toBe(authorization);
-      expect(req.headers['x-app']).toBe('IOS');
+      expect(req.headers['x-app']).toBe(appHeader);
       if (body === 'multipart') {
         expect(req.headers['content-type']).toMatch(/^multipart\/form-data/);
         expect(req.body.toString()).toContain('name="file"; filename="a.pdf"');

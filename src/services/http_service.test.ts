@@ -10,6 +10,10 @@ import {
 } from '../test_support/capture_server';
 import { log } from '../log/log';
 import { CancelToken, HttpService } from './http_service';
+import { Platform } from 'react-native';
+
+/** What the services are told of the platform the tests run as. */
+const appHeader = Platform.OS === 'ios' ? 'IOS' : 'Android';
 
 let server: CaptureServer;
 let http: HttpService;
@@ -39,7 +43,7 @@ describe('requests', () => {
     expect(req.method).toBe('GET');
     expect(req.path).toBe('/a/b');
     expect(req.query).toEqual({ page: ['2'], q: ['x y'] });
-    expect(req.headers['x-app']).toBe('IOS');
+    expect(req.headers['x-app']).toBe(appHeader);
     expect(req.headers.authorization).toBe('Bearer abc');
   });
 

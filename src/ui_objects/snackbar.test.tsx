@@ -28,7 +28,9 @@ describe('message bar', () => {
     await mountHost();
     act(() => showSnackbar(message));
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith(message);
+    // iOS is told to read it; Android reads the polite live region it appears in.
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith(message);
+    else expect(screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' })).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(message)).toBeNull();

@@ -79,6 +79,11 @@ const conversationAnswer = (chatId: string) =>
 let registry: ProviderRegistry;
 const documentsStore = () => registry.get(UserDocumentsInformationProvider);
 const toggle = () => screen.getByLabelText(SHARING_SWITCH_LABEL);
+/** The switch's position: iOS's native switch takes `value`, Android's `on`. */
+const switchOn = (): boolean | undefined => {
+  const props = toggle().props as { value?: boolean; on?: boolean };
+  return props.value ?? props.on;
+};
 
 jest.useFakeTimers();
 let restoreLog: Parameters<typeof log.setSink>[0];
@@ -118,7 +123,7 @@ describe('the document page inside home', () => {
     expect(screen.getByText('Uploaded: Jun 1, 2023')).toBeTruthy();
     expect(screen.getByText('Pages: 3')).toBeTruthy();
     expect(screen.getByText('A report')).toBeTruthy();
-    expect(toggle().props.value).toBe(false);
+    expect(switchOn()).toBe(false);
   });
 
   it('shows an empty page dated today while the list is empty', () => {
@@ -144,7 +149,7 @@ describe('the document page inside home', () => {
       const documents = [report()];
       renderHomePage(documents);
       fireEvent(toggle(), 'valueChange', true);
-      expect(toggle().props.value).toBe(true);
+      expect(switchOn()).toBe(true);
       expect(toggle()).toBeDisabled();
       expect(shareRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 'doc-1', true);
       // The page shows the store's own entry: the list has the new value too.
@@ -152,7 +157,7 @@ describe('the document page inside home', () => {
 
       await request.answer(ok());
       expect(toggle()).toBeEnabled();
-      expect(toggle().props.value).toBe(true);
+      expect(switchOn()).toBe(true);
       expect(snackbar).not.toHaveBeenCalled();
     });
 
@@ -166,7 +171,7 @@ describe('the document page inside home', () => {
       renderHomePage(documents);
       fireEvent(toggle(), 'valueChange', true);
       await request.answer(response);
-      expect(toggle().props.value).toBe(false);
+      expect(switchOn()).toBe(false);
       expect(toggle()).toBeEnabled();
       expect(documents[0].isDocumentShareable).toBe(false);
       expect(snackbar).toHaveBeenCalledWith(message);
@@ -346,7 +351,7 @@ describe('the document page pushed over search', () => {
     await act(async () => {
       fireEvent(toggle(), 'valueChange', true);
     });
-    expect(toggle().props.value).toBe(true);
+    expect(switchOn()).toBe(true);
     expect(listed[1].isDocumentShareable).toBe(true);
   });
 
