@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the app, its local services and the browser tests need.
-# Safe to run again: npm packages are installed only when a lock file changed.
+# Safe to run again: npm packages are installed only when a lock file or the
+# Node.js version's native module ABI changed (native modules such as the
+# services' SQLite binding are built for one ABI).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,7 +10,7 @@ install_npm() {
   local dir=$1
   local stamp="$dir/node_modules/.parlevo-installed"
   local hash
-  hash=$(sha256sum "$dir/package-lock.json" | cut -d' ' -f1)
+  hash=$( (sha256sum "$dir/package-lock.json" | cut -d' ' -f1; node -p process.versions.modules) | sha256sum | cut -d' ' -f1)
   if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$hash" ]; then
     echo "Installing npm packages in $dir ..."
     (cd "$dir" && npm ci --no-audit --no-fund)
