@@ -1,6 +1,9 @@
 // Times of messages: the label under each card, and the local time text that
 // a question just asked carries until the service's own record replaces it.
-import { format, isValid, parseISO } from 'date-fns';
+// One module per function: the bundler keeps whatever a package's index brings in.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

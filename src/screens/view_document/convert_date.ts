@@ -1,5 +1,5 @@
 // The upload date as the document page shows it: "Jun 1, 2023".
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 

@@ -1,7 +1,7 @@
 // The name of the date group a conversation falls in, by how far its creation
 // date lies from today: Today, Yesterday, Previous 7 days, Previous 30 days,
 // the month's name, Previous year, Previous N years.
-import { differenceInDays } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
 
 const monthNames = [
   'January',

@@ -1,6 +1,8 @@
 // The age text of a document row, counted in whole days from the local
 // midnight of the upload date to now; months are 30 days, years 12 months.
-import { differenceInDays, isValid, parse } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 const plural = (count: number, unit: string) => `${count} ${unit}${count >= 2 ? 's' : ''}`;
 
