@@ -170,6 +170,8 @@ describe('the conversation under real conditions', () => {
     const { page, context } = await openApp(browser, phone);
     await signIn(page);
     await startConversation(page);
+    // The browser tab names the screen on top.
+    assert.equal(await page.title(), 'Parlevo – Conversation');
     for (let i = 1; i <= 14; i++) await askAndWait(page, `What does section ${i} say?`);
     await scrollBackTo(page, openingAnswer(page));
     await screenshot(page, 'conditions-opening-after-14');

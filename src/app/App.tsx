@@ -30,6 +30,7 @@ import {
 } from './navigation';
 import type { RootParamList } from './routes';
 import { colors } from '../theme/theme';
+import { pageTitle } from './page_title';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -158,7 +159,12 @@ export default function App() {
             theme={navigationTheme}
             onReady={onReady}
             onStateChange={(state) => onNavigationStateChange(state)}
-            documentTitle={{ formatter: () => 'Parlevo' }}
+            documentTitle={{
+              formatter: () =>
+                pageTitle(
+                  navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined,
+                ),
+            }}
           >
             <RootStack />
           </NavigationContainer>
