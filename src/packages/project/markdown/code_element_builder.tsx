@@ -5,22 +5,12 @@
 // copies the block's code.
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import React, { memo, useMemo, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../../log/log';
-import { clipboard } from '../../../platform/clipboard';
-import { focusLayers } from '../../../platform/focus_layers';
 import { colors, fonts } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
+import { COPIED_LABEL, COPIED_MS, useCopy } from '../../../ui_objects/use_copy';
 import { codeColors, highlightCode } from './highlight';
 
 /** An element as the Markdown renderer hands it to a builder. */
@@ -46,9 +36,9 @@ export function expandTabs(code: string): string {
 }
 
 export const COPY_CODE_LABEL = 'Copy code';
-export const CODE_COPIED_LABEL = 'Copied';
+export const CODE_COPIED_LABEL = COPIED_LABEL;
 /** How long the copy control shows that it copied. */
-export const COPIED_MS = 1500;
+export { COPIED_MS };
 
 export class CodeElementBuilder {
   visitElementAfter(element: MarkdownElement): ReactElement {
@@ -118,22 +108,7 @@ export const CodeBlockView = memo(function CodeBlockView({
 
 /** Copies the block's code as written; for a moment afterwards it shows a tick and says "Copied". */
 function CopyCodeButton({ source }: { source: string }) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const copy = useCallback(() => {
-    clipboard.copy(source).then(
-      () => {
-        clearTimeout(timer.current);
-        setCopied(true);
-        focusLayers.announce(CODE_COPIED_LABEL);
-        timer.current = setTimeout(() => setCopied(false), COPIED_MS);
-      },
-      (error: unknown) => log.debug(`Copy failed: ${String(error)}`),
-    );
-  }, [source]);
-
+  const { copied, copy } = useCopy(source);
   const Icon = copied ? Check : Copy;
   return (
     <IconButton

@@ -129,7 +129,7 @@ describe('AnswerMessageCard', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
-  it('the copy control puts the Markdown source on the clipboard, numbered lines included', () => {
+  it('the copy control puts the Markdown source on the clipboard, numbered lines included, and says so', async () => {
     render(
       <AnswerMessageCard
         answer={threeQuestions}
@@ -141,5 +141,6 @@ describe('AnswerMessageCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     expect(clipboard.copy).toHaveBeenCalledWith(threeQuestions);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Copied' })).toBeTruthy();
   });
 });

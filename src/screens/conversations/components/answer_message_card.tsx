@@ -5,7 +5,7 @@
 // A streaming answer re-renders this card with every chunk: the split into
 // suggestions is computed once per text, and each piece of Markdown renders
 // block by block, so only what changed is drawn again.
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -15,14 +15,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import Check from 'lucide-react-native/icons/check';
+
 import BotIcon from '../../../../assets/images/bot-chat-icon.svg';
 import CopyIcon from '../../../../assets/images/copy.svg';
 import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
 import { MarkdownView } from '../../../packages/project/markdown';
-import { clipboard } from '../../../platform/clipboard';
-import { log } from '../../../log/log';
 import { colors } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
+import { COPIED_LABEL, useCopy } from '../../../ui_objects/use_copy';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { AnswerEnding } from '../../../provider/conversations/model_chat';
 import { cardWidthAllowance, messageCardColors } from './message_card_colors';
@@ -109,9 +110,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
 }: AnswerMessageCardProps) {
   const { width } = useWindowDimensions();
   const form = useMemo(() => suggestionForm(answer), [answer]);
-  const copy = useCallback(() => {
-    clipboard.copy(answer).catch((error) => log.debug(`Copy failed: ${String(error)}`));
-  }, [answer]);
+  const { copied, copy } = useCopy(answer);
 
   return (
     <View style={styles.block}>
@@ -158,12 +157,16 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           ) : null}
         </View>
         <IconButton
-          accessibilityLabel="Copy"
+          accessibilityLabel={copied ? COPIED_LABEL : 'Copy'}
           onPressed={copy}
           pressedColor={colors.transparent}
           style={styles.copy}
         >
-          <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} />
+          {copied ? (
+            <Check size={18} color={messageCardColors.copyIcon} />
+          ) : (
+            <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} />
+          )}
         </IconButton>
       </View>
       {ending === 'retryable' && !isLoading ? (
