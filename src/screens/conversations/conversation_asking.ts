@@ -112,17 +112,9 @@ export class ConversationAsking {
     return chat;
   }
 
-  /** Appends streamed text to the answer of `chat` (the newest exchange unless told otherwise). */
-  modifyChatAnswer(text: string, chat: ModelChat | undefined = this.screen.chatHistory[0]): void {
-    if (!chat) return;
-    chat.answer += text;
-    this.screen.rebuild();
-    this.screen.animateJumpToEndOfChatList();
-  }
-
   /**
-   * Whether the stop control is shown: an answer is awaited here. Stopping
-   * ends the newest of them; the text that came stays, marked as stopped.
+   * The stop control, shown while an answer is awaited here: it ends the
+   * newest of them; the text that came stays, marked as stopped.
    */
   stopAnswer(): void {
     const answers = [...this.pending.keys()];

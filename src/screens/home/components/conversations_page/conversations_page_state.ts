@@ -12,16 +12,13 @@ import { endpoints, PageSize } from '../../../../services/endpoints';
 import { HttpService } from '../../../../services/http_service';
 import { UserConversationsResponse } from '../../../../services/models/conversations';
 import { serviceConfig } from '../../../../services/service_config';
-import { LOAD_AHEAD, PagedList } from '../../../../provider/paged_list';
+import { PagedList } from '../../../../provider/paged_list';
 import { AskingPlace } from '../../../../app/asking_place';
 import {
   getCurrentConversation,
   IsFetching,
   transitionToConversationScreen,
 } from '../../../../flows/opening_flows';
-
-/** Within this distance of the list's end the next page is asked for. */
-export const LOAD_MORE_EXTENT = LOAD_AHEAD;
 
 /** This close to the top of the list the add button is always in view (its own height). */
 const TOP_SLACK = 56;
@@ -35,8 +32,6 @@ export interface ScrollMetrics {
   /** Height of the whole content. */
   contentHeight: number;
 }
-
-export { pagesHeld } from '../../../../provider/paged_list';
 
 export class ConversationsPageState {
   readonly service = new HttpService(serviceConfig.chatBaseUrl);

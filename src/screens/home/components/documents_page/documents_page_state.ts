@@ -13,7 +13,7 @@ import { serviceConfig } from '../../../../services/service_config';
 import { PagedList } from '../../../../provider/paged_list';
 import { deleteDocument } from '../../../../flows/delete_document';
 
-export { LOAD_AHEAD, pagesHeld } from '../../../../provider/paged_list';
+export { LOAD_AHEAD } from '../../../../provider/paged_list';
 
 export class DocumentsPageState {
   /** The held documents, paged on as the user nears their end. */
