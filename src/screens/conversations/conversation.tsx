@@ -10,6 +10,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type CellRendererProps,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -79,18 +80,51 @@ const ChatItem = memo(function ChatItem({
           <CircularSpinner color={colors.darkText} accessibilityLabel="Loading older messages" />
         </View>
       ) : null}
-      {question.trim() !== '' ? <QuestionMessageCard question={question} time={time} /> : null}
-      <AnswerMessageCard
-        answer={answer}
-        time={time}
-        onSuggestion={onSuggestion}
-        isLoading={isLoading}
-        ending={ending}
-        onRetry={onRetry}
-      />
+      {question.trim() !== '' ? (
+        <View role="listitem">
+          <QuestionMessageCard question={question} time={time} />
+        </View>
+      ) : null}
+      <View role="listitem">
+        <AnswerMessageCard
+          answer={answer}
+          time={time}
+          onSuggestion={onSuggestion}
+          isLoading={isLoading}
+          ending={ending}
+          onRetry={onRetry}
+        />
+      </View>
     </View>
   );
 });
+
+// The list is drawn from the newest end, so its rows stand newest first in
+// the page. Keyboard and screen readers still go from the oldest message to
+// the newest (and on to the question field): on the web each row carries its
+// place counted from the oldest as its reading order.
+const readingFromOldest =
+  Platform.OS === 'web' ? ({ readingFlow: 'source-order' } as object) : undefined;
+
+function ChatCell({
+  index,
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: CellRendererProps<ModelChat>) {
+  // The focus handler keeps a focused row drawn while it scrolls out of the window.
+  const focusProps = { onFocusCapture } as object;
+  return (
+    <View
+      style={Platform.OS === 'web' ? [style, { readingOrder: String(-index) } as object] : style}
+      onLayout={onLayout}
+      {...focusProps}
+    >
+      {children}
+    </View>
+  );
+}
 
 export function Conversation({ params }: { params: ConversationParams }) {
   const { state, revision } = useConversationState(params);
@@ -218,7 +252,10 @@ export function Conversation({ params }: { params: ConversationParams }) {
           onScrollBeginDrag={() => state.setDragging(true)}
           onScrollEndDrag={() => state.setDragging(false)}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, readingFromOldest]}
+          CellRendererComponent={ChatCell}
+          role="list"
+          aria-label="Messages"
           testID="chat-list"
         />
         <JumpButton
