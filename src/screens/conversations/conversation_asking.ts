@@ -2,6 +2,10 @@
 // sent, each answer written into its own exchange as it streams (on after the
 // screen is left), stop and retry, the connection check's drop of answers not
 // yet begun, and the home-list update after a new conversation's opening answer.
+// Screen readers hear that an answer is coming and, once, the answer as it
+// ended; never each chunk, and never an answer only read from the history.
+import { markdownSpeech } from '../../packages/project/markdown/markdown_speech';
+import { announcer } from '../../platform/announcer';
 import { LOCAL_MESSAGE_ID, ModelChat } from '../../provider/conversations/model_chat';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
@@ -15,9 +19,17 @@ import { serviceConfig } from '../../services/service_config';
 import { isRetryable, LiveAnswer, liveAnswers, withFailureText } from './answer_streams';
 import { localTimeText } from './chat_time';
 import type { ConversationScreen } from './conversation_screen';
+import { STOPPED_TEXT } from './components/answer_message_card';
 
 export const NOT_FOUND_TEXT = statusDescription(404);
 export const OPENING_FAILED_TEXT = 'An error occurred';
+/** Said when a question has been sent and its answer is on its way. */
+export const ANSWERING_TEXT = 'Parlevo is answering';
+
+/** What is said when an answer has ended: "Stopped", or the answer (a failure's text included) in words. */
+export function endOfAnswerSpeech(chat: ModelChat): string {
+  return chat.ending === 'stopped' ? STOPPED_TEXT : markdownSpeech(chat.answer);
+}
 
 export class ConversationAsking {
   /** The answers this screen waits for, each with the end of its watch. */
@@ -67,6 +79,7 @@ export class ConversationAsking {
       if (event === 'ended') {
         this.pending.delete(answer);
         if (this.pending.size === 0) this.screen.isWaitingForAnswer = false;
+        if (!this.screen.isClosed) announcer.announce(endOfAnswerSpeech(answer.chat));
       }
       this.screen.rebuild();
       if (!this.screen.isClosed) this.screen.animateJumpToEndOfChatList();
@@ -150,6 +163,7 @@ export class ConversationAsking {
     const answer = new LiveAnswer(this.screen.params.chatId, chat, message, opening);
     liveAnswers.add(answer);
     this.follow(answer);
+    announcer.announce(ANSWERING_TEXT);
     // The answer is written into its exchange whether or not this screen is
     // still open; the screens that follow it show it.
     try {

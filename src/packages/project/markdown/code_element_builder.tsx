@@ -2,7 +2,9 @@
 // alike, each as wide as the space it is given, highlighted when its fence
 // names a language the highlighter knows. A code block keeps its lines
 // whole: a long line scrolls sideways inside the block, and a small control
-// copies the block's code.
+// copies the block's code. Screen readers meet code as code: on the web a
+// block is a group named as code (with its language), so that its copy
+// control is heard together with the block it copies.
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
 import React, { memo, useMemo, type ReactElement } from 'react';
@@ -36,6 +38,16 @@ export function expandTabs(code: string): string {
 }
 
 export const COPY_CODE_LABEL = 'Copy code';
+
+/** What a code block is called by screen readers: "Code", or "Code, python" for a named language. */
+export function codeBlockLabel(language: string): string {
+  return language ? `Code, ${language}` : 'Code';
+}
+
+const onWeb = Platform.OS === 'web';
+
+/** Code text as the web's code element (react-native-web draws it as one); nothing to add elsewhere. */
+const codeTextProps = onWeb ? ({ role: 'code' } as object) : {};
 export const CODE_COPIED_LABEL = COPIED_LABEL;
 /** How long the copy control shows that it copied. */
 export { COPIED_MS };
@@ -68,7 +80,7 @@ export const HighlightView = memo(function HighlightView({
   const nodes = useHighlighted(source, language);
   return (
     <View style={[styles.box, styles.spanBox]} testID="code-element">
-      <Text selectable={false} style={styles.code}>
+      <Text selectable={false} style={styles.code} {...codeTextProps}>
         {nodes}
       </Text>
     </View>
@@ -85,7 +97,11 @@ export const CodeBlockView = memo(function CodeBlockView({
 }) {
   const nodes = useHighlighted(source, language);
   return (
-    <View style={styles.box} testID="code-element">
+    <View
+      style={styles.box}
+      testID="code-element"
+      {...(onWeb ? { role: 'group' as const, 'aria-label': codeBlockLabel(language) } : {})}
+    >
       <View style={styles.bar}>
         <CopyCodeButton source={source} />
       </View>
@@ -98,7 +114,7 @@ export const CodeBlockView = memo(function CodeBlockView({
         contentContainerStyle={styles.lines}
         nestedScrollEnabled
       >
-        <Text selectable={false} style={styles.code}>
+        <Text selectable={false} style={styles.code} {...codeTextProps}>
           {nodes}
         </Text>
       </ScrollView>
@@ -116,7 +132,7 @@ function CopyCodeButton({ source }: { source: string }) {
       onPressed={copy}
       style={styles.copy}
     >
-      <Icon size={14} color={colors.mutedText} />
+      <Icon size={14} color={colors.mutedText} aria-hidden />
     </IconButton>
   );
 }

@@ -16,6 +16,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -42,6 +43,15 @@ import {
 } from './markdown_blocks';
 import { markdownStyles } from './markdown_styles';
 import { MarkdownTable, type TableCell } from './markdown_table';
+
+/**
+ * The level a heading of the answer is read at: the conversation's title is
+ * the screen's one level-1 heading, so "#" reads as level 2 and each "#" more
+ * one level deeper, down to the deepest level there is.
+ */
+export function answerHeadingLevel(depth: number): number {
+  return Math.min(Math.max(1, Math.floor(depth)) + 1, 6);
+}
 
 /** Registers Roboto Mono, the font of code, under the theme's mono family. */
 export function loadMarkdownFonts(): Promise<void> {
@@ -145,8 +155,19 @@ export class AnswerRenderer extends Renderer {
     return super.del(softBreaks(children), styles);
   }
 
-  heading(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.heading(softBreaks(text), styles);
+  /** A heading of the answer, read as a heading at its level below the screen's own title. */
+  heading(text: string | ReactNode[], styles?: TextStyle, depth = 1): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        selectable={false}
+        style={styles}
+        role="heading"
+        {...(Platform.OS === 'web' ? ({ 'aria-level': answerHeadingLevel(depth) } as object) : {})}
+      >
+        {softBreaks(text)}
+      </Text>
+    );
   }
 
   /** Pictures in an answer are not fetched: their description stands in their place. */

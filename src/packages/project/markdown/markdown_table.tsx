@@ -1,4 +1,5 @@
-// Tables of an answer: hairlines, the header row on a light tint, and columns
+// Tables of an answer, read by screen readers as tables (rows, column
+// headers and cells, so that a cell is heard with its column): hairlines, the header row on a light tint, and columns
 // at their natural width (each as wide as its widest cell, up to a cap past
 // which a cell wraps at its blanks). A table wider than the card scrolls
 // sideways inside it; a narrower one is widened to fill the card.
@@ -102,6 +103,7 @@ export function MarkdownTable({
   const renderRow = (cells: TableCell[], rowIndex: number) => (
     <View
       key={rowIndex}
+      role="row"
       style={[styles.row, rowIndex === 0 ? styles.headerRow : styles.rowDivider, line]}
     >
       {header.map((_, column) => (
@@ -129,7 +131,7 @@ export function MarkdownTable({
       showsHorizontalScrollIndicator
       nestedScrollEnabled
     >
-      <View style={[styles.table, line]}>
+      <View role="table" style={[styles.table, line]}>
         {renderRow(header, 0)}
         {rows.map((row, index) => renderRow(row, index + 1))}
       </View>
@@ -156,6 +158,8 @@ function Cell({
   return (
     <View
       testID="markdown-table-cell"
+      // The first row is the header: its cells name the columns below them.
+      role={row === 0 ? 'columnheader' : 'cell'}
       style={[
         styles.cell,
         column > 0 && styles.divider,

@@ -7,6 +7,7 @@
 // block by block, so only what changed is drawn again.
 import React, { memo, useMemo } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -96,6 +97,9 @@ export interface AnswerMessageCardProps {
   onRetry?: () => void;
 }
 
+/** Who speaks in an answer card, as screen readers say it. */
+export const ANSWER_SPEAKER = 'Parlevo';
+
 /** The muted line under an answer that the user stopped. */
 export const STOPPED_TEXT = 'Stopped';
 export const RETRY_TEXT = 'Retry';
@@ -114,9 +118,10 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
 
   return (
     <View style={styles.block}>
-      <View style={styles.row}>
-        <View style={styles.picture} importantForAccessibility="no-hide-descendants">
-          <BotIcon width={32} height={32} />
+      <View style={styles.row} {...speakerGroup}>
+        {/* The speaker: named on iOS and Android, where it is read first; the web names the group. */}
+        <View style={styles.picture} {...speakerPicture}>
+          <BotIcon width={32} height={32} aria-hidden />
         </View>
         <View
           style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
@@ -163,9 +168,9 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           style={styles.copy}
         >
           {copied ? (
-            <Check size={18} color={messageCardColors.copyIcon} />
+            <Check size={18} color={messageCardColors.copyIcon} aria-hidden />
           ) : (
-            <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} />
+            <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} aria-hidden />
           )}
         </IconButton>
       </View>
@@ -188,6 +193,15 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
     </View>
   );
 });
+
+// On the web the card's row is a group named after its speaker; on iOS and
+// Android, where a named group is not read, the bot's picture carries the name.
+const speakerGroup =
+  Platform.OS === 'web' ? { role: 'group' as const, 'aria-label': ANSWER_SPEAKER } : {};
+const speakerPicture =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { accessible: true, role: 'img' as const, accessibilityLabel: ANSWER_SPEAKER };
 
 const Suggestion = memo(function Suggestion({
   item,

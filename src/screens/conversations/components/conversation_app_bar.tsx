@@ -1,13 +1,15 @@
 // The conversation's top bar: back, the bot's picture, the title and the
 // "more" control, with one strip below it: the connection, a missing
 // document, the day's question limit, or the document the chat is about.
-import React, { useContext } from 'react';
+// A strip that warns is said through the screen reader when it comes up.
+import React, { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import BackArrow from '../../../../assets/images/back-arrow-left.svg';
 import BotProfile from '../../../../assets/images/bot-profile-icon.svg';
 import MoreIcon from '../../../../assets/images/icons-more.svg';
+import { announcer } from '../../../platform/announcer';
 import { colors } from '../../../theme/theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
@@ -70,11 +72,11 @@ export function ConversationAppBar({
             !backEnabled && styles.disabled,
           ]}
         >
-          <BackArrow width={24} height={24} color={colors.white} />
+          <BackArrow width={24} height={24} color={colors.white} aria-hidden />
         </Pressable>
         {/* A picture only: hidden from screen readers on every platform. */}
         <View aria-hidden>
-          <BotProfile width={40} height={40} />
+          <BotProfile width={40} height={40} aria-hidden />
         </View>
         <View style={styles.titles}>
           <HeaderText level={1} numberOfLines={1} style={styles.title}>
@@ -89,7 +91,7 @@ export function ConversationAppBar({
           onPressed={onMore}
           pressedColor={conversationColors.onDarkPress}
         >
-          <MoreIcon width={24} height={24} color={colors.white} />
+          <MoreIcon width={24} height={24} color={colors.white} aria-hidden />
         </IconButton>
       </View>
       <Strip kind={strip} conversationName={conversationName} onViewDocument={onViewDocument} />
@@ -97,7 +99,7 @@ export function ConversationAppBar({
   );
 }
 
-const ALERTS: Record<Exclude<StripKind, 'documentInfo'>, string> = {
+export const ALERTS: Record<Exclude<StripKind, 'documentInfo'>, string> = {
   noConnection: 'There was a network error',
   documentNotFound: 'File not found',
   questionLimit: 'You have exceeded your questions limit per day.',
@@ -112,10 +114,17 @@ function Strip({
   conversationName: string;
   onViewDocument: () => void;
 }) {
-  if (kind !== 'documentInfo') {
+  // Said once as the warning comes up (or the screen opens with it), through
+  // the announcer's live region: a region that arrives with its text, as the
+  // strip does, is not reliably read.
+  const alert = kind === 'documentInfo' ? null : ALERTS[kind];
+  useEffect(() => {
+    if (alert) announcer.announce(alert);
+  }, [alert]);
+  if (alert) {
     return (
-      <View accessibilityLiveRegion="polite" style={[styles.strip, styles.alertStrip]}>
-        <Text style={styles.alertText}>{ALERTS[kind]}</Text>
+      <View style={[styles.strip, styles.alertStrip]}>
+        <Text style={styles.alertText}>{alert}</Text>
       </View>
     );
   }

@@ -1,5 +1,6 @@
 // The small round button that brings the newest message back into view. It
-// fades in and out; while faded out it takes no taps and is not read out.
+// fades in and out. From the moment it starts to fade out it takes no taps,
+// no focus and is hidden from screen readers; once faded out it is gone.
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
@@ -11,7 +12,10 @@ export const JUMP_BUTTON_FADE_MS = 250;
 
 export function JumpButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // Drawn while shown or fading out; gone once faded out.
+  const [drawn, setDrawn] = useState(visible);
   const first = useRef(true);
+  if (visible && !drawn) setDrawn(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
@@ -23,27 +27,30 @@ export function JumpButton({ visible, onPress }: { visible: boolean; onPress: ()
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !visible) setDrawn(false);
+    });
     return () => animation.stop();
   }, [visible, opacity]);
 
   return (
     <Animated.View
       pointerEvents={visible ? 'box-none' : 'none'}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!visible}
+      aria-hidden={!visible}
       style={[styles.place, { opacity }]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Jump to latest"
-        disabled={!visible}
-        focusable={visible}
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <ChevronDown size={22} color={colors.darkText} />
-      </Pressable>
+      {drawn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Jump to latest"
+          disabled={!visible}
+          focusable={visible}
+          onPress={onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <ChevronDown size={22} color={colors.darkText} aria-hidden />
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }

@@ -1,12 +1,19 @@
 // The user's question: a black card at the right, its time under it, then the
-// user's picture.
+// user's picture. Screen readers hear who asked before the question: on the
+// web the row is a group named "You"; on iOS and Android the question and its
+// time are one element whose name starts with "You".
 import React, { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import UserIcon from '../../../../assets/images/user-free-icon.svg';
 import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { cardWidthAllowance, messageCardColors } from './message_card_colors';
+
+/** Who speaks in a question card, as screen readers say it. */
+export const QUESTION_SPEAKER = 'You';
+
+const onWeb = Platform.OS === 'web';
 
 export const QuestionMessageCard = memo(function QuestionMessageCard({
   question,
@@ -17,15 +24,23 @@ export const QuestionMessageCard = memo(function QuestionMessageCard({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.row}>
-      <View style={[styles.column, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}>
+    <View
+      style={styles.row}
+      {...(onWeb ? { role: 'group' as const, 'aria-label': QUESTION_SPEAKER } : {})}
+    >
+      <View
+        style={[styles.column, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
+        {...(onWeb
+          ? {}
+          : { accessible: true, accessibilityLabel: `${QUESTION_SPEAKER}: ${question}, ${time}` })}
+      >
         <View style={styles.card}>
           <Text style={styles.question}>{question}</Text>
         </View>
         <Text style={styles.time}>{time}</Text>
       </View>
-      <View style={styles.picture} importantForAccessibility="no-hide-descendants">
-        <UserIcon width={32} height={32} />
+      <View style={styles.picture} aria-hidden>
+        <UserIcon width={32} height={32} aria-hidden />
       </View>
     </View>
   );

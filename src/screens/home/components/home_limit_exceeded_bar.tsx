@@ -1,9 +1,12 @@
 // The band under the app bar while today's conversation limit is reached. It
 // counts down from 24 hours, once a second, from the moment it appears; the
 // service does not say when the limit lifts, so the count starts afresh each
-// time the band comes back.
+// time the band comes back. Screen readers are told once, as the band comes
+// up; the count itself is not read out each second.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { announcer } from '../../../platform/announcer';
 
 import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
@@ -21,9 +24,15 @@ export function formatDuration(seconds: number): string {
   return [hours, minutes, whole % 60].map(twoDigits).join(':');
 }
 
+export const LIMIT_TEXT = "You've exceeded your limit for today. You'll be able to resume in ";
+
 export function HomeLimitExceededBar({ height }: { height: number }) {
   const [remainingSeconds, setRemainingSeconds] = useState(LIMIT_COUNTDOWN_SECONDS);
   const finished = remainingSeconds === 0;
+
+  useEffect(() => {
+    announcer.announce(LIMIT_TEXT + formatDuration(LIMIT_COUNTDOWN_SECONDS));
+  }, []);
 
   useEffect(() => {
     if (finished) return undefined;
@@ -36,7 +45,7 @@ export function HomeLimitExceededBar({ height }: { height: number }) {
   return (
     <View testID="home-limit-bar" style={[styles.band, { minHeight: height }]}>
       <Text allowFontScaling={false} style={styles.text}>
-        {"You've exceeded your limit for today. You'll be able to resume in "}
+        {LIMIT_TEXT}
         <Text style={styles.time}>{formatDuration(remainingSeconds)}</Text>
       </Text>
     </View>
