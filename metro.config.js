@@ -25,15 +25,18 @@ config.resolver.blockList = [
   /\/bench\/\.work\/.*/,
 ];
 // lowlight's entry also imports its ~190 rarely used grammars, and Metro keeps
-// every import: the highlighter takes the library's core and its common
-// grammars alone, under names of our own.
-const lowlightParts = {
+// every import: the highlighter takes the library's core alone, under a name of
+// our own, and registers the grammars it shows one by one.
+// react-native-marked decodes the entities of inline code with html-entities,
+// whose tables of every HTML entity weigh some 37 KB: our own decoder takes its
+// place.
+const replacements = {
   'lowlight/core': path.join(__dirname, 'node_modules/lowlight/lib/index.js'),
-  'lowlight/common': path.join(__dirname, 'node_modules/lowlight/lib/common.js'),
+  'html-entities': path.join(__dirname, 'src/packages/project/markdown/html_entities.ts'),
 };
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  lowlightParts[moduleName]
-    ? { type: 'sourceFile', filePath: lowlightParts[moduleName] }
+  replacements[moduleName]
+    ? { type: 'sourceFile', filePath: replacements[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
 // Builds that run side by side (browser tests, benchmarks) each keep their own cache.
 if (process.env.METRO_CACHE_DIR) {

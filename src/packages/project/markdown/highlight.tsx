@@ -1,13 +1,50 @@
 // Syntax highlighting with lowlight (the highlight.js grammars), drawn as
 // nested Text in the Atom One Light colours.
-import { grammars as common } from 'lowlight/common';
+//
+// Only the languages that answers about documents tend to show are registered,
+// each grammar imported on its own so that the others stay out of the web
+// build; code in any other language is drawn as plain monospaced text.
+import bash from 'highlight.js/lib/languages/bash';
+import c from 'highlight.js/lib/languages/c';
+import diff from 'highlight.js/lib/languages/diff';
+import ini from 'highlight.js/lib/languages/ini';
+import java from 'highlight.js/lib/languages/java';
+import javascript from 'highlight.js/lib/languages/javascript';
+import json from 'highlight.js/lib/languages/json';
+import markdown from 'highlight.js/lib/languages/markdown';
+import plaintext from 'highlight.js/lib/languages/plaintext';
+import python from 'highlight.js/lib/languages/python';
+import shell from 'highlight.js/lib/languages/shell';
+import sql from 'highlight.js/lib/languages/sql';
+import typescript from 'highlight.js/lib/languages/typescript';
+import xml from 'highlight.js/lib/languages/xml';
+import yaml from 'highlight.js/lib/languages/yaml';
 import { createLowlight } from 'lowlight/core';
 import React, { type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { atomOneLight, atomOneLightClasses, atomOneLightClassTitle } from './atom_one_light';
 
-const lowlight = createLowlight(common);
+/** The registered grammars, by name; their aliases (sh, js, ts, html, yml ...) come with them. */
+const grammars = {
+  bash,
+  c,
+  diff,
+  ini,
+  java,
+  javascript,
+  json,
+  markdown,
+  plaintext,
+  python,
+  shell,
+  sql,
+  typescript,
+  xml,
+  yaml,
+};
+
+const lowlight = createLowlight(grammars);
 
 type Root = ReturnType<typeof lowlight.highlight>;
 type Content = Root['children'][number];
