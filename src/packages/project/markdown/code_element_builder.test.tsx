@@ -1,9 +1,14 @@
-import { render } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { atomOneLight, atomOneLightClasses } from './atom_one_light';
-import { CodeElementBuilder, codeLanguage, expandTabs } from './code_element_builder';
+import {
+  CodeElementBuilder,
+  codeLanguage,
+  COPY_CODE_LABEL,
+  expandTabs,
+} from './code_element_builder';
 
 const element = (textContent: string, attributes: Record<string, string> = {}) => ({
   tag: 'code',
@@ -67,6 +72,32 @@ describe('CodeElementBuilder', () => {
       expect(draw('if (a) { b(); }', attributes).runs).toEqual([
         ['if (a) { b(); }', atomOneLight.color],
       ]);
+    },
+  );
+});
+
+describe('a code block on the web', () => {
+  it.each([
+    [{ class: 'language-python' }, 'Code, python'],
+    [{}, 'Code'],
+  ])(
+    'is a group named as code (%j), its code read as code, its copy control inside it',
+    (attributes, name) => {
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      try {
+        render(
+          new CodeElementBuilder().visitElementAfter({
+            ...element('x = 1', attributes),
+            block: true,
+          }),
+        );
+        const group = screen.getByTestId('code-element');
+        expect(group.props).toMatchObject({ role: 'group', 'aria-label': name });
+        expect(within(group).getByRole('button', { name: COPY_CODE_LABEL })).toBeTruthy();
+        expect(within(group).getByText('x = 1').props.role).toBe('code');
+      } finally {
+        os.restore();
+      }
     },
   );
 });

@@ -44,10 +44,8 @@ export function codeBlockLabel(language: string): string {
   return language ? `Code, ${language}` : 'Code';
 }
 
-const onWeb = Platform.OS === 'web';
-
 /** Code text as the web's code element (react-native-web draws it as one); nothing to add elsewhere. */
-const codeTextProps = onWeb ? ({ role: 'code' } as object) : {};
+const codeTextProps = (): object => (Platform.OS === 'web' ? { role: 'code' } : {});
 export const CODE_COPIED_LABEL = COPIED_LABEL;
 /** How long the copy control shows that it copied. */
 export { COPIED_MS };
@@ -80,7 +78,7 @@ export const HighlightView = memo(function HighlightView({
   const nodes = useHighlighted(source, language);
   return (
     <View style={[styles.box, styles.spanBox]} testID="code-element">
-      <Text selectable={false} style={styles.code} {...codeTextProps}>
+      <Text selectable={false} style={styles.code} {...codeTextProps()}>
         {nodes}
       </Text>
     </View>
@@ -100,7 +98,9 @@ export const CodeBlockView = memo(function CodeBlockView({
     <View
       style={styles.box}
       testID="code-element"
-      {...(onWeb ? { role: 'group' as const, 'aria-label': codeBlockLabel(language) } : {})}
+      {...(Platform.OS === 'web'
+        ? { role: 'group' as const, 'aria-label': codeBlockLabel(language) }
+        : {})}
     >
       <View style={styles.bar}>
         <CopyCodeButton source={source} />
@@ -114,7 +114,7 @@ export const CodeBlockView = memo(function CodeBlockView({
         contentContainerStyle={styles.lines}
         nestedScrollEnabled
       >
-        <Text selectable={false} style={styles.code} {...codeTextProps}>
+        <Text selectable={false} style={styles.code} {...codeTextProps()}>
           {nodes}
         </Text>
       </ScrollView>

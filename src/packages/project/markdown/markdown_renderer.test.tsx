@@ -1,11 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { StreamingTextDecoder } from '../../../services/chat_stream';
 import * as highlighting from './highlight';
-import { AnswerRenderer, BlockMarkdown, MarkdownOnce } from './markdown_renderer';
+import {
+  AnswerRenderer,
+  answerHeadingLevel,
+  BlockMarkdown,
+  MarkdownOnce,
+} from './markdown_renderer';
 import { linkColor } from './markdown_styles';
 import { answers, seeded, streamedStates } from '../../../test_support/markdown_test_support';
 
@@ -154,5 +159,79 @@ describe('the answer Markdown', () => {
       ['1', '2'],
       ['3', ''],
     ]);
+  });
+});
+
+describe('the answer as screen readers meet it', () => {
+  const fixture = [
+    '# Feeding',
+    '',
+    '- Lions',
+    '- Zebras',
+    '',
+    '### Times',
+    '',
+    '| Animal | Feeding |',
+    '|---|---|',
+    '| Lion | 09:00 |',
+    '',
+    '```python',
+    'feed("lion")',
+    '```',
+  ].join('\n');
+
+  /** The parts that carry a role, each with its text, in reading order. */
+  const outline = (json: Json) =>
+    nodes(json)
+      .filter((n) => n.props.role)
+      .map((n) => [n.props.role, texts(n).replace(/\|/g, '')]);
+
+  it('reads headings, lists and tables with their roles, a bullet not read out', () => {
+    const json = once(fixture);
+    expect(outline(json)).toEqual([
+      ['heading', 'Feeding'],
+      ['list', '\u2022Lions\u2022Zebras'],
+      ['listitem', '\u2022Lions'],
+      ['listitem', '\u2022Zebras'],
+      ['heading', 'Times'],
+      ['table', 'AnimalFeedingLion09:00'],
+      ['row', 'AnimalFeeding'],
+      ['columnheader', 'Animal'],
+      ['columnheader', 'Feeding'],
+      ['row', 'Lion09:00'],
+      ['cell', 'Lion'],
+      ['cell', '09:00'],
+    ]);
+    const bullets = nodes(json).filter((n) => texts(n) === '\u2022');
+    expect(bullets.map((n) => n.props['aria-hidden'])).toEqual([true, true]);
+    // An ordered item's number is part of what is read.
+    const numbers = nodes(once('3. one\n4. two')).filter((n) => /^\d\.$/.test(texts(n)));
+    expect(numbers.map((n) => n.props['aria-hidden'])).toEqual([false, false]);
+  });
+
+  it.each([
+    [1, 2],
+    [2, 3],
+    [4, 5],
+    [5, 6],
+    [6, 6],
+  ])('reads a heading of depth %i at level %i, below the screen title', (depth, level) => {
+    expect(answerHeadingLevel(depth)).toBe(level);
+  });
+
+  it('gives the web its heading levels in the order of the marks', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const levels = nodes(once('# One\n\n## Two\n\n###### Six'))
+        .filter((n) => n.props.role === 'heading')
+        .map((n) => [texts(n), n.props['aria-level']]);
+      expect(levels).toEqual([
+        ['One', 2],
+        ['Two', 3],
+        ['Six', 6],
+      ]);
+    } finally {
+      os.restore();
+    }
   });
 });

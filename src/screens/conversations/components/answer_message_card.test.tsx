@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { clipboard } from '../../../platform/clipboard';
 import {
@@ -9,6 +10,7 @@ import {
   suggestionForm,
   suggestionQuestion,
 } from './answer_message_card';
+import { QuestionMessageCard } from './question_message_card';
 
 // The Markdown renderer has its own tests; here each piece shows its source.
 jest.mock('../../../packages/project/markdown', () => {
@@ -142,5 +144,53 @@ describe('AnswerMessageCard', () => {
     expect(clipboard.copy).toHaveBeenCalledWith(threeQuestions);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await screen.findByRole('button', { name: 'Copied' })).toBeTruthy();
+  });
+});
+
+describe('who speaks, as screen readers hear it', () => {
+  it('on iOS and Android: the bot\'s picture named "Parlevo" before the answer; the question read as one, "You" first', () => {
+    render(
+      <>
+        <QuestionMessageCard question="Who feeds the lions?" time="10:41" />
+        <AnswerMessageCard
+          answer="The keepers."
+          time="10:42"
+          onSuggestion={() => {}}
+          isLoading={false}
+        />
+      </>,
+    );
+    expect(screen.getByLabelText('You: Who feeds the lions?, 10:41').props.accessible).toBe(true);
+    const bot = screen.getByRole('image', { name: 'Parlevo' });
+    const card = screen.getByTestId('answer-card');
+    // The picture comes before the card in reading order.
+    const hosts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    expect(hosts.indexOf(bot)).toBeGreaterThanOrEqual(0);
+    expect(hosts.indexOf(bot)).toBeLessThan(hosts.indexOf(card));
+  });
+
+  it('on the web: each card is a group named by its speaker, its pictures hidden', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const view = render(
+        <>
+          <QuestionMessageCard question="Who feeds the lions?" time="10:41" />
+          <AnswerMessageCard
+            answer="The keepers."
+            time="10:42"
+            onSuggestion={() => {}}
+            isLoading={false}
+          />
+        </>,
+      );
+      const groups = view.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && node.props.role === 'group',
+      );
+      expect(groups.map((group) => group.props['aria-label'])).toEqual(['You', 'Parlevo']);
+      expect(screen.queryByRole('image')).toBeNull();
+      expect(screen.getByText('Who feeds the lions?')).toBeTruthy();
+    } finally {
+      os.restore();
+    }
   });
 });

@@ -118,9 +118,9 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
 
   return (
     <View style={styles.block}>
-      <View style={styles.row} {...speakerGroup}>
+      <View style={styles.row} {...speakerGroup()}>
         {/* The speaker: named on iOS and Android, where it is read first; the web names the group. */}
-        <View style={styles.picture} {...speakerPicture}>
+        <View style={styles.picture} {...speakerPicture()}>
           <BotIcon width={32} height={32} aria-hidden />
         </View>
         <View
@@ -196,9 +196,9 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
 
 // On the web the card's row is a group named after its speaker; on iOS and
 // Android, where a named group is not read, the bot's picture carries the name.
-const speakerGroup =
+const speakerGroup = () =>
   Platform.OS === 'web' ? { role: 'group' as const, 'aria-label': ANSWER_SPEAKER } : {};
-const speakerPicture =
+const speakerPicture = () =>
   Platform.OS === 'web'
     ? { 'aria-hidden': true }
     : { accessible: true, role: 'img' as const, accessibilityLabel: ANSWER_SPEAKER };

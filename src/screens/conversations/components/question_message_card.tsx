@@ -13,8 +13,6 @@ import { cardWidthAllowance, messageCardColors } from './message_card_colors';
 /** Who speaks in a question card, as screen readers say it. */
 export const QUESTION_SPEAKER = 'You';
 
-const onWeb = Platform.OS === 'web';
-
 export const QuestionMessageCard = memo(function QuestionMessageCard({
   question,
   time,
@@ -23,6 +21,7 @@ export const QuestionMessageCard = memo(function QuestionMessageCard({
   time: string;
 }) {
   const { width } = useWindowDimensions();
+  const onWeb = Platform.OS === 'web';
   return (
     <View
       style={styles.row}
