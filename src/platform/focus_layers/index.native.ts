@@ -13,7 +13,7 @@ function focusView(view: unknown): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
 }
 
-export const focusLayers = {
+export const focusLayers: FocusLayers = {
   attach(_node, options) {
     let seen = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,4 +34,8 @@ export const focusLayers = {
   announce(message) {
     AccessibilityInfo.announceForAccessibility(message);
   },
-} satisfies FocusLayers;
+  // No keyboard Escape here: system back (Android's back button) does it.
+  onEscape() {
+    return () => {};
+  },
+};

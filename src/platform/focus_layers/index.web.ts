@@ -25,6 +25,11 @@ const focusedLayers: Layer[] = [];
 /** What we made inert, so that we undo exactly that. */
 const marked: HTMLElement[] = [];
 let keysInstalled = false;
+/** Escape handlers of parts shown in place, newest last. */
+const escapes: { node: HTMLElement; handler: () => void }[] = [];
+/** The control that last took focus, to tell a lost focus from a click on nothing. */
+let lastFocused: HTMLElement | null = null;
+let lostCheckPending = false;
 let liveRegion: HTMLElement | null = null;
 
 function top(): Layer | undefined {
@@ -92,7 +97,7 @@ const FRAMES_TO_WAIT = 10;
 function focusInto(layer: Layer, framesLeft = FRAMES_TO_WAIT): void {
   if (top() !== layer) return;
   const active = document.activeElement;
-  if (active && active !== document.body && layer.node.contains(active)) return;
+  if (active && active !== document.body && layer.node.contains(active) && !focusLost()) return;
   const back = layer.last?.isConnected && usable(layer.last) ? layer.last : undefined;
   const target = back ?? firstTarget(layer);
   if (target) {
@@ -140,7 +145,11 @@ function applyInert(): void {
 
 function onKeyDown(event: KeyboardEvent): void {
   const layer = top();
-  if (!layer || !layer.options.modal || event.defaultPrevented) return;
+  if (!layer || event.defaultPrevented) return;
+  if (!layer.options.modal) {
+    if (event.key === 'Escape') escapeInPlace(layer, event);
+    return;
+  }
   if (event.key === 'Escape') {
     if (layer.options.onEscape) {
       event.preventDefault();
@@ -164,11 +173,61 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+function escapeInPlace(layer: Layer, event: KeyboardEvent): void {
+  const active = document.activeElement;
+  for (let i = escapes.length - 1; i >= 0; i--) {
+    const { node, handler } = escapes[i];
+    if (!node.isConnected || !layer.node.contains(node)) continue;
+    // Focus inside the part, or nowhere in particular (the page body).
+    if (active && active !== document.body && !node.contains(active)) continue;
+    event.preventDefault();
+    handler();
+    return;
+  }
+}
+
+/** The focused control was removed, disabled or hidden: focus goes into the layer on top. */
+function checkLostFocus(): void {
+  lostCheckPending = false;
+  const gone = lastFocused;
+  if (!gone || !focusLost()) return;
+  const active = document.activeElement;
+  // On the page body while the control is still there and usable: the user
+  // clicked on nothing, or the window lost focus.
+  if ((!active || active === document.body) && gone.isConnected && usable(gone)) return;
+  lastFocused = null;
+  const layer = top();
+  if (layer) focusInto(layer);
+}
+
+function watchLostFocus(): void {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+  // Removal and disabling fire no focus event of their own: look after the page changes.
+  new MutationObserver(() => {
+    if (lostCheckPending || !lastFocused || !focusLost()) return;
+    lostCheckPending = true;
+    // Two frames: a part that replaces the old one (and may take focus itself) has drawn by then.
+    requestAnimationFrame(() => requestAnimationFrame(checkLostFocus));
+  }).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'aria-hidden', 'inert', 'style', 'class'],
+  });
+}
+
 function installKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;
   // Capture: the layer decides before a control inside it sees the key.
   document.addEventListener('keydown', onKeyDown, true);
+  watchLostFocus();
 }
 
 function bringToTop(layer: Layer): void {
@@ -190,12 +249,22 @@ function leave(layer: Layer): void {
 /** How long a revealed part may take to draw something that can hold focus. */
 const REVEAL_FRAMES = 30;
 
+/** Nothing has focus, or what has it is gone, hidden or disabled. */
 function focusLost(): boolean {
   const active = document.activeElement;
-  return !active || active === document.body || !active.isConnected;
+  return (
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    (active instanceof HTMLElement &&
+      // A control that says it is disabled but keeps focus (the sharing switch while it waits) is not lost.
+      (active.closest('[inert], [aria-hidden="true"]') !== null ||
+        active.hasAttribute('disabled') ||
+        !visible(active)))
+  );
 }
 
-export const focusLayers = {
+export const focusLayers: FocusLayers = {
   attach(node, options) {
     const element = node as HTMLElement;
     installKeys();
@@ -266,4 +335,15 @@ export const focusLayers = {
       region.textContent = message;
     }, 50);
   },
-} satisfies FocusLayers;
+
+  onEscape(node, handler) {
+    const entry = { node: node as HTMLElement, handler };
+    if (!entry.node) return () => {};
+    installKeys();
+    escapes.push(entry);
+    return () => {
+      const index = escapes.indexOf(entry);
+      if (index >= 0) escapes.splice(index, 1);
+    };
+  },
+};

@@ -32,4 +32,11 @@ export interface FocusLayers {
   revealed(node: unknown, message?: string): void;
   /** Says `message` through the screen reader, without moving focus. */
   announce(message: string): void;
+  /**
+   * Escape on a keyboard, while focus is inside `node` and no dialog or sheet
+   * is on top, runs `handler` (a page shown in place closes as system back
+   * would close it). The newest registration inside the focused part wins.
+   * Gives back the function that removes it.
+   */
+  onEscape(node: unknown, handler: () => void): () => void;
 }

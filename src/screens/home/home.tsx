@@ -90,7 +90,9 @@ export function Home() {
   const reconnect = () => void checkNetworkConnection();
   const tabIds = useTabIds();
   const listLayer = useRef<View>(null);
+  const documentLayer = useRef<View>(null);
   useFollowConnection(noConnection, listLayer);
+  useFollowDocumentPage(isDocumentPageOpen, documentLayer, listLayer);
 
   const listView =
     !hasContent || noConnection ? (
@@ -140,7 +142,11 @@ export function Home() {
         <CrossFade visible={!isDocumentPageOpen} testID="home-list-view" layerRef={listLayer}>
           {listView}
         </CrossFade>
-        <CrossFade visible={isDocumentPageOpen} testID="home-document-view">
+        <CrossFade
+          visible={isDocumentPageOpen}
+          testID="home-document-view"
+          layerRef={documentLayer}
+        >
           {hasContent ? (
             <SlideUp open={isDocumentPageOpen}>
               {screenElement('ViewDocumentPage', {
@@ -188,6 +194,24 @@ function useFollowConnection(noConnection: boolean, layer: React.RefObject<View 
     previous.current = noConnection;
     focusLayers.revealed(layer.current, noConnection ? "Seems you're offline" : undefined);
   }, [noConnection, layer]);
+}
+
+/**
+ * The document page takes the lists' place (and gives it back): focus, left
+ * in the part that is now hidden, moves to the document's name, and back into
+ * the lists when the page closes.
+ */
+function useFollowDocumentPage(
+  open: boolean,
+  page: React.RefObject<View | null>,
+  lists: React.RefObject<View | null>,
+) {
+  const previous = useRef(open);
+  useEffect(() => {
+    if (previous.current === open) return;
+    previous.current = open;
+    focusLayers.revealed(open ? page.current : lists.current);
+  }, [open, page, lists]);
 }
 
 /** One of the body's two layers; the hidden one takes no touches, no focus and is not read out. */

@@ -4,7 +4,7 @@
 import Copy from 'lucide-react-native/icons/copy';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -39,6 +39,12 @@ export interface DocumentPageViewProps {
   onDelete: () => void;
 }
 
+/** The page's own view (the scroll container on the web). */
+function pageNode(scroll: ScrollView | null): unknown {
+  const withNode = scroll as unknown as { getScrollableNode?: () => unknown } | null;
+  return withNode?.getScrollableNode?.() ?? scroll;
+}
+
 export function DocumentPageView({
   document,
   headingLevel,
@@ -49,6 +55,18 @@ export function DocumentPageView({
   onDelete,
 }: DocumentPageViewProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const page = useRef<ScrollView | null>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    const node = pageNode(page.current);
+    // Opened in place of what had focus: the reader starts at the document's name.
+    focusLayers.revealed(node);
+    // Escape closes the page, in each of its forms, as system back does.
+    return focusLayers.onEscape(node, () => close.current());
+  }, []);
   const copyId = async () => {
     try {
       await clipboard.copy(document.documentID);
@@ -59,6 +77,7 @@ export function DocumentPageView({
   };
   return (
     <ScrollView
+      ref={page}
       style={styles.page}
       contentContainerStyle={[
         styles.content,

@@ -2,7 +2,7 @@
 // once and sends it; the switch waits, disabled, for the answer. When the
 // service does not take the change, the switch goes back and says why.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ModelDocument } from '../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
@@ -81,7 +81,9 @@ export function DocumentSharingToggle({ document, updatesStore }: DocumentSharin
       <Switch
         value={document.isDocumentShareable}
         onValueChange={onValueChange}
-        disabled={isSharingUpdating}
+        // A browser drops focus from a control that is disabled: there the
+        // switch keeps it, ignoring flips until the answer (and says it is disabled).
+        disabled={isSharingUpdating && Platform.OS !== 'web'}
         accessibilityLabel={SHARING_SWITCH_LABEL}
         accessibilityState={{ disabled: isSharingUpdating, checked: document.isDocumentShareable }}
         trackColor={{ false: viewDocumentColors.switchOffTrack, true: colors.switchOn }}

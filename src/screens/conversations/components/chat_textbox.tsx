@@ -1,7 +1,7 @@
 // The question input at the bottom of the conversation: a rounded field of one
 // to five lines and, at its end, the send circle, or while an answer is
 // awaited the stop circle (the wave dots where there is nothing to stop).
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import SendIcon from '../../../../assets/images/icons-send.svg';
@@ -37,6 +37,28 @@ export function ChatTextbox({
   const text = useControllerText(controller);
   // The pill shows focus itself: the browser's own ring would draw a square inside it.
   const [focused, setFocused] = useState(false);
+  // The control at the field's end changes under the user: if it had focus,
+  // the stop circle takes it when it comes, and the question field when it goes.
+  const input = useRef<TextInput | null>(null);
+  const stop = useRef<View | null>(null);
+  const endFocused = useRef(false);
+  const end = isLoading ? (onStop ? 'stop' : 'waiting') : 'send';
+  const previousEnd = useRef(end);
+  useEffect(() => {
+    if (previousEnd.current === end) return;
+    previousEnd.current = end;
+    if (!endFocused.current) return;
+    if (end === 'stop') {
+      stop.current?.focus();
+    } else {
+      endFocused.current = false;
+      input.current?.focus();
+    }
+  }, [end]);
+  const endFocus = {
+    onFocus: () => (endFocused.current = true),
+    onBlur: () => (endFocused.current = false),
+  };
   const onChangeText = (next: string) => {
     controller.setText(next);
     onChanged(next);
@@ -44,6 +66,7 @@ export function ChatTextbox({
   return (
     <View style={[styles.card, focused && styles.cardFocused]}>
       <TextInput
+        ref={input}
         value={text}
         onChangeText={onChangeText}
         editable={enabled}
@@ -59,17 +82,20 @@ export function ChatTextbox({
         style={styles.input}
       />
       <View style={styles.end}>
-        {isLoading && onStop ? (
+        {end === 'stop' ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Stop answer"
             onPress={onStop}
+            key="stop"
+            ref={stop}
+            {...endFocus}
             style={({ pressed }) => [styles.send, pressed && styles.pressed]}
             testID="chat-stop"
           >
             <View style={styles.stopMark} />
           </Pressable>
-        ) : isLoading ? (
+        ) : end === 'waiting' ? (
           <View style={styles.waiting}>{LoadingAnimationController.modifiedLoadingDotsWave()}</View>
         ) : (
           <Pressable
@@ -78,6 +104,8 @@ export function ChatTextbox({
             accessibilityState={{ disabled: !onSend }}
             disabled={!onSend}
             onPress={onSend}
+            key="send"
+            {...endFocus}
             style={[styles.send, !onSend && styles.sendDisabled]}
             testID="chat-send"
           >
