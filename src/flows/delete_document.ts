@@ -1,4 +1,5 @@
 // The document delete request that both forms of the document page send.
+import { UserConversationsInformationProvider } from '../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../provider/documents/user_documents_information_provider';
 import { readProvider } from '../provider/stores';
@@ -30,6 +31,8 @@ export async function deleteDocument(http: HttpService, documentId: string): Pro
  * one the page showed), or, if the list has been reloaded since, every entry
  * with its id. The list object stays the same, since other screens hold it;
  * the lists are then told, so that none keeps showing the deleted row.
+ * The service deletes the document's conversations with it: they leave the
+ * conversations list too, rather than stay as rows that open nothing.
  */
 export function dropDeletedDocument(deleted: ModelDocument, byIdOnly: boolean): void {
   const store = readProvider(UserDocumentsInformationProvider);
@@ -43,6 +46,17 @@ export function dropDeletedDocument(deleted: ModelDocument, byIdOnly: boolean): 
     }
   }
   store.notifyListeners();
+  dropConversationsOf(deleted.documentID);
+}
+
+function dropConversationsOf(documentId: string): void {
+  const store = readProvider(UserConversationsInformationProvider);
+  const conversations = store.conversations;
+  const held = conversations.length;
+  for (let i = conversations.length - 1; i >= 0; i--) {
+    if (conversations[i].documentID === documentId) conversations.splice(i, 1);
+  }
+  if (conversations.length !== held) store.notifyListeners();
 }
 
 /** A copy of a document, for a page that shows it as it was when it opened. */

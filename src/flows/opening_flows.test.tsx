@@ -291,6 +291,30 @@ describe('getCurrentConversation (conversations page)', () => {
     });
   });
 
+  it.each([
+    ['gone at the service (404)', refused(404, 'Conversation not found'), true],
+    ['a refusal of another kind', refused(500), false],
+    ['no connection', offline(), false],
+  ])(
+    '%s: opens nothing; only a conversation that is gone leaves the list, saying so',
+    async (_what, answer, gone) => {
+      const entry = new ModelConversation('report.pdf', 'doc-1', 'chat-9', '', '', 1, 1, []);
+      const other = new ModelConversation('other.pdf', 'doc-2', 'chat-1', '', '', 1, 1, []);
+      store(UserConversationsInformationProvider).conversations = [other, entry];
+      conversationRequest.mockResolvedValue(answer);
+
+      const pushed = await run(() =>
+        getCurrentConversation({ chatId: 'chat-9', into: 'storeEntry' }),
+      );
+      expect(pushed).toBe(false);
+      expect(opened).toHaveLength(0);
+      expect(store(UserConversationsInformationProvider).conversations).toEqual(
+        gone ? [other] : [other, entry],
+      );
+      expect(snackbar.mock.calls).toEqual(gone ? [['File not found']] : []);
+    },
+  );
+
   it('opens nothing for a conversation the store does not hold', async () => {
     const pushed = await run(() => getCurrentConversation({ chatId: 'gone', into: 'storeEntry' }));
     expect(pushed).toBe(false);

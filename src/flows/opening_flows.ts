@@ -200,7 +200,13 @@ export async function getCurrentConversation(args: {
     fetching?.set();
 
     const response = await endpoints.conversation(chatService(), userId(), chatId, 1);
-    if (!stillWanted(ask) || response.failure) return false;
+    if (!stillWanted(ask)) return false;
+    if (response.failure) {
+      // Gone at the service (its document was deleted on another device):
+      // the row goes, and the tap says why instead of doing nothing.
+      if (entry && response.failure.response?.status === 404) dropGoneConversation(entry);
+      return false;
+    }
     const answer = SingleConversationResponse.decode(response.data);
 
     if (entry) {
@@ -254,6 +260,18 @@ export async function getCurrentConversation(args: {
   } finally {
     clearFor(fetching, ask);
   }
+}
+
+export const CONVERSATION_GONE_MESSAGE = 'File not found';
+
+function dropGoneConversation(entry: ModelConversation): void {
+  const store = readProvider(UserConversationsInformationProvider);
+  const index = store.conversations.indexOf(entry);
+  if (index >= 0) {
+    store.conversations.splice(index, 1);
+    store.notifyListeners();
+  }
+  showSnackbar(CONVERSATION_GONE_MESSAGE);
 }
 
 /**

@@ -5,6 +5,8 @@ import { navigator } from '../../app/navigation';
 import { log } from '../../log/log';
 import { CustomPageRoute, setTransitionsEnabled } from '../../packages/project/custom_page_route';
 import { clipboard } from '../../platform/clipboard';
+import { ModelConversation } from '../../provider/conversations/model_conversation';
+import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
 import { ViewDocumentInformationProvider } from '../../provider/documents/view_document_information_provider';
@@ -179,9 +181,17 @@ describe('the document page inside home', () => {
   });
 
   describe('"Delete Document"', () => {
-    it('closes the page and drops the shown document from the list', async () => {
+    it('closes the page and drops the shown document and its conversations from the lists', async () => {
       deleteRequest.mockResolvedValue(ok());
       const documents = [notes(), report()];
+      const conversation = (chatId: string, docId: string) =>
+        new ModelConversation('n', docId, chatId, '', '', 1, 1, []);
+      const conversations = registry.get(UserConversationsInformationProvider);
+      conversations.conversations = [
+        conversation('c1', 'doc-1'),
+        conversation('c2', 'doc-2'),
+        conversation('c3', 'doc-1'),
+      ];
       const calls = renderHomePage(documents, 1);
       const listener = jest.fn();
       documentsStore().addListener(listener);
@@ -194,6 +204,8 @@ describe('the document page inside home', () => {
       expect(documents.map((d) => d.documentID)).toEqual(['doc-2']);
       // The lists behind are told, so that none keeps the deleted row.
       expect(listener).toHaveBeenCalled();
+      // The service deleted the document's conversations with it.
+      expect(conversations.conversations.map((c) => c.chatID)).toEqual(['c2']);
     });
 
     it.each([
