@@ -1,7 +1,10 @@
 // The browser: one polite live region, visually hidden, put into the page
 // when this module loads, long before anything is said through it (a region
-// that arrives together with its text is usually not read). Native:
-// index.native.ts.
+// that arrives together with its text is usually not read). Its words live
+// in a closed shadow root: screen readers read them as any other text, but
+// they stay out of the page's own text, so that what was said (an answer, a
+// failure) is not found a second time by find-in-page or by tools that
+// search the page for a text. Native: index.native.ts.
 import { KEEP_REACHABLE } from '../focus_layers/index.web';
 import type { Announcer } from './types';
 
@@ -14,20 +17,19 @@ export const ANNOUNCER_TEST_ID = 'announcer';
  */
 const WRITE_DELAY_MS = 100;
 
+let host: HTMLElement | null = null;
 let region: HTMLElement | null = null;
 let pending: string[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function liveRegion(): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
-  if (region?.isConnected) return region;
-  region = document.createElement('div');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', ANNOUNCER_TEST_ID);
+  if (host?.isConnected && region) return region;
+  host = document.createElement('div');
+  host.setAttribute('data-testid', ANNOUNCER_TEST_ID);
   // Still read while a sheet or a dialog makes the rest of the page inert.
-  region.setAttribute(KEEP_REACHABLE, 'true');
-  Object.assign(region.style, {
+  host.setAttribute(KEEP_REACHABLE, 'true');
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -38,7 +40,13 @@ function liveRegion(): HTMLElement | null {
     clipPath: 'inset(50%)',
     whiteSpace: 'pre-wrap',
   });
-  document.body.appendChild(region);
+  const root =
+    typeof host.attachShadow === 'function' ? host.attachShadow({ mode: 'closed' }) : host;
+  region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  root.appendChild(region);
+  document.body.appendChild(host);
   return region;
 }
 
