@@ -6,12 +6,13 @@
 // (b) First screen: in headless Chromium at 390×844, the time from the
 //     conversations tab's mount to the painted frame that shows a full first
 //     screen of rows, with 2,000 conversations held; the tab as the app draws
-//     it (virtualised) beside a baseline that draws the same headings and rows
-//     in a plain ScrollView, each built into its own folder and measured in
-//     turn, interleaved, in the same run.
+//     it beside a baseline that draws the same headings and rows in React
+//     Native's FlatList with its default settings, each built into its own
+//     folder and measured in turn, interleaved, in the same run. Also the
+//     mount's own render and commit (synchronous, from mount to commit).
 //
-// Targets (reported, not asserted): first screen under 100 ms and at least
-// 5 × faster than the baseline.
+// Targets (reported, not asserted): first screen under 100 ms, and the tab's
+// first screen and mount render each at most 0.8 × FlatList's.
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -35,7 +36,8 @@ const COUNT = 2_000;
 const GROUPING_RUNS = 200;
 const ROUNDS = 15;
 const TARGET_MS = 100;
-const TARGET_RATIO = 5;
+/** Ours over FlatList's, at most. */
+const TARGET_RATIO = 0.8;
 const viewport = { width: 390, height: 844 };
 
 function timeGrouping(count: number, runs: number): number[] {
@@ -111,7 +113,7 @@ async function main(): Promise<void> {
     commit: [],
   };
   const plain: Target = {
-    name: 'plain ScrollView',
+    name: 'FlatList (defaults)',
     dir: path.join(base, 'baseline'),
     firstScreen: [],
     commit: [],
@@ -152,7 +154,8 @@ async function main(): Promise<void> {
   });
   const a = figure(ours);
   const b = figure(plain);
-  const ratio = b.firstScreenMedianMs / a.firstScreenMedianMs;
+  const ratio = a.firstScreenMedianMs / b.firstScreenMedianMs;
+  const commitRatio = a.commitMedianMs / b.commitMedianMs;
   console.log(
     `\nMount to first screen of rows painted, ${COUNT} conversations held, medians of ${ROUNDS} interleaved rounds (ms)`,
   );
@@ -160,12 +163,7 @@ async function main(): Promise<void> {
     ['', 'first screen median', 'first screen p95', 'mount render + commit median'],
     [ours.name, a.firstScreenMedianMs, a.firstScreenP95Ms, a.commitMedianMs],
     [plain.name, b.firstScreenMedianMs, b.firstScreenP95Ms, b.commitMedianMs],
-    [
-      'baseline / ours',
-      ratio,
-      b.firstScreenP95Ms / a.firstScreenP95Ms,
-      b.commitMedianMs / a.commitMedianMs,
-    ],
+    ['ours / FlatList', ratio, a.firstScreenP95Ms / b.firstScreenP95Ms, commitRatio],
   ]);
   console.log('\nTargets');
   printTable([
@@ -176,9 +174,14 @@ async function main(): Promise<void> {
       a.firstScreenMedianMs < TARGET_MS ? 'yes' : 'no',
     ],
     [
-      `≥ ${TARGET_RATIO} × faster than the baseline`,
+      `first screen ≤ ${TARGET_RATIO} × FlatList's`,
       `${ratio.toFixed(2)} ×`,
-      ratio >= TARGET_RATIO ? 'yes' : 'no',
+      ratio <= TARGET_RATIO ? 'yes' : 'no',
+    ],
+    [
+      `mount render + commit ≤ ${TARGET_RATIO} × FlatList's`,
+      `${commitRatio.toFixed(2)} ×`,
+      commitRatio <= TARGET_RATIO ? 'yes' : 'no',
     ],
   ]);
 
@@ -193,8 +196,14 @@ async function main(): Promise<void> {
       microsecondsPerConversation2k: perItem2k,
       microsecondsPerConversation20k: perItem20k,
     },
-    firstScreen: { rounds: ROUNDS, conversationsTab: a, plainScrollView: b, ratio },
-    targets: { firstScreenMs: TARGET_MS, ratio: TARGET_RATIO },
+    firstScreen: {
+      rounds: ROUNDS,
+      conversationsTab: a,
+      flatListDefaults: b,
+      oursOverFlatList: ratio,
+      commitOursOverFlatList: commitRatio,
+    },
+    targets: { firstScreenMs: TARGET_MS, oursOverFlatListAtMost: TARGET_RATIO },
   });
 }
 

@@ -1,36 +1,46 @@
 // The lists benchmark's baseline: the same grouped rows (same headings, same
-// tiles) drawn the plain way, every row at once inside a ScrollView.
-import React from 'react';
-import { ScrollView, View } from 'react-native';
+// tiles, same items) in React Native's FlatList with its default settings, as
+// a developer would write the tab without tuning it.
+import React, { useMemo } from 'react';
+import { FlatList, type ListRenderItemInfo } from 'react-native';
 
 import { UserConversationsInformationProvider } from '../../src/provider/conversations/user_conversations_information_provider';
 import { useProvider } from '../../src/provider/stores';
 import { ConversationTile } from '../../src/screens/home/components/conversations_page/conversation_tile';
-import { ConversationGroupHeading } from '../../src/screens/home/components/conversations_page/conversations_page';
-import { splitListByDate } from '../../src/screens/home/components/conversations_page/split_list_by_date';
-import { rowPosition } from '../../src/ui_objects/row_position';
+import {
+  ConversationGroupHeading,
+  conversationListItems,
+  type ConversationListItem,
+} from '../../src/screens/home/components/conversations_page/conversations_page';
 import { listsBenchApp } from './lists_support';
 
 const noOpen = () => {};
 
-export default listsBenchApp(function PlainConversationsTab() {
-  const conversations = useProvider(UserConversationsInformationProvider).conversations;
+function renderItem({ item }: ListRenderItemInfo<ConversationListItem>) {
+  if (item.kind === 'heading') return <ConversationGroupHeading name={item.name} />;
+  if (item.kind === 'loading') return null;
   return (
-    <ScrollView testID="conversations-list" style={{ flex: 1 }}>
-      {splitListByDate(conversations).map((group) => (
-        <View key={group.name}>
-          <ConversationGroupHeading name={group.name} />
-          {group.conversations.map((conversation, index) => (
-            <ConversationTile
-              key={conversation.chatID}
-              {...rowPosition(index, group.conversations.length)}
-              conversationName={conversation.conversationName}
-              chatSummary={conversation.chatSummary}
-              onPressed={noOpen}
-            />
-          ))}
-        </View>
-      ))}
-    </ScrollView>
+    <ConversationTile
+      {...item.position}
+      conversationName={item.conversation.conversationName}
+      chatSummary={item.conversation.chatSummary}
+      onPressed={noOpen}
+    />
+  );
+}
+
+const keyExtractor = (item: ConversationListItem) => item.key;
+
+export default listsBenchApp(function FlatListConversationsTab() {
+  const conversations = useProvider(UserConversationsInformationProvider).conversations;
+  const items = useMemo(() => conversationListItems(conversations, false), [conversations]);
+  return (
+    <FlatList
+      testID="conversations-list"
+      style={{ flex: 1 }}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+    />
   );
 });

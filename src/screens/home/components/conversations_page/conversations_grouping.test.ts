@@ -53,6 +53,21 @@ describe('getDateInWords', () => {
     expect(getDateInWords(date)).toBe(name);
   });
 
+  it.each([
+    // Sunday 29 March 2026 is 23 hours long where clocks go forward that night.
+    [
+      'a day shortened by a change of clocks',
+      new Date(2026, 2, 30, 0, 30),
+      '2026-03-29',
+      'Yesterday',
+    ],
+    ['tomorrow from midnight, a whole day ahead', new Date(2026, 5, 15), '2026-06-16', 'Yesterday'],
+    ['tomorrow from a minute past midnight', new Date(2026, 5, 15, 0, 1), '2026-06-16', 'Today'],
+    ['last year across the new year', new Date(2026, 0, 1, 8), '2025-12-31', 'Yesterday'],
+  ])('days are counted on the calendar: %s', (_, at, date, name) => {
+    expect(getDateInWords(date, at)).toBe(name);
+  });
+
   it.each(['', 'yesterday', '2026-13-01', '2026-02-30', '15/06/2026'])(
     'a date that cannot be read (%p) goes to a group of its own instead of failing',
     (date) => {

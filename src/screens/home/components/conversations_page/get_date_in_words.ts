@@ -1,8 +1,6 @@
 // The name of the date group a conversation falls in, by how far its creation
 // date lies from today: Today, Yesterday, Previous 7 days, Previous 30 days,
 // the month's name, Previous year, Previous N years.
-import { differenceInDays } from 'date-fns/differenceInDays';
-
 const monthNames = [
   'January',
   'February',
@@ -34,6 +32,31 @@ export function parseLocalDate(text: string): Date | null {
   return date;
 }
 
+const DAY_MS = 86_400_000;
+
+/** The calendar day of a local date as a day number (the same for any time of that day). */
+const dayNumber = (year: number, monthIndex: number, day: number) =>
+  Math.round(Date.UTC(year, monthIndex, day) / DAY_MS);
+
+/**
+ * Whole days from the midnight of `day` to `now`, without sign. Counted on
+ * the calendar, so a day that a change of clocks makes 23 or 25 hours long is
+ * still one day; a day ahead of `now` counts only its full days (tomorrow,
+ * from this afternoon, is less than one).
+ */
+function wholeDaysBetween(now: Date, day: Date): number {
+  const calendarDays =
+    dayNumber(now.getFullYear(), now.getMonth(), now.getDate()) -
+    dayNumber(day.getFullYear(), day.getMonth(), day.getDate());
+  if (calendarDays >= 0) return calendarDays;
+  const atMidnight =
+    now.getHours() === 0 &&
+    now.getMinutes() === 0 &&
+    now.getSeconds() === 0 &&
+    now.getMilliseconds() === 0;
+  return -calendarDays - (atMidnight ? 0 : 1);
+}
+
 /**
  * The group name for a "yyyy-MM-dd" date. Days are whole days between the
  * date's midnight and `now`, without sign, so a date in the future reads like
@@ -42,7 +65,7 @@ export function parseLocalDate(text: string): Date | null {
 export function getDateInWords(date: string, now: Date = new Date()): string {
   const day = parseLocalDate(date);
   if (!day) return UNKNOWN_DATE_GROUP;
-  const days = Math.abs(differenceInDays(now, day));
+  const days = wholeDaysBetween(now, day);
   const months = Math.floor(days / 30);
   const years = Math.floor(months / 12);
   if (years >= 2) return `Previous ${years} years`;
