@@ -1,15 +1,36 @@
 // Streaming benchmark: a 30,000-character Markdown answer (prose, lists, a
-// table, three fenced code blocks) streamed in 1,500 chunks into the answer
-// card, in the web build in headless Chromium. Measured side by side in one
-// run: the main-thread time per chunk at 1 KB and at 30 KB into the answer,
-// for the real card (block-memoised Markdown) and for a naive card that
-// renders the whole answer with react-native-marked on every chunk, and the
-// delay from a chunk's arrival to the frame that shows it.
+// table, three fenced code blocks) streamed in 1,500 chunks.
 //
-// Targets: p95 per chunk at 30 KB ≤ 1.5 × p95 at 1 KB; at 30 KB at least
-// 10 × cheaper than the naive card; every chunk painted in the next frame.
+// (a) Into the conversation screen itself: the real app, built for the web
+//     against the local services, in headless Chromium at 390×844. A small
+//     streaming server of the benchmark's own stands in front of the chat
+//     service: it passes every request through, except a question, which it
+//     answers with the benchmark's answer, chunk by chunk, a chunk every
+//     PACE_MS. So the screen's own work per chunk (the inverted list, the
+//     state it rebuilds, the jump button and its animation) is measured with
+//     the card's. Per chunk: the renderer's main-thread time from the
+//     chunk's arrival to the next one's (every task: the stream's read, React's
+//     render and commit, style, layout and paint; from a Chromium trace), and
+//     whether the chunk reached the page before the next frame began. One
+//     round first to warm up (not counted), then ROUNDS rounds, each on a
+//     fresh page, reported each on its own and as the median of their figures.
+// (b) The answer card beside a naive card that renders the whole answer with
+//     react-native-marked on every chunk, each alone in a plain scroll view
+//     (bench/apps/streaming_app.tsx): the naive render cannot be put into the
+//     real screen, so the two cards are compared like for like, the same way,
+//     with a warm-up round and per-round figures too.
+//
+// Targets: p95 per chunk at 30 KB ≤ 1.5 × p95 at 1 KB in the real screen; at
+// 30 KB the card at least 10 × cheaper than the naive render; every chunk on
+// the page by the next frame.
+import { existsSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { addConversation, daysAgo, uploadDocuments } from '../e2e/seed';
+import { signIn } from '../e2e/steps';
 import {
   buildWeb,
   freePort,
@@ -21,11 +42,15 @@ import {
   workDir,
   writeResults,
 } from './support';
+import { namesHelper, startLocalApp } from './local_app';
 import { seeded } from '../src/test_support/seeded';
 
 const ANSWER_LENGTH = 30_000;
 const CHUNKS = 1_500;
 const ROUNDS = 3;
+const viewport = { width: 390, height: 844 };
+/** How long one streamed answer may take before the run is called a failure. */
+const STREAM_TIMEOUT_MS = 180_000;
 /** The chunks that end within these character ranges count as "at 1 KB" and "at 30 KB". */
 const AT_1KB: [number, number] = [500, 1_500];
 const AT_30KB: [number, number] = [ANSWER_LENGTH - 1_000, ANSWER_LENGTH];
@@ -182,6 +207,389 @@ function chunkWindow(chunks: string[], [from, to]: [number, number]): [number, n
   return [first, last];
 }
 
+// ---- (a) The conversation screen ---------------------------------------------
+
+const QUESTION = 'How is the budget approved, step by step?';
+
+/**
+ * The benchmark's streaming server: passes every request through to the chat
+ * service, except a question (a POST to /chat/<document> with a message),
+ * which it answers with `chunks()`, one chunk every `paceMs`.
+ */
+function streamingFront(
+  chatUrl: string,
+  port: number,
+  paceMs: number,
+  chunks: () => readonly string[],
+): Promise<http.Server> {
+  const upstream = new URL(chatUrl);
+  const server = http.createServer((req, res) => {
+    const body: Buffer[] = [];
+    req.on('data', (part: Buffer) => body.push(part));
+    req.on('end', () => {
+      const data = Buffer.concat(body);
+      const isQuestion =
+        req.method === 'POST' &&
+        /^\/chat\/[^/?]+(\?|$)/.test(req.url ?? '') &&
+        (() => {
+          try {
+            return (
+              String(
+                (JSON.parse(data.toString('utf8')) as { message?: unknown }).message ?? '',
+              ).trim() !== ''
+            );
+          } catch {
+            return false;
+          }
+        })();
+      if (isQuestion) {
+        res.writeHead(200, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-cache, no-transform',
+          'access-control-allow-origin': req.headers.origin ?? '*',
+          vary: 'Origin',
+        });
+        const list = chunks();
+        let index = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          if (index >= list.length) {
+            res.end();
+            return;
+          }
+          res.write(list[index++]);
+          setTimeout(next, paceMs);
+        };
+        next();
+        return;
+      }
+      const forward = http.request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: upstream.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+      forward.end(data);
+    });
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Installed before the app loads: marks each chunk's arrival (the read of the
+ * answer's body resolving) in the page's timeline with the bytes so far, and
+ * notes when the page's document changes and when frames begin, so that each
+ * chunk can be told painted in the next frame or not.
+ */
+function pageRecorder(): void {
+  interface Arrival {
+    at: number;
+    bytes: number;
+  }
+  const state = {
+    armed: false,
+    bytes: 0,
+    arrivals: [] as Arrival[],
+    mutations: [] as number[],
+    frames: [] as number[],
+  };
+  (window as unknown as { benchStream: typeof state }).benchStream = state;
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    const result = read.call(this) as Promise<ReadableStreamReadResult<unknown>>;
+    if (state.armed) {
+      void result.then(({ value }) => {
+        if (!(value instanceof Uint8Array)) return;
+        state.bytes += value.byteLength;
+        state.arrivals.push({ at: performance.now(), bytes: state.bytes });
+        performance.mark(`bench-chunk ${state.bytes}`);
+      });
+    }
+    return result;
+  } as typeof read;
+  new MutationObserver(() => {
+    if (state.armed) state.mutations.push(performance.now());
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const tick = (t: number) => {
+    if (state.armed) state.frames.push(t);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread time per chunk: every top-level task of the renderer's main thread, given to the chunk last arrived when it ended. */
+function mainThreadPerChunk(trace: TraceEvent[]): { bytes: number; ms: number }[] {
+  const marks = trace
+    .filter(
+      (e) =>
+        e.name.startsWith('bench-chunk ') &&
+        (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) throw new Error('the trace holds no chunk arrivals');
+  const { pid, tid } = marks[0];
+  const seen = new Set<number>();
+  const chunks = marks
+    .map((e) => ({ ts: e.ts, bytes: Number(e.name.slice('bench-chunk '.length)), ms: 0 }))
+    .filter((c) => (seen.has(c.bytes) ? false : (seen.add(c.bytes), true)));
+  const tasks = trace
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+        e.dur !== undefined,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let at = 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    while (at + 1 < chunks.length && chunks[at + 1].ts <= end) at++;
+    if (chunks[at].ts > end) continue;
+    chunks[at].ms += (task.dur ?? 0) / 1000;
+  }
+  return chunks;
+}
+
+interface ScreenRound {
+  chunksArrived: number;
+  at1KB: Figure;
+  at30KB: Figure;
+  growth: number;
+  wholeStream: Figure;
+  /** Chunks whose change reached the page only after a frame had begun since they arrived. */
+  late: number;
+  paintDelay: Figure & { max: number };
+}
+
+interface Figure {
+  median: number;
+  p95: number;
+  samples: number;
+}
+
+const figureOf = (values: number[]): Figure => ({
+  median: median(values),
+  p95: percentile(values, 95),
+  samples: values.length,
+});
+
+async function screenRound(
+  context: BrowserContext,
+  browser: Browser,
+  appUrl: string,
+  windows: { at1: [number, number]; at30: [number, number] },
+  totalBytes: number,
+): Promise<ScreenRound> {
+  const page = await context.newPage();
+  try {
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.addInitScript(pageRecorder);
+    await page.goto(appUrl);
+    await page
+      .getByRole('tabpanel', { name: 'Conversations' })
+      .getByRole('button', { name: /^budget-notes/ })
+      .first()
+      .click({ timeout: 30_000 });
+    const input = page.getByRole('textbox', { name: 'Question' });
+    await input.waitFor({ timeout: 30_000 });
+    await input.fill(QUESTION);
+    await page.waitForTimeout(500);
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    await page.evaluate(() => {
+      (window as unknown as { benchStream: { armed: boolean } }).benchStream.armed = true;
+    });
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForFunction(
+      (total) =>
+        (window as unknown as { benchStream: { bytes: number } }).benchStream.bytes >= total,
+      totalBytes,
+      { timeout: STREAM_TIMEOUT_MS, polling: 500 },
+    );
+    // The last chunk drawn and painted.
+    await page.waitForTimeout(500);
+    const recorded = await page.evaluate(() => {
+      const s = (
+        window as unknown as {
+          benchStream: {
+            armed: boolean;
+            arrivals: { at: number; bytes: number }[];
+            mutations: number[];
+            frames: number[];
+          };
+        }
+      ).benchStream;
+      s.armed = false;
+      return { arrivals: s.arrivals, mutations: s.mutations, frames: s.frames };
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const perChunk = mainThreadPerChunk(trace.traceEvents);
+    const inWindow = ([from, to]: [number, number]) =>
+      perChunk.filter((c) => c.bytes >= from && c.bytes <= to).map((c) => c.ms);
+    const at1KB = figureOf(inWindow(windows.at1));
+    const at30KB = figureOf(inWindow(windows.at30));
+
+    // Painted in the next frame: the page changed before a frame began after the arrival.
+    let late = 0;
+    const delays: number[] = [];
+    let m = 0;
+    let f = 0;
+    const { arrivals, mutations, frames } = recorded;
+    arrivals.forEach((arrival, index) => {
+      const before = arrivals[index + 1]?.at ?? Infinity;
+      while (m < mutations.length && mutations[m] < arrival.at) m++;
+      const changed = mutations[m];
+      // A chunk that changed nothing before the next arrived was drawn with it.
+      if (changed === undefined || changed >= before) return;
+      while (f < frames.length && frames[f] <= arrival.at) f++;
+      const nextFrame = frames[f];
+      if (nextFrame !== undefined && nextFrame < changed) late++;
+      let shown = f;
+      while (shown < frames.length && frames[shown] < changed) shown++;
+      if (frames[shown] !== undefined) delays.push(frames[shown] - arrival.at);
+    });
+    return {
+      chunksArrived: arrivals.length,
+      at1KB,
+      at30KB,
+      growth: at30KB.p95 / at1KB.p95,
+      wholeStream: figureOf(perChunk.map((c) => c.ms)),
+      late,
+      paintDelay: { ...figureOf(delays), max: delays.length ? Math.max(...delays) : NaN },
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+async function conversationScreen(
+  chunks: readonly string[],
+  windows: { at1: [number, number]; at30: [number, number] },
+  totalBytes: number,
+): Promise<{ warmUp: ScreenRound; rounds: ScreenRound[] }> {
+  const app = await startLocalApp('streaming-screen', (chatUrl, port) =>
+    streamingFront(chatUrl, port, PACE_MS, () => chunks),
+  );
+  const appUrl = app.appUrl;
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(namesHelper);
+    const first = await context.newPage();
+    await first.goto(appUrl);
+    const userId = await signIn(first);
+    await first.close();
+    const [docId] = await uploadDocuments(userId, ['budget-notes.txt']);
+    addConversation(userId, docId, daysAgo(0), [
+      { question: 'What is the document about?', answer: 'The **budget** and how it is approved.' },
+    ]);
+
+    const warmUp = await screenRound(context, browser, appUrl, windows, totalBytes);
+    console.log('warm-up round done (not counted)');
+    const rounds: ScreenRound[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push(await screenRound(context, browser, appUrl, windows, totalBytes));
+      console.log(`round ${round + 1} done`);
+    }
+    return { warmUp, rounds };
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
+
+// ---- (b) The card beside the naive render --------------------------------------
+
+interface CardRound {
+  blocks: { at1KB: Figure; at30KB: Figure };
+  naive: { at1KB: Figure; at30KB: Figure };
+  advantage: number;
+}
+
+async function cards(chunks: string[]): Promise<{ warmUp: CardRound; rounds: CardRound[] }> {
+  const dist = workDir('streaming');
+  if (process.env.BENCH_REUSE_BUILDS !== '1' || !existsSync(path.join(dist, 'index.html'))) {
+    console.log('building the web app with the two cards ...');
+    buildWeb(dist, { PARLEVO_BENCH_ROOT: 'bench/apps/streaming_app.tsx' });
+  }
+  const port = await freePort();
+  const server = await serveStatic(path.resolve(dist), port);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport });
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => window.streamingBench !== undefined);
+    await page.evaluate(() => window.streamingBench.ready);
+    const w1 = chunkWindow(chunks, AT_1KB);
+    const w30 = chunkWindow(chunks, AT_30KB);
+    const prefix = (index: number) => chunks.slice(0, index).join('');
+    const gc = () => page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+
+    const round = async (): Promise<CardRound> => {
+      // Ours: the whole stream, chunk by chunk, from an empty card.
+      await gc();
+      await page.evaluate(() => window.streamingBench.mount('blocks'));
+      const times = await page.evaluate((c) => window.streamingBench.timeChunks(c), chunks);
+      const blocks = {
+        at1KB: figureOf(times.slice(w1[0], w1[1] + 1)),
+        at30KB: figureOf(times.slice(w30[0], w30[1] + 1)),
+      };
+      // Naive: the same chunks of the two windows (the naive card keeps no
+      // state between chunks, so it starts each window from the text before it).
+      const naiveWindow = async ([first, last]: [number, number]) => {
+        await gc();
+        await page.evaluate(
+          ([source]) => window.streamingBench.mount('naive', source),
+          [prefix(first)],
+        );
+        return figureOf(
+          await page.evaluate(
+            (c) => window.streamingBench.timeChunks(c),
+            chunks.slice(first, last + 1),
+          ),
+        );
+      };
+      const naive = { at1KB: await naiveWindow(w1), at30KB: await naiveWindow(w30) };
+      return { blocks, naive, advantage: naive.at30KB.p95 / blocks.at30KB.p95 };
+    };
+
+    const warmUp = await round();
+    const rounds: CardRound[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round());
+    return { warmUp, rounds };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+// ---- The run ------------------------------------------------------------------
+
 async function main(): Promise<void> {
   const answer = buildAnswer();
   const chunks = cut(answer);
@@ -189,185 +597,134 @@ async function main(): Promise<void> {
   console.log(
     `answer: ${answer.length} characters, ${chunks.length} chunks, ${fences} fenced code blocks`,
   );
+  // The windows in bytes, as the page counts what arrived.
+  const bytesAt = (characters: number) => Buffer.byteLength(answer.slice(0, characters));
+  const windows = {
+    at1: [bytesAt(AT_1KB[0]), bytesAt(AT_1KB[1])] as [number, number],
+    at30: [bytesAt(AT_30KB[0]), bytesAt(AT_30KB[1])] as [number, number],
+  };
+  const totalBytes = Buffer.byteLength(answer);
 
-  const dist = workDir('streaming');
-  console.log('building the web app with the streaming page…');
-  buildWeb(dist, { PARLEVO_BENCH_ROOT: 'bench/apps/streaming_app.tsx' });
+  const screen = await conversationScreen(chunks, windows, totalBytes);
+  const card = await cards(chunks);
 
-  const port = await freePort();
-  const server = await serveStatic(path.resolve(dist), port);
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.streamingBench !== undefined);
-    await page.evaluate(() => window.streamingBench.ready);
+  const med = (values: number[]) => median(values);
+  const s = screen.rounds;
+  const screenMedians = {
+    p95At1KB: med(s.map((r) => r.at1KB.p95)),
+    p95At30KB: med(s.map((r) => r.at30KB.p95)),
+    medianAt1KB: med(s.map((r) => r.at1KB.median)),
+    medianAt30KB: med(s.map((r) => r.at30KB.median)),
+    growth: med(s.map((r) => r.growth)),
+    late: med(s.map((r) => r.late)),
+    paintDelayP95: med(s.map((r) => r.paintDelay.p95)),
+  };
 
-    const w1 = chunkWindow(chunks, AT_1KB);
-    const w30 = chunkWindow(chunks, AT_30KB);
-    const prefix = (index: number) => chunks.slice(0, index).join('');
-    const samples = {
-      blocks: { at1: [] as number[], at30: [] as number[], all: [] as number[] },
-      naive: { at1: [] as number[], at30: [] as number[] },
-    };
-    const gc = () => page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+  console.log(
+    `\nThe conversation screen: main-thread time per chunk (ms), a chunk every ${PACE_MS} ms`,
+  );
+  const screenRow = (name: string, r: ScreenRound) => [
+    name,
+    r.at1KB.median,
+    r.at1KB.p95,
+    r.at30KB.median,
+    r.at30KB.p95,
+    r.growth,
+    r.wholeStream.median,
+    `${r.late} of ${r.chunksArrived}`,
+    r.paintDelay.p95,
+    r.paintDelay.max,
+  ];
+  printTable([
+    [
+      'round',
+      'median @1 KB',
+      'p95 @1 KB',
+      'median @30 KB',
+      'p95 @30 KB',
+      'p95 30 / 1 KB',
+      'median whole',
+      'after the next frame',
+      'to frame p95',
+      'to frame max',
+    ],
+    screenRow('warm-up (not counted)', screen.warmUp),
+    ...s.map((r, i) => screenRow(`${i + 1}`, r)),
+    [
+      'median of rounds',
+      screenMedians.medianAt1KB,
+      screenMedians.p95At1KB,
+      screenMedians.medianAt30KB,
+      screenMedians.p95At30KB,
+      screenMedians.growth,
+      med(s.map((r) => r.wholeStream.median)),
+      `${screenMedians.late}`,
+      screenMedians.paintDelayP95,
+      '',
+    ],
+  ]);
+  console.log(
+    '(every task of the main thread between a chunk and the next: read, render, commit, style, layout, paint; "to frame": from arrival to the start of the frame that shows it)',
+  );
 
-    for (let round = 0; round < ROUNDS; round++) {
-      // Ours: the whole stream, chunk by chunk, from an empty card.
-      await gc();
-      await page.evaluate(() => window.streamingBench.mount('blocks'));
-      const times = await page.evaluate((c) => window.streamingBench.timeChunks(c), chunks);
-      samples.blocks.all.push(...times);
-      samples.blocks.at1.push(...times.slice(w1[0], w1[1] + 1));
-      samples.blocks.at30.push(...times.slice(w30[0], w30[1] + 1));
+  const c = card.rounds;
+  const cardRow = (name: string, r: CardRound) => [
+    name,
+    r.blocks.at1KB.p95,
+    r.blocks.at30KB.p95,
+    r.naive.at1KB.p95,
+    r.naive.at30KB.p95,
+    r.advantage,
+  ];
+  const advantage = med(c.map((r) => r.advantage));
+  console.log(
+    '\nThe answer card beside the naive whole render, alone in a scroll view: p95 per chunk (ms)',
+  );
+  printTable([
+    ['round', 'card @1 KB', 'card @30 KB', 'naive @1 KB', 'naive @30 KB', 'naive / card @30 KB'],
+    cardRow('warm-up (not counted)', card.warmUp),
+    ...c.map((r, i) => cardRow(`${i + 1}`, r)),
+    [
+      'median of rounds',
+      med(c.map((r) => r.blocks.at1KB.p95)),
+      med(c.map((r) => r.blocks.at30KB.p95)),
+      med(c.map((r) => r.naive.at1KB.p95)),
+      med(c.map((r) => r.naive.at30KB.p95)),
+      advantage,
+    ],
+  ]);
 
-      // Naive: the same chunks of the two windows (the naive card keeps no
-      // state between chunks, so it starts each window from the text before it).
-      for (const [[first, last], into] of [
-        [w1, samples.naive.at1],
-        [w30, samples.naive.at30],
-      ] as const) {
-        await gc();
-        await page.evaluate(
-          ([source]) => window.streamingBench.mount('naive', source),
-          [prefix(first)],
-        );
-        const naive = await page.evaluate(
-          (c) => window.streamingBench.timeChunks(c),
-          chunks.slice(first, last + 1),
-        );
-        into.push(...naive);
-      }
-    }
+  const growth = screenMedians.growth;
+  const late = Math.max(...s.map((r) => r.late));
+  console.log('\nTargets (medians of the rounds)');
+  printTable([
+    ['target', 'figure', 'met'],
+    [
+      'screen: p95 @30 KB ≤ 1.5 × p95 @1 KB',
+      `${growth.toFixed(2)} ×`,
+      growth <= 1.5 ? 'yes' : 'no',
+    ],
+    [
+      'card @30 KB ≥ 10 × cheaper than the naive render (p95)',
+      `${advantage.toFixed(1)} ×`,
+      advantage >= 10 ? 'yes' : 'no',
+    ],
+    [
+      'screen: every chunk on the page by the next frame',
+      `${late} later, in the worst round`,
+      late === 0 ? 'yes' : 'no',
+    ],
+  ]);
 
-    // Arrival to paint, with chunks arriving every PACE_MS as from the network.
-    await gc();
-    await page.evaluate(() => window.streamingBench.mount('blocks'));
-    const paints = await page.evaluate(
-      ([c, pace]) => window.streamingBench.paintDelays(c as string[], pace as number),
-      [chunks, PACE_MS] as const,
-    );
-    const delays = paints.map((p) => p.delay);
-    const commits = paints.map((p) => p.commit);
-    const late = paints.filter((p) => p.frames > 1).length;
-    const last = paints.slice(w30[0], w30[1] + 1);
-    const paints30 = last.map((p) => p.delay);
-    const commits30 = last.map((p) => p.commit);
-
-    const figure = (values: number[]) => ({
-      median: median(values),
-      p95: percentile(values, 95),
-      samples: values.length,
-    });
-    const ours1 = figure(samples.blocks.at1);
-    const ours30 = figure(samples.blocks.at30);
-    const naive1 = figure(samples.naive.at1);
-    const naive30 = figure(samples.naive.at30);
-    const growth = ours30.p95 / ours1.p95;
-    const advantage = naive30.p95 / ours30.p95;
-    const advantageMedian = naive30.median / ours30.median;
-
-    console.log('\nMain-thread time per chunk (ms): render, commit and layout');
-    printTable([
-      ['', 'median @1 KB', 'p95 @1 KB', 'median @30 KB', 'p95 @30 KB', 'p95 30 KB / 1 KB'],
-      ['answer card (blocks)', ours1.median, ours1.p95, ours30.median, ours30.p95, growth],
-      [
-        'naive whole render',
-        naive1.median,
-        naive1.p95,
-        naive30.median,
-        naive30.p95,
-        naive30.p95 / naive1.p95,
-      ],
-      [
-        'naive / blocks',
-        naive1.median / ours1.median,
-        naive1.p95 / ours1.p95,
-        advantageMedian,
-        advantage,
-        '',
-      ],
-    ]);
-    console.log(`\nArrival to screen, a chunk every ${PACE_MS} ms (ms)`);
-    printTable([
-      [
-        '',
-        'commit median',
-        'commit p95',
-        'painted median',
-        'painted p95',
-        'painted max',
-        'later than next frame',
-      ],
-      [
-        'whole stream',
-        median(commits),
-        percentile(commits, 95),
-        median(delays),
-        percentile(delays, 95),
-        Math.max(...delays),
-        `${late} of ${paints.length}`,
-      ],
-      [
-        'last 1 KB',
-        median(commits30),
-        percentile(commits30, 95),
-        median(paints30),
-        percentile(paints30, 95),
-        Math.max(...paints30),
-        '',
-      ],
-    ]);
-    console.log(
-      '(painted: to the end of the frame that shows the chunk; it includes the wait for that frame, 0 to 16.7 ms by when the chunk arrives)',
-    );
-    console.log('\nTargets');
-    printTable([
-      ['target', 'figure', 'met'],
-      ['p95 @30 KB ≤ 1.5 × p95 @1 KB', `${growth.toFixed(2)} ×`, growth <= 1.5 ? 'yes' : 'no'],
-      [
-        '@30 KB ≥ 10 × cheaper than naive (p95)',
-        `${advantage.toFixed(1)} ×`,
-        advantage >= 10 ? 'yes' : 'no',
-      ],
-      [
-        'each chunk painted in the next frame (16.7 ms)',
-        `${late} of ${paints.length} later`,
-        late === 0 ? 'yes' : 'no',
-      ],
-    ]);
-
-    writeResults({
-      answerCharacters: answer.length,
-      chunks: chunks.length,
-      rounds: ROUNDS,
-      mainThreadMsPerChunk: {
-        blocks: { at1KB: ours1, at30KB: ours30, wholeStreamMedian: median(samples.blocks.all) },
-        naive: { at1KB: naive1, at30KB: naive30 },
-      },
-      ratios: {
-        blocksP95At30KBOverAt1KB: growth,
-        naiveOverBlocksP95At30KB: advantage,
-        naiveOverBlocksMedianAt30KB: advantageMedian,
-      },
-      arrivalToScreenMs: {
-        paceMs: PACE_MS,
-        commit: figure(commits),
-        painted: { ...figure(delays), max: Math.max(...delays) },
-        at30KB: { commit: figure(commits30), painted: figure(paints30) },
-        chunksLaterThanNextFrame: late,
-      },
-      targets: {
-        p95GrowthAtMost: 1.5,
-        naiveOverBlocksAtLeast: 10,
-        paintWithinMs: 16.7,
-      },
-    });
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  writeResults({
+    answerCharacters: answer.length,
+    chunks: chunks.length,
+    rounds: ROUNDS,
+    paceMs: PACE_MS,
+    conversationScreen: { warmUp: screen.warmUp, rounds: s, medians: screenMedians },
+    cards: { warmUp: card.warmUp, rounds: c, naiveOverCardP95At30KB: advantage },
+    targets: { p95GrowthAtMost: 1.5, naiveOverCardAtLeast: 10, lateChunksAtMost: 0 },
+  });
 }
 
 main().catch((error) => {

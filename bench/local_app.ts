@@ -1,0 +1,105 @@
+// The real app for a benchmark: the local services on ports of their own, the
+// web build pointing at them, a static server for it, and the browser tests'
+// helpers (signing in, seeding the database) told where the services are.
+//
+// The build inlines the services' addresses, so it can only be used again with
+// the same ports: with BENCH_REUSE_BUILDS=1 a benchmark takes the ports of its
+// last run again (kept beside its build) and skips the build.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+
+import { env as e2eEnv } from '../e2e/browser';
+import { E2E_ANSWER_STALL_MS, startServices, type Services } from '../e2e/harness';
+import { buildWeb, freePort, serveStatic, workDir } from './support';
+
+/**
+ * Functions handed to the page keep their names through a helper that the
+ * benchmark's compiler wraps around them; the page gets the helper too.
+ */
+export const namesHelper = {
+  content: 'globalThis.__name = globalThis.__name || ((target) => target);',
+};
+
+interface Ports {
+  app: number;
+  auth: number;
+  doc: number;
+  chat: number;
+  /** A server of the benchmark's own in front of the chat service, when it has one. */
+  front: number;
+}
+
+export interface LocalApp {
+  appUrl: string;
+  services: Services;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the services and serves the app built against them. `front`, when
+ * given, starts a server on the given port that the app takes for the chat
+ * service (it stands in front of the real one, at `chatUrl`).
+ */
+export async function startLocalApp(
+  name: string,
+  front?: (chatUrl: string, port: number) => Promise<http.Server>,
+): Promise<LocalApp> {
+  const dist = workDir(name);
+  const portsFile = `${dist}-ports.json`;
+  const reuse =
+    process.env.BENCH_REUSE_BUILDS === '1' &&
+    existsSync(portsFile) &&
+    existsSync(path.join(dist, 'index.html'));
+  const ports: Ports = reuse
+    ? (JSON.parse(readFileSync(portsFile, 'utf8')) as Ports)
+    : {
+        app: await freePort(),
+        auth: await freePort(),
+        doc: await freePort(),
+        chat: await freePort(),
+        front: await freePort(),
+      };
+  const appUrl = `http://127.0.0.1:${ports.app}`;
+  const services = await startServices(appUrl, {
+    auth: ports.auth,
+    doc: ports.doc,
+    chat: ports.chat,
+  });
+  const servers: http.Server[] = [];
+  try {
+    if (front) servers.push(await front(services.chatUrl, ports.front));
+    const chatUrl = front ? `http://127.0.0.1:${ports.front}` : services.chatUrl;
+    if (!reuse) {
+      console.log('Building the web app against the local services ...');
+      buildWeb(dist, {
+        EXPO_PUBLIC_AUTH_BASE_URL: services.authUrl,
+        EXPO_PUBLIC_DOC_BASE_URL: services.docUrl,
+        EXPO_PUBLIC_CHAT_BASE_URL: chatUrl,
+        EXPO_PUBLIC_ANSWER_STALL_MS: String(E2E_ANSWER_STALL_MS),
+      });
+      mkdirSync(path.dirname(portsFile), { recursive: true });
+      writeFileSync(portsFile, JSON.stringify(ports));
+    }
+    servers.push(await serveStatic(path.resolve(dist), ports.app));
+  } catch (error) {
+    for (const server of servers) server.close();
+    await services.stop();
+    throw error;
+  }
+  Object.assign(e2eEnv, {
+    appUrl,
+    authUrl: services.authUrl,
+    docUrl: services.docUrl,
+    chatUrl: services.chatUrl,
+    dataDir: services.dataDir,
+  });
+  return {
+    appUrl,
+    services,
+    async stop() {
+      for (const server of servers) server.close();
+      await services.stop();
+    },
+  };
+}
