@@ -9,13 +9,25 @@
 //   splash's two seconds) or to the empty app's text;
 // - total blocking time: long tasks until ready, each counted beyond 50 ms;
 // - the JS heap after a forced garbage collection, once ready.
-import { readFileSync } from 'node:fs';
+// Then once, for Parlevo alone: all the JS fetched by the time a conversation
+// is open. A device signed in through onboarding, a document uploaded for it
+// through the local services and a conversation about it with one answer
+// (Markdown with code, so the renderer and the highlighter come too); the app
+// opened again and the conversation opened from the home screen's list.
+//
+// The ready ratio is the median of the rounds' own ratios: each round opens
+// both apps one after the other, so a round on which the machine is busier
+// (other builds, a collection) slows both and leaves its ratio alone, where a
+// ratio of two medians takes them from different rounds.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { env as e2eEnv } from '../e2e/browser';
+import { startServices } from '../e2e/harness';
 import {
   buildWeb,
   freePort,
@@ -27,7 +39,9 @@ import {
   writeResults,
 } from './support';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
+/** Rounds of each, not counted, before the first counted one. */
+const WARM_UP_ROUNDS = 2;
 const SPLASH_MS = 2000;
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -58,9 +72,12 @@ interface Sample {
 }
 
 // Runs in the page before any of its scripts: records paints, long tasks and
-// the first frame on which the awaited control is on the page and enabled
-// (visible as a person's tools count it: a box of non-zero size, not hidden),
-// and the first frame on which it sits wholly inside the viewport.
+// the moment the awaited control is on the page and enabled (visible as a
+// person's tools count it: a box of non-zero size, not hidden), and the moment
+// it sits wholly inside the viewport. Both are looked for on every change to
+// the page and on every frame: on frames alone, each figure would land
+// anywhere in the 17 ms before the next frame, a large share of the empty
+// app's 70 ms to ready.
 function probe(ready: { label?: string; text?: string }) {
   const w = window as unknown as { __startup: Record<string, unknown> };
   const state = {
@@ -105,9 +122,17 @@ function probe(ready: { label?: string; text?: string }) {
         if (inside && state.settled < 0) state.settled = now;
       }
     }
-    if (state.settled < 0) requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  const onFrame = () => {
+    check();
+    if (state.settled < 0) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  const changes = new MutationObserver(() => {
+    check();
+    if (state.settled >= 0) changes.disconnect();
+  });
+  changes.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 async function measure(browser: Browser, target: Target): Promise<Sample> {
@@ -157,6 +182,78 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
   };
 }
 
+/** The scripts of the page so far, by path. */
+function scriptsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
+}
+
+const QUESTION = 'How is the road budget split?';
+const ANSWER = [
+  'The council splits the **road budget** in two:',
+  '',
+  '- repairs of the main roads, 1,200,000;',
+  '- the footpaths, 300,000.',
+  '',
+  'As a calculation:',
+  '',
+  '```python',
+  'parts = {"roads": 1_200_000, "footpaths": 300_000}',
+  'total = sum(parts.values())  # 1,500,000',
+  '```',
+].join('\n');
+
+/**
+ * All the JS fetched by the time a conversation with one answer is open, on a
+ * device signed in through onboarding; and the heap after a collection then.
+ */
+async function measureConversation(
+  browser: Browser,
+  url: string,
+): Promise<{ scripts: string[]; heap: number }> {
+  const { signIn, textDocument, uploadThroughService, assertUploaded } =
+    await import('../e2e/steps');
+  const { addConversation, daysAgo } = await import('../e2e/seed');
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const userId = await signIn(page);
+    const name = 'road-budget.txt';
+    const docId = assertUploaded(
+      await uploadThroughService(
+        userId,
+        name,
+        textDocument('The council approved 1.5 million for road repairs and footpaths.'),
+      ),
+    );
+    addConversation(userId, docId, daysAgo(0), [{ question: QUESTION, answer: ANSWER }]);
+    // Opened again, as a signed-in person starts the app, and from its first script.
+    await page.goto(url);
+    await page
+      .getByRole('tabpanel', { name: 'Conversations' })
+      .getByRole('button', { name: /^road-budget/ })
+      .first()
+      .click({ timeout: 30_000 });
+    await page.getByText('the footpaths, 300,000.').waitFor({ timeout: 30_000 });
+    await page.getByText(/total = sum/).waitFor({ timeout: 30_000 });
+    // Whatever the open conversation still fetches (fonts, a chunk) comes in.
+    await page.waitForLoadState('networkidle');
+    const scripts = await scriptsOf(page);
+    const client = await context.newCDPSession(page);
+    await client.send('HeapProfiler.collectGarbage');
+    await client.send('HeapProfiler.collectGarbage');
+    const heap = (await client.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { scripts, heap: heap.usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
 function bytes(dir: string, paths: string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
@@ -172,24 +269,57 @@ async function main(): Promise<void> {
   const base = workDir('startup');
   const appDir = path.join(base, 'app');
   const emptyDir = path.join(base, 'empty');
+  // The app is built against local services on ports of its own; they are kept
+  // beside the builds, so that builds measured again find their services there.
+  const portsFile = path.join(base, 'ports.json');
   // BENCH_REUSE_BUILDS=1 measures the builds of the previous run again (for
   // example a build of an older revision kept there).
-  if (process.env.BENCH_REUSE_BUILDS !== '1') {
+  const reuse = process.env.BENCH_REUSE_BUILDS === '1' && existsSync(portsFile);
+  const ports = reuse
+    ? (JSON.parse(readFileSync(portsFile, 'utf8')) as {
+        app: number;
+        auth: number;
+        doc: number;
+        chat: number;
+      })
+    : {
+        app: await freePort(),
+        auth: await freePort(),
+        doc: await freePort(),
+        chat: await freePort(),
+      };
+  const appUrl = `http://127.0.0.1:${ports.app}/`;
+  const services = await startServices(appUrl.slice(0, -1), ports);
+  // The browser tests' steps take the services' addresses from their shared
+  // settings, read from the environment when that module first loaded.
+  Object.assign(e2eEnv, {
+    appUrl: appUrl.slice(0, -1),
+    authUrl: services.authUrl,
+    docUrl: services.docUrl,
+    chatUrl: services.chatUrl,
+    dataDir: services.dataDir,
+  });
+  if (!reuse) {
     console.log('Building the app and the empty app for the web ...');
-    buildWeb(appDir, {});
+    buildWeb(appDir, {
+      EXPO_PUBLIC_AUTH_BASE_URL: services.authUrl,
+      EXPO_PUBLIC_DOC_BASE_URL: services.docUrl,
+      EXPO_PUBLIC_CHAT_BASE_URL: services.chatUrl,
+    });
     buildWeb(emptyDir, { PARLEVO_BENCH_ROOT: 'bench/apps/empty_app.tsx' });
+    writeFileSync(portsFile, JSON.stringify(ports));
   }
 
   const servers: Server[] = [];
-  const serve = async (dir: string) => {
-    const port = await freePort();
-    servers.push(await serveStatic(dir, port));
-    return `http://127.0.0.1:${port}/`;
+  const serve = async (dir: string, port?: number) => {
+    const p = port ?? (await freePort());
+    servers.push(await serveStatic(dir, p));
+    return `http://127.0.0.1:${p}/`;
   };
   const app: Target = {
     name: 'Parlevo',
     dir: appDir,
-    url: await serve(appDir),
+    url: await serve(appDir, ports.app),
     ready: { label: 'Continue' },
     fixedWaitMs: SPLASH_MS,
   };
@@ -206,17 +336,23 @@ async function main(): Promise<void> {
     [app, []],
     [empty, []],
   ]);
+  let conversation: { scripts: string[]; heap: number };
   try {
-    // One round of each to warm the machine, not counted.
-    await measure(browser, empty);
-    await measure(browser, app);
+    // Rounds of each to warm the machine (its disk cache, the browser's
+    // processes, the CPU's clock), not counted.
+    for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+      await measure(browser, empty);
+      await measure(browser, app);
+    }
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? [empty, app] : [app, empty];
       for (const target of order) samples.get(target)!.push(await measure(browser, target));
     }
+    conversation = await measureConversation(browser, app.url);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
+    await services.stop();
   }
 
   const figures = (target: Target) => {
@@ -242,6 +378,10 @@ async function main(): Promise<void> {
   };
   const ours = figures(app);
   const theirs = figures(empty);
+  const open = bytes(app.dir, conversation.scripts);
+  const ourRounds = samples.get(app)!;
+  const readyRatios = samples.get(empty)!.map((s, round) => ourRounds[round].ready / s.ready);
+  const readyRatio = median(readyRatios);
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -264,7 +404,10 @@ async function main(): Promise<void> {
       kib,
       '≤ 350 KiB',
     ),
-    row('JS by ready, gzip -9', ours.jsByReadyGzip, theirs.jsByReadyGzip, kib, ''),
+    row('JS by ready, raw', ours.jsByReadyRaw, theirs.jsByReadyRaw, kib, ''),
+    row('JS by ready, gzip -9', ours.jsByReadyGzip, theirs.jsByReadyGzip, kib, '≤ 2.5×'),
+    ['JS with a conversation open, raw', '–', kib(open.raw), '', ''],
+    ['JS with a conversation open, gzip -9', '–', kib(open.gzip), '', '≤ 300 KiB'],
     row(
       'first contentful paint',
       ours.firstContentfulPaintMs,
@@ -272,7 +415,9 @@ async function main(): Promise<void> {
       ms,
       '≤ 1.5×',
     ),
-    row('ready (Parlevo: minus the 2 s splash)', ours.readyMs, theirs.readyMs, ms, '≤ 2×'),
+    row('ready (Parlevo: minus the 2 s splash)', ours.readyMs, theirs.readyMs, ms, ''),
+    ["ready, median of the rounds' ratios", '', '', `${readyRatio.toFixed(2)}×`, '≤ 2×'],
+    ["ready, the rounds' ratios", '', '', readyRatios.map((r) => r.toFixed(2)).join(' '), ''],
     row('ready and wholly on screen', ours.settledMs, theirs.settledMs, ms, ''),
     row('total blocking time', ours.totalBlockingTimeMs, theirs.totalBlockingTimeMs, ms, '≤ 50 ms'),
     row('longest task', ours.longestTaskMs, theirs.longestTaskMs, ms, ''),
@@ -290,23 +435,36 @@ async function main(): Promise<void> {
       ms,
       '',
     ),
-    row('JS heap after GC', ours.heapAfterGcBytes, theirs.heapAfterGcBytes, mb, ''),
+    row('JS heap after GC', ours.heapAfterGcBytes, theirs.heapAfterGcBytes, mb, '≤ 2×'),
+    ['JS heap after GC, a conversation open', '–', mb(conversation.heap), '', ''],
   ]);
   writeResults({
     rounds: ROUNDS,
     viewport: phone.viewport,
-    parlevo: ours,
+    parlevo: {
+      ...ours,
+      jsConversationOpenRaw: open.raw,
+      jsConversationOpenGzip: open.gzip,
+      heapAfterGcConversationOpenBytes: conversation.heap,
+      conversationOpenScripts: conversation.scripts,
+    },
     emptyApp: theirs,
     ratios: {
       jsFirstLoadGzip: ours.jsFirstLoadGzip / theirs.jsFirstLoadGzip,
+      jsByReadyGzip: ours.jsByReadyGzip / theirs.jsByReadyGzip,
       firstContentfulPaint: ours.firstContentfulPaintMs / theirs.firstContentfulPaintMs,
-      ready: ours.readyMs / theirs.readyMs,
+      ready: readyRatio,
+      readyOfMedians: ours.readyMs / theirs.readyMs,
+      readyRounds: readyRatios,
       heapAfterGc: ours.heapAfterGcBytes / theirs.heapAfterGcBytes,
     },
     targets: {
       jsFirstLoadGzipKiB: 350,
+      jsByReadyGzipRatio: 2.5,
+      jsConversationOpenGzipKiB: 300,
       firstContentfulPaintRatio: 1.5,
       readyRatio: 2,
+      heapAfterGcRatio: 2,
       totalBlockingTimeMs: 50,
     },
   });
