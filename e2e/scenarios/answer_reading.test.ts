@@ -203,6 +203,9 @@ describe('an answer read by a screen reader', () => {
       .map((svg) => svg.parentElement.outerHTML.slice(0, 120))`);
     assert.deepEqual(unnamedPictures, []);
 
+    await reply.getByRole('heading', { level: 2 }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'answer-reading-structure');
+
     // Nothing of the history was said.
     await page.waitForTimeout(500);
     assert.deepEqual(await announced(page), []);
