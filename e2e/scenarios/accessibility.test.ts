@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkAxe } from '../axe';
+import { focusSettles, focused, tabThrough } from '../focus';
 import { env, launch, openApp, phone, screenshot } from '../browser';
 import {
   assertUploaded,
@@ -29,71 +30,6 @@ const wide = {
   isMobile: false,
   deviceScaleFactor: 1,
 };
-
-interface Focused {
-  tag: string;
-  name: string;
-  role: string;
-  inDialog: string;
-  /** Shown to the eye: on screen, not transparent, not hidden, not inert. */
-  shown: boolean;
-}
-
-function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) {
-      return { tag: 'BODY', name: '', role: '', inDialog: '', shown: false };
-    }
-    const rect = element.getBoundingClientRect();
-    let shown =
-      rect.width > 0 &&
-      rect.height > 0 &&
-      rect.bottom > 0 &&
-      rect.right > 0 &&
-      rect.top < window.innerHeight &&
-      rect.left < window.innerWidth &&
-      !element.closest('[inert], [aria-hidden="true"]');
-    for (let node: HTMLElement | null = element; node && shown; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.05)
-        shown = false;
-    }
-    const dialog = element.closest('[role="dialog"], [role="alertdialog"]');
-    return {
-      tag: element.tagName,
-      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
-      role: element.getAttribute('role') ?? '',
-      inDialog: dialog ? (dialog.getAttribute('aria-modal') === 'true' ? 'modal' : 'plain') : '',
-      shown,
-    };
-  });
-}
-
-/** The name of what has focus once focus has settled on `expected` (or, failing that, after a while). */
-async function focusSettles(page: Page, expected: string): Promise<string> {
-  await page
-    .waitForFunction(
-      (name) => {
-        const element = document.activeElement;
-        return (element?.getAttribute('aria-label') ?? element?.textContent ?? '').trim() === name;
-      },
-      expected,
-      { timeout: 2_000 },
-    )
-    .catch(() => {});
-  return (await focused(page)).name;
-}
-
-/** Presses Tab `count` times and gives what had focus after each press. */
-async function tabThrough(page: Page, count: number, shift = false): Promise<Focused[]> {
-  const seen: Focused[] = [];
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
-    seen.push(await focused(page));
-  }
-  return seen;
-}
 
 /** Gives the account a document through the services, then reloads so that home lists it. */
 async function withDocument(page: Page, userId: string): Promise<void> {

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkAxe } from '../axe';
+import { focusSettles } from '../focus';
 import { env, launch, openApp, phone, screenshot, type Session } from '../browser';
 
 let browser: Browser;
@@ -124,6 +125,8 @@ describe('e-mail accounts', () => {
     assert.ok(token.length > 0);
     await page.goto(link);
     await heading(page, 'Your account is ready').waitFor({ timeout: 15_000 });
+    // The setting-up view gave way to this one: focus follows to its heading.
+    assert.equal(await focusSettles(page, 'Your account is ready'), 'Your account is ready');
     await checkAxe(page, 'account ready');
     await screenshot(page, 'accounts-ready');
     assert.equal((await page.content()).includes(token), false, 'the token is on the page');

@@ -249,6 +249,16 @@ function leave(layer: Layer): void {
 /** How long a revealed part may take to draw something that can hold focus. */
 const REVEAL_FRAMES = 30;
 
+/** Focus rests on a layer or a dialog itself, since nothing in it could take focus yet. */
+function focusOnHolder(): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement)) return false;
+  return (
+    focusedLayers.some((layer) => layer.node === active) ||
+    active.matches('[role="dialog"], [role="alertdialog"]')
+  );
+}
+
 /** Nothing has focus, or what has it is gone, hidden or disabled. */
 function focusLost(): boolean {
   const active = document.activeElement;
@@ -297,7 +307,7 @@ export const focusLayers: FocusLayers = {
       focus(target);
       return true;
     };
-    if (element && (message || focusLost()) && !element.closest('[inert]')) {
+    if (element && (message || focusLost() || focusOnHolder()) && !element.closest('[inert]')) {
       if (focusInside()) return;
       if (!message) {
         // A virtualised list draws its rows a few frames after it mounts:

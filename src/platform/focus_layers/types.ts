@@ -27,7 +27,8 @@ export interface FocusLayers {
    * of the lists). With a `message` the change matters to the user: focus
    * moves to `node`'s heading, which is read out (where focus cannot move,
    * the message is announced). Without one, focus moves into `node` only when
-   * it was lost with the old part.
+   * it was lost with the old part, or rested on the layer itself for want of
+   * anything to focus.
    */
   revealed(node: unknown, message?: string): void;
   /** Says `message` through the screen reader, without moving focus. */

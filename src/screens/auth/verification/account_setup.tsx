@@ -1,7 +1,7 @@
 // The e-mail verification screen, opened by the link from the sign-up mail.
 // It sends the link's token once and shows the outcome; only its own buttons
 // close it. The link and its token are never shown nor logged.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useRefuseBack } from '../../../app/navigation';
@@ -10,6 +10,7 @@ import { readProvider } from '../../../provider/stores';
 import { WidgetDataProvider } from '../../../provider/widget_data_provider';
 import { endpoints } from '../../../services/endpoints';
 import { HttpService } from '../../../services/http_service';
+import { focusLayers } from '../../../platform/focus_layers';
 import { errorDetailText } from '../../../services/models/error_response';
 import { serviceConfig } from '../../../services/service_config';
 import { hiddenLayerProps } from '../../../ui_objects/hidden_layer';
@@ -105,6 +106,11 @@ export function AccountSetup({ link }: { link?: string }) {
   const close = useCloseScreen();
   const state = useAccountSetupState(link);
   const { progress, faded } = useCrossFade(state.isComplete);
+  // The outcome takes the place of the waiting view: focus moves to its heading.
+  const outcomeView = useRef<View | null>(null);
+  useEffect(() => {
+    if (state.isComplete) focusLayers.revealed(outcomeView.current);
+  }, [state.isComplete]);
 
   const toUpload = (value: boolean) => {
     readProvider(WidgetDataProvider).toUpload = value;
@@ -124,7 +130,11 @@ export function AccountSetup({ link }: { link?: string }) {
   return (
     <AuthScreen centred>
       <View style={styles.stage}>
-        {outcome ? <Animated.View style={{ opacity: progress }}>{outcome}</Animated.View> : null}
+        {outcome ? (
+          <Animated.View ref={outcomeView} style={{ opacity: progress }}>
+            {outcome}
+          </Animated.View>
+        ) : null}
         {!faded ? (
           <Animated.View
             style={[
