@@ -126,11 +126,18 @@ function ChatCell({
   );
 }
 
+/** On the web: the focused control was reached by keyboard (the browser would draw its ring). */
+function keyboardFocused(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  return document.activeElement?.matches(':focus-visible') ?? false;
+}
+
 export function Conversation({ params }: { params: ConversationParams }) {
   const { state, revision } = useConversationState(params);
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const fullHeightInput = useRef<TextInput | null>(null);
+  const mainInput = useRef<TextInput | null>(null);
 
   // Full-height input: a phone in landscape with the keyboard up.
   const fullHeightMode = state.isKeyboardVisible && width > height && isPhone(width, height);
@@ -260,7 +267,13 @@ export function Conversation({ params }: { params: ConversationParams }) {
         />
         <JumpButton
           visible={state.showJumpButton && !fullHeightMode}
-          onPress={() => state.animateJumpToEndOfChatList()}
+          onPress={() => {
+            state.animateJumpToEndOfChatList();
+            // Pressed from the keyboard, the button hides under its user as the
+            // list reaches the newest message: the field takes focus instead
+            // (a tap leaves it alone, so that no keyboard slides up).
+            if (keyboardFocused()) mainInput.current?.focus();
+          }}
         />
       </View>
       {fullHeightMode ? (
@@ -274,16 +287,23 @@ export function Conversation({ params }: { params: ConversationParams }) {
         </View>
       ) : (
         <View style={[styles.input, { paddingBottom: 8 + (insets?.bottom ?? 0) }]}>
-          <MainInput state={state} />
+          <MainInput state={state} inputRef={mainInput} />
         </View>
       )}
     </KeyboardAvoidingView>
   );
 }
 
-function MainInput({ state }: { state: ConversationState }) {
+function MainInput({
+  state,
+  inputRef,
+}: {
+  state: ConversationState;
+  inputRef: React.RefObject<TextInput | null>;
+}) {
   return (
     <ChatTextbox
+      inputRef={inputRef}
       enabled={state.isInputEnabled}
       controller={state.mainText}
       onChanged={(text) => state.onMainTextChanged(text)}

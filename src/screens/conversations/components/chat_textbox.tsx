@@ -24,6 +24,8 @@ export interface ChatTextboxProps {
   isLoading: boolean;
   /** While an answer is awaited, the control at the field's end stops it. */
   onStop?: () => void;
+  /** The field itself, for the screen to give it focus. */
+  inputRef?: React.RefObject<TextInput | null>;
 }
 
 export function ChatTextbox({
@@ -33,13 +35,15 @@ export function ChatTextbox({
   onSend,
   isLoading,
   onStop,
+  inputRef,
 }: ChatTextboxProps) {
   const text = useControllerText(controller);
   // The pill shows focus itself: the browser's own ring would draw a square inside it.
   const [focused, setFocused] = useState(false);
   // The control at the field's end changes under the user: if it had focus,
   // the stop circle takes it when it comes, and the question field when it goes.
-  const input = useRef<TextInput | null>(null);
+  const ownInput = useRef<TextInput | null>(null);
+  const input = inputRef ?? ownInput;
   const stop = useRef<View | null>(null);
   const endFocused = useRef(false);
   const end = isLoading ? (onStop ? 'stop' : 'waiting') : 'send';
@@ -54,7 +58,7 @@ export function ChatTextbox({
       endFocused.current = false;
       input.current?.focus();
     }
-  }, [end]);
+  }, [end, input]);
   const endFocus = {
     onFocus: () => (endFocused.current = true),
     onBlur: () => (endFocused.current = false),
