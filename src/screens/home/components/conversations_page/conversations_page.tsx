@@ -5,13 +5,18 @@
 // The list is virtualised one row at a time: a group's heading is an item of
 // its own, and each row draws its slice of the group's card (see
 // ConversationTile), so a group of hundreds of rows still mounts only what is
-// on screen.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+// on screen and a little around it. It is React Native's FlatList, drawing a
+// first screen's worth of items at its mount: with 2,000 conversations held
+// it shows its first screen sooner than a recycling list that measures its
+// first rows in several passes.
 import React, { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
+  FlatList,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -74,6 +79,33 @@ export function ConversationGroupHeading({ name }: { name: string }) {
 }
 
 /**
+ * A row of the list. Memoised on its item's parts, so that a rebuild of the
+ * page (the add button's slide, a page of rows measured) draws no row again
+ * whose conversation and place are unchanged.
+ */
+const ConversationRow = React.memo(function ConversationRow({
+  conversation,
+  position,
+  state,
+  disabled,
+}: {
+  conversation: ModelConversation;
+  position: RowPosition;
+  state: ConversationsPageState;
+  disabled: boolean;
+}) {
+  const onPressed = useCallback(() => state.openConversation(conversation), [state, conversation]);
+  return (
+    <ConversationTile
+      {...position}
+      conversationName={conversation.conversationName}
+      chatSummary={conversation.chatSummary}
+      onPressed={disabled ? undefined : onPressed}
+    />
+  );
+});
+
+/**
  * The page stays under the screens pushed over it, and users come back to
  * the rows they left. On the web the stack takes a covered screen out of the
  * layout (the page's height drops to 0), which loses the list's scroll
@@ -81,7 +113,7 @@ export function ConversationGroupHeading({ name }: { name: string }) {
  * page keeps its layout and this never runs.
  */
 function useKeepScrollWhileCovered(
-  list: RefObject<FlashListRef<ConversationListItem> | null>,
+  list: RefObject<FlatList<ConversationListItem> | null>,
   state: ConversationsPageState,
 ) {
   const frames = useRef<number[]>([]);
@@ -99,24 +131,59 @@ function useKeepScrollWhileCovered(
       }
       const back = state.uncovered();
       if (!back) return;
-      // The list lays itself out again over the first frames back: the
-      // position is put back on each of them, then the add button settled.
+      // The list is filled again and lays itself out over the frames back
+      // (the rows around the position come in batches of their own): the
+      // position is put back on each frame until the list holds it with its
+      // whole length again (a second at most), then the add button settled.
       const restore = (left: number) =>
         afterFrames(1, () => {
           if (back.offset > 0) {
             list.current?.scrollToOffset({ offset: back.offset, animated: false });
           }
-          if (left > 1) restore(left - 1);
+          const now = state.position;
+          const held =
+            now.contentHeight >= back.contentHeight - 1 && Math.abs(now.offset - back.offset) < 1;
+          if (left > 1 && (!held || left > RESTORE_FRAMES - 4)) restore(left - 1);
           else afterFrames(2, back.settle);
         });
-      restore(4);
+      restore(RESTORE_FRAMES);
     },
     [list, state],
   );
 }
 
+/** The most frames over which a position is put back (about a second); four at least. */
+const RESTORE_FRAMES = 60;
+
 const keyExtractor = (item: ConversationListItem) => item.key;
-const getItemType = (item: ConversationListItem) => item.kind;
+
+/**
+ * What the list holds while a screen covers the page: nothing, so that the
+ * rows left behind are neither kept in the document nor found by assistive
+ * technology under the screen on top; the list keeps the sizes it measured
+ * and is filled again, at its position, when the page is back.
+ */
+const noItems: ConversationListItem[] = [];
+
+/** The least height of a heading (its line and margins) and of a row (its two lines and padding). */
+const HEADING_MIN_HEIGHT = 16 + 20 + 8;
+const ROW_MIN_HEIGHT = 12 + 20 + 2 + 18 + 12;
+
+/**
+ * How many items the list draws at its mount: as many as can be on a first
+ * screen `height` high, so that it is drawn whole in one pass (fewer would
+ * leave the screen part empty for a frame or more, many more would hold up
+ * its first paint).
+ */
+export function firstScreenCount(items: readonly ConversationListItem[], height: number): number {
+  let filled = 0;
+  let count = 0;
+  while (count < items.length && filled < height) {
+    filled += items[count].kind === 'heading' ? HEADING_MIN_HEIGHT : ROW_MIN_HEIGHT;
+    count++;
+  }
+  return Math.max(1, count);
+}
 
 /** The "Conversations" tab: the conversations held, grouped by date. `onAdd` opens the upload screen. */
 export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
@@ -125,8 +192,9 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
   const limited = useProvider(WidgetDataProvider).exceededConversationLimit;
   const state = useConversationsPageState();
   const { isFetching, isLoading } = state;
-  const list = useRef<FlashListRef<ConversationListItem>>(null);
+  const list = useRef<FlatList<ConversationListItem>>(null);
   const onPageLayout = useKeepScrollWhileCovered(list, state);
+  const { height } = useWindowDimensions();
 
   // Grouped again only when the list may have changed (pages are appended in
   // place, some changes come without a notification), not on every rebuild
@@ -147,13 +215,12 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
           </View>
         );
       }
-      const { conversation, position } = item;
       return (
-        <ConversationTile
-          {...position}
-          conversationName={conversation.conversationName}
-          chatSummary={conversation.chatSummary}
-          onPressed={isFetching ? undefined : () => state.openConversation(conversation)}
+        <ConversationRow
+          conversation={item.conversation}
+          position={item.position}
+          state={state}
+          disabled={isFetching}
         />
       );
     },
@@ -171,19 +238,20 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
 
   return (
     <View style={styles.page} onLayout={onPageLayout}>
-      <FlashList
+      <FlatList
         ref={list}
         testID="conversations-list"
-        data={items}
+        data={state.isCovered ? noItems : items}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        getItemType={getItemType}
         extraData={isFetching}
         onScroll={onScroll}
         onLayout={metrics.onLayout}
         onContentSizeChange={metrics.onContentSizeChange}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
+        initialNumToRender={firstScreenCount(items, height)}
+        windowSize={5}
       />
       {limited && !isFetching ? null : (
         <ConversationsAddButton

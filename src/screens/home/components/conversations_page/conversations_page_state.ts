@@ -41,7 +41,8 @@ export class ConversationsPageState {
   private readonly paging: PagedList<ModelConversation>;
   private lastOffset = 0;
   /** Where the list stood, and the add button, when a screen was pushed over the page. */
-  private whenCovered: { offset: number; showAddButton: boolean } | null = null;
+  private whenCovered: { offset: number; contentHeight: number; showAddButton: boolean } | null =
+    null;
   private lastContentHeight = -1;
   private closed = false;
   /** A row's history opens its conversation only while this page is shown and home is on top. */
@@ -108,9 +109,20 @@ export class ConversationsPageState {
     if (!this.closed) this.rebuild();
   }
 
+  /** While a screen covers the page: its list then holds no rows. */
+  get isCovered(): boolean {
+    return this.whenCovered !== null;
+  }
+
   /** The page was taken out of the layout (a screen covers it). */
   covered(): void {
-    this.whenCovered ??= { offset: this.lastOffset, showAddButton: this.showAddButton };
+    if (this.whenCovered) return;
+    this.whenCovered = {
+      offset: this.lastOffset,
+      contentHeight: this.lastContentHeight,
+      showAddButton: this.showAddButton,
+    };
+    this.update();
   }
 
   /**
@@ -118,12 +130,14 @@ export class ConversationsPageState {
    * `settle` then puts the add button back as it was, whatever the scroll
    * events of the return (a position lost and put back) made of it.
    */
-  uncovered(): { offset: number; settle: () => void } | null {
+  uncovered(): { offset: number; contentHeight: number; settle: () => void } | null {
     const saved = this.whenCovered;
     this.whenCovered = null;
     if (!saved) return null;
+    this.update();
     return {
       offset: saved.offset,
+      contentHeight: saved.contentHeight,
       settle: () => {
         this.lastOffset = saved.offset;
         this.showAddButton = saved.showAddButton;
@@ -132,11 +146,17 @@ export class ConversationsPageState {
     };
   }
 
+  /** Where the list last reported it stood, and how long its content was. */
+  get position(): { offset: number; contentHeight: number } {
+    return { offset: this.lastOffset, contentHeight: this.lastContentHeight };
+  }
+
   /** Every change of the scroll position: the paging check, then the add button's direction. */
   onScroll(metrics: ScrollMetrics): void {
     // A list out of the layout (a screen covers the page) reports a position
-    // it does not have; the user did not scroll it.
-    if (metrics.visibleHeight <= 0) return;
+    // it does not have, and one emptied while covered a length it does not
+    // have; the user did not scroll it.
+    if (metrics.visibleHeight <= 0 || this.whenCovered) return;
     this.scrollListener(metrics);
     if (metrics.contentHeight <= metrics.visibleHeight) {
       // Rows that do not fill the list leave nothing to scroll: whatever
