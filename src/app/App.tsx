@@ -9,7 +9,11 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts } from '../../assets/fonts';
-import { customPageOptions, transitionsEnabled } from '../packages/project/custom_page_route';
+import {
+  customPageOptions,
+  pageCardStyle,
+  transitionsEnabled,
+} from '../packages/project/custom_page_route';
 import { attribution } from '../platform/attribution';
 import { GestureRoot } from '../platform/gesture_root';
 import { systemBack } from '../platform/system_back';
@@ -48,6 +52,7 @@ const navigationTheme: Theme = {
 const entryOptions = (): StackNavigationOptions => ({
   headerShown: false,
   animation: transitionsEnabled() ? 'default' : 'none',
+  cardStyle: pageCardStyle,
 });
 
 const overlayOptions = (vertical: boolean) => (): StackNavigationOptions => ({

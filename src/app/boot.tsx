@@ -7,8 +7,11 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { PageColumn } from '../platform/page_column';
 import { markSplashShown } from '../screens/splash/splash_clock';
 import { SplashView } from '../screens/splash/splash_view';
+import { installFocusRings } from '../ui_objects/focus_rings';
 
 const RETRY_MS = 1000;
+
+installFocusRings(document);
 
 export default function Boot() {
   const [App, setApp] = useState<ComponentType | null>(null);

@@ -12,6 +12,7 @@ import {
   type ColorValue,
 } from 'react-native';
 
+import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
 import { colors } from '../theme/theme';
 import { kitColors } from './kit_colors';
 
@@ -48,21 +49,24 @@ export function BottomSheetFrame({
   children,
 }: BottomSheetFrameProps) {
   const [drag] = useState(() => new Animated.Value(0));
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) =>
-          draggable && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (onDismiss && (g.dy > height / 3 || g.vy > 1)) onDismiss();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag, draggable, height, onDismiss],
-  );
+  const reduced = useReducedMotion();
+  const responder = useMemo(() => {
+    // A pull let go short of closing puts the panel back: springing, or at once with less motion.
+    const settle = () =>
+      reduced
+        ? drag.setValue(0)
+        : Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) =>
+        draggable && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (onDismiss && (g.dy > height / 3 || g.vy > 1)) onDismiss();
+        else settle();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [drag, draggable, height, onDismiss, reduced]);
 
   return (
     <View style={styles.screen}>

@@ -10,6 +10,7 @@ import {
   type ColorValue,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { colors } from '../theme/theme';
@@ -17,6 +18,8 @@ import { kitFonts } from './kit_fonts';
 import { useControllerText, useTextController, type TextController } from './text_controller';
 
 export const fieldRadius = 12;
+/** The widest outline a field draws; thinner ones are made up with padding. */
+const frameBorder = 2.5;
 
 /** The keyboards the screens ask for. */
 export type FieldKeyboard = 'text' | 'name' | 'emailAddress' | 'visiblePassword';
@@ -117,7 +120,13 @@ export function FieldInput({
       testID={testID ? `${testID}-frame` : undefined}
       style={[
         styles.frame,
-        { backgroundColor: fill, borderColor: border.color, borderWidth: border.width },
+        {
+          backgroundColor: fill,
+          borderColor: border.color,
+          borderWidth: border.width,
+          // A thinner outline leaves the rest as padding, so that nothing moves when it changes.
+          padding: Math.max(0, frameBorder - border.width),
+        },
       ]}
     >
       {prefixIcon ? (
@@ -167,8 +176,12 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.medium,
     fontSize: 14,
     color: colors.darkText,
-    // The field's own outline shows the focus; the browser's ring would draw a square inside it.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // The field's own outline shows the focus; the browser's ring would draw a square inside it
+    // (Chrome draws its ring in the "auto" style whatever the width: the style itself goes).
+    ...Platform.select({
+      web: { outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle,
+      default: {},
+    }),
   },
   inputAlone: { paddingLeft: 14 },
   suffix: { marginRight: 6, alignItems: 'center', justifyContent: 'center' },

@@ -3,8 +3,12 @@
 import { argb } from '../theme/theme';
 
 export const kitColors = {
-  /** Outline of a plain text field at rest. */
-  fieldRestOutline: argb('#77E8ECEF'),
+  /**
+   * Outline of a text field at rest: the grey of the fields' light outline,
+   * dark enough to be seen (3.7:1 against the page and 3.4:1 against the
+   * labelled fields' fill), so that a field shows where it is.
+   */
+  fieldRestOutline: '#80858A',
   /** Fill of the labelled text fields. */
   fieldFill: '#F3F5F7',
   /** The hairline of `LineSpacer`: black at 5 %. */

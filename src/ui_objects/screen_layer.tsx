@@ -31,7 +31,18 @@ export interface ScreenLayerProps {
   children: ReactNode;
 }
 
-export function ScreenLayer({ modal = false, onEscape, children }: ScreenLayerProps) {
+/**
+ * A screen that stands in a layer of its own when it is an entry route, and
+ * in its page's layer when it is pushed, brings a layer in both cases: the
+ * inner one adds nothing (one layer, one main landmark, per screen).
+ */
+export function ScreenLayer(props: ScreenLayerProps) {
+  const outer = useContext(LayerContext);
+  if (outer && !props.modal) return <>{props.children}</>;
+  return <Layer {...props} />;
+}
+
+function Layer({ modal = false, onEscape, children }: ScreenLayerProps) {
   // Absent outside a navigator (a screen rendered on its own): then the layer counts as on top.
   const navigation = useContext(NavigationContext);
   const node = useRef<View>(null);

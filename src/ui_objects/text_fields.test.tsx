@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/theme';
+import { kitColors } from './kit_colors';
 import { PasswordTextboxFieldLabel } from './password_textbox_field_label';
 import { TextController } from './text_controller';
 import { TextboxField } from './textbox_field';
@@ -37,7 +38,7 @@ describe('labelled fields', () => {
     ['TextboxFieldLabel', TextboxFieldLabel, 'Email Address'],
     ['PasswordTextboxFieldLabel', PasswordTextboxFieldLabel, 'Password'],
   ])(
-    '%s: an error draws the red outline and its text; without one there is no outline',
+    '%s: an error draws the red outline and its text; without one the thin grey outline, dark while focused',
     (_, Field, label) => {
       const view = render(<Field label={label} testID="field" errorText="Invalid credentials" />);
       expect(screen.getByText('Invalid credentials')).toBeOnTheScreen();
@@ -45,7 +46,12 @@ describe('labelled fields', () => {
 
       view.rerender(<Field label={label} testID="field" errorText={null} />);
       expect(screen.queryByText('Invalid credentials')).toBeNull();
-      expect(frame('field').borderColor).toBe(colors.transparent);
+      expect(frame('field')).toMatchObject({
+        borderColor: kitColors.fieldRestOutline,
+        borderWidth: 1.5,
+      });
+      fireEvent(screen.getByLabelText(label), 'focus');
+      expect(frame('field')).toMatchObject({ borderColor: colors.darkText, borderWidth: 2 });
     },
   );
 

@@ -19,7 +19,7 @@ interface LabelledFieldProps extends TextboxFieldLabelProps {
   suffix?: ReactNode;
 }
 
-/** A label above a filled field without an outline; an error adds a red outline and the error text. */
+/** A label above a filled field with a thin outline, dark while focused; an error makes it red and adds the error text. */
 export function LabelledField({ label, errorText, style, ...field }: LabelledFieldProps) {
   const error = errorText ? errorText : undefined;
   return (
@@ -37,8 +37,12 @@ export function LabelledField({ label, errorText, style, ...field }: LabelledFie
         accessibilityLabel={label}
         accessibilityHint={error}
         fill={kitColors.fieldFill}
-        outline={() =>
-          error ? { color: colors.fieldError, width: 2 } : { color: colors.transparent, width: 2 }
+        outline={(focused) =>
+          error
+            ? { color: colors.fieldError, width: 2 }
+            : focused
+              ? { color: colors.darkText, width: 2 }
+              : { color: kitColors.fieldRestOutline, width: 1.5 }
         }
       />
       {error ? (

@@ -4,10 +4,23 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-export function useCycle(durationMs: number, nativeDriver: boolean): Animated.Value {
+import { useReducedMotion } from '../../platform/reduced_motion/use_reduced_motion';
+
+/**
+ * `stillWhenReduced`: while the system asks for less motion the driver stays
+ * at 0, the animation's resting frame (the waves and dots, whose movement is
+ * all there is to them; a spinner keeps turning, as the system's own do).
+ */
+export function useCycle(
+  durationMs: number,
+  nativeDriver: boolean,
+  stillWhenReduced = false,
+): Animated.Value {
   const [cycle] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion() && stillWhenReduced;
   useEffect(() => {
     cycle.setValue(0);
+    if (still) return undefined;
     const loop = Animated.loop(
       Animated.timing(cycle, {
         toValue: 1,
@@ -20,7 +33,7 @@ export function useCycle(durationMs: number, nativeDriver: boolean): Animated.Va
     );
     loop.start();
     return () => loop.stop();
-  }, [cycle, durationMs, nativeDriver]);
+  }, [cycle, durationMs, nativeDriver, still]);
   return cycle;
 }
 

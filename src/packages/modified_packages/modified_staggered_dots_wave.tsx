@@ -71,7 +71,7 @@ export function ModifiedStaggeredDotsWave({
   accessibilityLabel = 'Loading',
 }: ModifiedStaggeredDotsWaveProps) {
   // Bar heights change, which the native driver cannot animate.
-  const controller = useCycle(staggeredDotsWaveCycleMs, false);
+  const controller = useCycle(staggeredDotsWaveCycleMs, false, true);
   // The same geometry for the same size keeps the bars' tracks across rebuilds.
   const geometry = useMemo(() => staggeredDotsWaveBars(size), [size]);
   return (

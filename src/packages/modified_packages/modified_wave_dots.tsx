@@ -48,7 +48,7 @@ export function ModifiedWaveDots({
 }: ModifiedWaveDotsProps) {
   // Only the dots move, which the native driver can do off the JS thread
   // (it is busy with the answer this animation waits for).
-  const cycle = useCycle(waveDotsCycleMs, true);
+  const cycle = useCycle(waveDotsCycleMs, true, true);
   const lifts = useMemo(
     () => waveDotsTracks(size).map((track) => cycle.interpolate(track)),
     [cycle, size],

@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 
+import { reducedMotion } from '../../platform/reduced_motion';
+
 export type Direction = 'up' | 'right' | 'down' | 'left';
 
 /** Start offsets, in fractions of the screen's size. */
@@ -45,8 +47,14 @@ export function setTransitionsEnabled(enabled: boolean): void {
   animationsEnabled = enabled;
 }
 
+/**
+ * Whether screens slide and sheets rise. Not while the system asks for less
+ * motion: then every change of the stack is instant. The stack reads this
+ * each time it lays out its routes, so a change of the setting holds from
+ * the next push or pop on.
+ */
 export function transitionsEnabled(): boolean {
-  return animationsEnabled;
+  return animationsEnabled && !reducedMotion.isReduced();
 }
 
 const slideFrom =
@@ -73,14 +81,30 @@ const slideFrom =
     };
   };
 
+/**
+ * A page is exactly as high as the stack. In a browser the stack otherwise
+ * lets a page grow past the window for the document to scroll, which the
+ * app's clipped root never does: what a short window (a page zoomed in)
+ * cannot hold would be cut off instead of scrolling inside the screen.
+ */
+export const pageCardStyle = { flex: 1 } as const;
+
 export function customPageOptions(params: PageParams): StackNavigationOptions {
-  if (!animationsEnabled) return { animation: 'none', headerShown: false, gestureEnabled: false };
+  if (!transitionsEnabled()) {
+    return {
+      animation: 'none',
+      headerShown: false,
+      gestureEnabled: false,
+      cardStyle: pageCardStyle,
+    };
+  }
   const horizontal = params.direction === 'left' || params.direction === 'right';
   return {
     headerShown: false,
     // The stack turns transitions off on the web unless asked; every pushed page slides everywhere.
     animation: 'default',
     cardOverlayEnabled: false,
+    cardStyle: pageCardStyle,
     gestureEnabled: false,
     gestureDirection: horizontal
       ? params.direction === 'left'

@@ -6,6 +6,7 @@ import {
   Animated,
   Easing,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -22,6 +23,7 @@ import { screenElement } from '../../app/screen_table';
 import { argb, colors } from '../../theme/theme';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { exitApp } from '../../platform/app_exit';
+import { useReducedMotion } from '../../platform/reduced_motion/use_reduced_motion';
 import { deviceIdentity } from '../../platform/device_identity';
 import { secureStorage, SecureKeys } from '../../platform/secure_storage';
 import { accountDataLoaders, AccountDataVariants } from '../../provider/account_data_loading';
@@ -62,6 +64,8 @@ export const pages = [
 export const SIGN_IN_FAILED = 'An error occurred. Please restart the application.';
 const PULSE_MS = 5000;
 const FADE_MS = 500;
+/** The narrowest text column beside the picture: the titles' longest words at their size, with the margins. */
+const MIN_TEXT_COLUMN = 280;
 const continueDisabled = argb('#FFFADF9A');
 // Browsers have no native animation driver; asking for it there only earns a console warning.
 const nativeDriver = Platform.OS !== 'web';
@@ -152,9 +156,14 @@ function useOnboardingState() {
   return { page, loading, onContinue, onBack };
 }
 
-function usePulse() {
+function usePulse(reduced: boolean) {
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    // Less motion: the picture rests at its own size.
+    if (reduced) {
+      pulse.setValue(1);
+      return undefined;
+    }
     const run = (to: number) =>
       Animated.timing(pulse, {
         toValue: to,
@@ -176,15 +185,21 @@ function usePulse() {
       first.stop();
       forever.stop();
     };
-  }, [pulse]);
+  }, [pulse, reduced]);
   return pulse;
 }
 
 /** The three pictures stacked; the current one fades in over the others. */
 function Pictures({ page, side, landscape }: { page: number; side: number; landscape: boolean }) {
-  const pulse = usePulse();
+  const reduced = useReducedMotion();
+  const pulse = usePulse(reduced);
   const [opacity] = useState(() => pages.map((_, i) => new Animated.Value(i === 0 ? 1 : 0)));
   useEffect(() => {
+    if (reduced) {
+      // Less motion: the next picture stands there at once.
+      opacity.forEach((value, i) => value.setValue(i === page ? 1 : 0));
+      return;
+    }
     Animated.parallel(
       opacity.map((value, i) =>
         Animated.timing(value, {
@@ -195,7 +210,7 @@ function Pictures({ page, side, landscape }: { page: number; side: number; lands
         }),
       ),
     ).start();
-  }, [page, opacity]);
+  }, [page, opacity, reduced]);
 
   const foreground = landscape ? side / 1.2 : side;
   return (
@@ -270,8 +285,12 @@ export function Onboarding() {
   const { width, height } = useWindowDimensions();
   useSystemBack(onBack);
 
-  const landscape = isPhone(width, height) && width > height;
-  const side = landscape ? height : Math.min(width, height * 0.55);
+  // A phone on its side puts the picture beside the text, as long as the text
+  // keeps a column it can be read in; a window too small for that (a small
+  // phone, a page zoomed in) stacks them and scrolls.
+  const landscapeSide = Math.min(height, width - MIN_TEXT_COLUMN);
+  const landscape = isPhone(width, height) && width > height && landscapeSide >= height / 2;
+  const side = landscape ? landscapeSide : Math.min(width, height * 0.55);
   const { title, text } = pages[page];
   const textBlock = (
     <View style={[styles.textBlock, !landscape && page === 2 ? styles.raised : null]}>
@@ -287,19 +306,21 @@ export function Onboarding() {
   return (
     <ScreenLayer>
       <SafeAreaView style={styles.screen}>
-        {landscape ? (
-          <View style={styles.row}>
-            <Pictures page={page} side={side} landscape />
-            {textBlock}
-          </View>
-        ) : (
-          <View style={styles.column}>
-            <View style={styles.centred}>
-              <Pictures page={page} side={side} landscape={false} />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {landscape ? (
+            <View style={styles.row}>
+              <Pictures page={page} side={side} landscape />
+              {textBlock}
             </View>
-            {textBlock}
-          </View>
-        )}
+          ) : (
+            <View style={styles.column}>
+              <View style={styles.centred}>
+                <Pictures page={page} side={side} landscape={false} />
+              </View>
+              {textBlock}
+            </View>
+          )}
+        </ScrollView>
       </SafeAreaView>
     </ScreenLayer>
   );
@@ -307,8 +328,11 @@ export function Onboarding() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  column: { flex: 1, justifyContent: 'space-between' },
+  scroll: { flex: 1 },
+  // At least the screen's height, so that the text block stands at the bottom.
+  scrollContent: { flexGrow: 1 },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  column: { flexGrow: 1, justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   textBlock: {
     flex: 1,

@@ -15,8 +15,8 @@ export const searchColors = {
   area: argb('#FFF3F5F7'),
   /** Thin lines between result rows, and under the search field's row. */
   separator: argb('#0F000000'),
-  /** The search field's outline at rest and while focused. */
-  fieldOutline: argb('#FFD9DCE0'),
+  /** The search field's outline at rest (3.4:1 against the white around it) and while focused. */
+  fieldOutline: argb('#FF878C91'),
   fieldOutlineFocused: colors.darkText,
   /** Tap feedback on a result row. */
   rowPressed: argb('#0D000000'),

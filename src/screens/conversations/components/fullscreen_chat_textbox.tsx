@@ -1,12 +1,13 @@
 // The full-height question input of a phone in landscape with the keyboard
 // open: the field fills the width, and the black "Done" pill hides the
 // keyboard, which ends the full-height mode.
-import React from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
+import { messageCardColors } from './message_card_colors';
 
 export interface FullscreenChatTextboxProps {
   enabled: boolean;
@@ -22,6 +23,8 @@ export function FullscreenChatTextbox({
   inputRef,
 }: FullscreenChatTextboxProps) {
   const text = useControllerText(controller);
+  // The field shows focus itself, as the chat input does: the browser's own ring would draw a square inside it.
+  const [focused, setFocused] = useState(false);
   const onChangeText = (next: string) => {
     controller.setText(next);
     onChanged(next);
@@ -40,6 +43,8 @@ export function FullscreenChatTextbox({
         editable={enabled}
         accessibilityLabel="Question"
         accessibilityState={{ disabled: !enabled }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoFocus
         // As many lines as the text has: the field grows with the screen, not a line count.
         multiline
@@ -47,7 +52,7 @@ export function FullscreenChatTextbox({
         keyboardType="default"
         cursorColor={colors.accent}
         selectionColor={colors.accent}
-        style={styles.input}
+        style={[styles.input, focused && styles.inputFocused]}
       />
       <Pressable
         accessibilityRole="button"
@@ -71,9 +76,22 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: colors.darkText,
     paddingVertical: 8,
+    paddingHorizontal: 12,
     textAlignVertical: 'top',
-    borderWidth: 0,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: messageCardColors.inputBorder,
+    ...Platform.select({
+      web: { outlineStyle: 'none', outlineWidth: 0 } as Record<string, unknown>,
+      default: {},
+    }),
+  },
+  // Two points wide in focus, the padding one less, so that the text does not move.
+  inputFocused: {
+    borderWidth: 2,
+    borderColor: messageCardColors.inputBorderFocused,
+    paddingVertical: 7,
+    paddingHorizontal: 11,
   },
   done: {
     marginLeft: 12,

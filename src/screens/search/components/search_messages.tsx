@@ -1,8 +1,8 @@
 // What the area under the search field says when it shows no results: the
 // instruction before anything is typed, the busy state, and "No results found".
 import CircleX from 'lucide-react-native/icons/circle-x';
-import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import SearchIcon from '../../../../assets/images/search.svg';
 import { colors } from '../../../theme/theme';
@@ -12,17 +12,37 @@ import { useSearchQuery } from '../search_query';
 
 const ICON_SIDE = 44;
 
-/** Centred and scrollable, like every message of the area; the icon grows with the text size. */
+/**
+ * Centred and scrollable, like every message of the area; the icon grows with
+ * the text size. A message taller than the area (large text, a page zoomed
+ * in) holds nothing a keyboard could stop at, so in a browser the scrolling
+ * region itself becomes a Tab stop, named by `label`, that the arrow keys scroll.
+ */
 function SearchMessage({
   icon,
+  label,
   children,
 }: {
   icon: (side: number) => ReactNode;
+  label: string;
   children: ReactNode;
 }) {
   const { fontScale } = useWindowDimensions();
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflows = contentHeight > areaHeight + 1;
+  const keyboardScroll =
+    Platform.OS === 'web' && overflows
+      ? { tabIndex: 0 as const, role: 'region' as const, accessibilityLabel: label }
+      : {};
   return (
-    <ScrollView contentContainerStyle={styles.message} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={styles.message}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContentHeight(height)}
+      {...keyboardScroll}
+    >
       <View importantForAccessibility="no-hide-descendants">{icon(ICON_SIDE * fontScale)}</View>
       {children}
     </ScrollView>
@@ -33,6 +53,7 @@ export function SearchInstruction({ isChat }: { isChat: boolean }) {
   return (
     <SearchMessage
       icon={(side) => <SearchIcon width={side} height={side} color={colors.darkText} />}
+      label="Search instructions"
     >
       <Text style={styles.title}>
         Search for any <Text style={styles.bold}>{isChat ? 'conversation' : 'document'}</Text>
@@ -50,6 +71,7 @@ export function SearchItemNotFound() {
   return (
     <SearchMessage
       icon={(side) => <CircleX size={side} color={colors.darkText} strokeWidth={1.6} />}
+      label="No results found"
     >
       <Text style={[styles.title, styles.bold]} accessibilityLiveRegion="polite">
         No results found
@@ -66,6 +88,7 @@ export function SearchItemNotFound() {
 export function SearchItemLoading() {
   return (
     <SearchMessage
+      label="Searching"
       icon={() => (
         <CircularSpinner size={32} color={colors.darkText} accessibilityLabel="Searching" />
       )}
