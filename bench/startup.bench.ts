@@ -2,8 +2,12 @@
 // Expo, React and react-native-web). Both are built for the web and served on
 // 127.0.0.1; in headless Chromium at 390×844 the two are opened in turn, each in
 // a fresh profile, and measured the same way:
-// - JS at first load: the scripts fetched before the first contentful paint
-//   (raw and gzip -9), and all scripts fetched by the time the app is ready;
+// - JS at first load: the page's own scripts (those its HTML names) fetched
+//   before the first contentful paint (raw and gzip -9), and all scripts
+//   fetched by the time the app is ready. A chunk that the first module asks
+//   for once the splash is painted starts on the next frame, a moment before or
+//   after the paint is recorded: by start time alone it would count in one run
+//   and not in the next;
 // - first contentful paint, taken from the paint entry once it exists;
 // - ready: navigation to "Continue" visible and enabled (Parlevo, then minus the
 //   splash's two seconds) or to the empty app's text;
@@ -58,6 +62,13 @@ interface Target {
   ready: { label?: string; text?: string };
   /** Fixed wait inside the time to ready (the splash). */
   fixedWaitMs: number;
+  /** The scripts the build's HTML page names, by path. */
+  pageScripts: Set<string>;
+}
+
+function pageScriptsOf(dir: string): Set<string> {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
 }
 
 interface Sample {
@@ -177,7 +188,9 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     tbt: before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
     longest: before.reduce((max, [, d]) => Math.max(max, d), 0),
     heap: heap.usedSize,
-    firstLoad: result.scripts.filter((s) => s.start < result.fcp).map((s) => s.path),
+    firstLoad: result.scripts
+      .filter((s) => s.start < result.fcp && target.pageScripts.has(s.path))
+      .map((s) => s.path),
     byReady: result.scripts.filter((s) => s.start < result.ready).map((s) => s.path),
   };
 }
@@ -322,6 +335,7 @@ async function main(): Promise<void> {
     url: await serve(appDir, ports.app),
     ready: { label: 'Continue' },
     fixedWaitMs: SPLASH_MS,
+    pageScripts: pageScriptsOf(appDir),
   };
   const empty: Target = {
     name: 'empty Expo app',
@@ -329,6 +343,7 @@ async function main(): Promise<void> {
     url: await serve(emptyDir),
     ready: { text: 'Empty app' },
     fixedWaitMs: 0,
+    pageScripts: pageScriptsOf(emptyDir),
   };
 
   const browser = await launchBrowser();
