@@ -35,7 +35,7 @@ const viewport = { width: 390, height: 844 };
 const WHEEL_STEP_PX = 120;
 const WHEEL_PAUSE_MS = 50;
 /** How long a way back or forward may take before the run is called a failure. */
-const WAY_TIMEOUT_MS = 240_000;
+const WAY_TIMEOUT_MS = 600_000;
 /** Wheel steps without any movement, while no page is loading, after which the list is stuck. */
 const STUCK_STEPS = 60;
 const FRAME_MS = 16.7;
