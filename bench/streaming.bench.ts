@@ -289,8 +289,10 @@ function streamingFront(
 /**
  * Installed before the app loads: marks each chunk's arrival (the read of the
  * answer's body resolving) in the page's timeline with the bytes so far, and
- * notes when the page's document changes and when frames begin, so that each
- * chunk can be told painted in the next frame or not.
+ * notes when the page's document changes and each frame's span (from its
+ * first animation callback to the task that runs once it is drawn), so that
+ * each chunk can be told painted in the next frame or not. A change made in
+ * a frame's own animation callbacks is drawn in that frame.
  */
 function pageRecorder(): void {
   interface Arrival {
@@ -302,7 +304,7 @@ function pageRecorder(): void {
     bytes: 0,
     arrivals: [] as Arrival[],
     mutations: [] as number[],
-    frames: [] as number[],
+    frames: [] as { start: number; end: number }[],
   };
   (window as unknown as { benchStream: typeof state }).benchStream = state;
   const read = ReadableStreamDefaultReader.prototype.read;
@@ -321,8 +323,14 @@ function pageRecorder(): void {
   new MutationObserver(() => {
     if (state.armed) state.mutations.push(performance.now());
   }).observe(document, { subtree: true, childList: true, characterData: true });
-  const tick = (t: number) => {
-    if (state.armed) state.frames.push(t);
+  const tick = () => {
+    // Registered in the frame before, this runs ahead of callbacks asked for since.
+    const start = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (state.armed) state.frames.push({ start, end: performance.now() });
+    };
+    channel.port2.postMessage(null);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -437,7 +445,7 @@ async function screenRound(
             armed: boolean;
             arrivals: { at: number; bytes: number }[];
             mutations: number[];
-            frames: number[];
+            frames: { start: number; end: number }[];
           };
         }
       ).benchStream;
@@ -453,11 +461,12 @@ async function screenRound(
     const at1KB = figureOf(inWindow(windows.at1));
     const at30KB = figureOf(inWindow(windows.at30));
 
-    // Painted in the next frame: the page changed before a frame began after the arrival.
+    // Painted in the next frame: the change a chunk made was drawn by the
+    // first frame that began after its arrival.
     let late = 0;
     const delays: number[] = [];
     let m = 0;
-    let f = 0;
+    let next = 0;
     const { arrivals, mutations, frames } = recorded;
     arrivals.forEach((arrival, index) => {
       const before = arrivals[index + 1]?.at ?? Infinity;
@@ -465,12 +474,12 @@ async function screenRound(
       const changed = mutations[m];
       // A chunk that changed nothing before the next arrived was drawn with it.
       if (changed === undefined || changed >= before) return;
-      while (f < frames.length && frames[f] <= arrival.at) f++;
-      const nextFrame = frames[f];
-      if (nextFrame !== undefined && nextFrame < changed) late++;
-      let shown = f;
-      while (shown < frames.length && frames[shown] < changed) shown++;
-      if (frames[shown] !== undefined) delays.push(frames[shown] - arrival.at);
+      while (next < frames.length && frames[next].start <= arrival.at) next++;
+      let drawn = Math.max(0, next - 1);
+      while (drawn < frames.length && frames[drawn].end <= changed) drawn++;
+      if (drawn >= frames.length) return;
+      if (drawn > next) late++;
+      delays.push(frames[drawn].end - arrival.at);
     });
     return {
       chunksArrived: arrivals.length,
@@ -645,8 +654,8 @@ async function main(): Promise<void> {
       'p95 30 / 1 KB',
       'median whole',
       'after the next frame',
-      'to frame p95',
-      'to frame max',
+      'to painted p95',
+      'to painted max',
     ],
     screenRow('warm-up (not counted)', screen.warmUp),
     ...s.map((r, i) => screenRow(`${i + 1}`, r)),
@@ -664,7 +673,7 @@ async function main(): Promise<void> {
     ],
   ]);
   console.log(
-    '(every task of the main thread between a chunk and the next: read, render, commit, style, layout, paint; "to frame": from arrival to the start of the frame that shows it)',
+    '(every task of the main thread between a chunk and the next: read, render, commit, style, layout, paint; "to painted": from arrival to the end of the frame that shows it)',
   );
 
   const c = card.rounds;
