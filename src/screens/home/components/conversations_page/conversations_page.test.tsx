@@ -371,6 +371,26 @@ describe('opening a conversation', () => {
 });
 
 describe('covered by another screen', () => {
+  /** The page's own box: the nearest view above the list that reports its layout. */
+  function layOutPage(height: number) {
+    let node = screen.getByTestId('conversations-list').parent;
+    while (node && !(node.type === 'View' && typeof node.props.onLayout === 'function')) {
+      node = node.parent;
+    }
+    fireEvent(node!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+  }
+
+  it('holds no rows while covered and draws them again when back', async () => {
+    await openPage({ list: held(3) });
+    expect(screen.getByRole('button', { name: /^doc2/ })).toBeTruthy();
+    layOutPage(0);
+    await settle();
+    expect(screen.queryByRole('button', { name: /^doc\d/ })).toBeNull();
+    layOutPage(800);
+    await settle();
+    expect(screen.getAllByRole('button', { name: /^doc\d/ })).toHaveLength(3);
+  });
+
   it('keeps the position and the add button it had, whatever the hidden list reports', () => {
     registry = new ProviderRegistry();
     setActiveRegistry(registry);
