@@ -155,16 +155,18 @@ window.e2eColour = {
 };
 window.e2eTrack = (selector, text, frames) => {
   const seen = [];
+  let waited = 0;
   window.e2ePlacements = new Promise((resolve) => {
     const step = () => {
       const element = Array.from(document.querySelectorAll(selector)).find(
-        (e) => text === null || e.textContent === text,
+        (e) => text === null || (e.getAttribute('aria-label') || e.textContent) === text,
       );
       if (element) {
         const box = element.getBoundingClientRect();
         seen.push(Math.round(box.left) + ',' + Math.round(box.top));
       }
-      if (seen.length >= frames) resolve(seen);
+      // Given up after some ten seconds of frames: what never came is reported as not seen.
+      if (seen.length >= frames || ++waited > 600) resolve(seen);
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -201,6 +203,15 @@ async function trackPlacement(page: Page, selector: string, text?: string, frame
     page.evaluate(() => (window as unknown as { e2ePlacements: Promise<string[]> }).e2ePlacements);
 }
 
+/** Search comes with the lists: the account gets a document, and home shows it after a reload. */
+async function withDocument(page: Page, userId: string): Promise<void> {
+  assertUploaded(
+    await uploadThroughService(userId, 'notes.txt', textDocument('Parlevo keeps notes.')),
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'Documents' }).waitFor({ timeout: 15_000 });
+}
+
 const sheetSelector = '[role="dialog"][aria-label="Search"]';
 
 /** The contrast of the outline of each text field on the page with what is inside and around it. */
@@ -208,31 +219,36 @@ async function fieldOutlineContrasts(page: Page) {
   await withHelpers(page);
   return page.evaluate(() => {
     const colour = (window as unknown as { e2eColour: Colour }).e2eColour;
-    return Array.from(document.querySelectorAll<HTMLElement>('input')).map((input) => {
-      let frame: HTMLElement | null = input;
-      while (frame && parseFloat(getComputedStyle(frame).borderTopWidth) < 1) {
-        frame = frame.parentElement;
-      }
-      const name = input.getAttribute('aria-label') ?? '';
-      if (!frame) return { name, outside: 0, inside: 0 };
-      const around = colour.behind(frame.parentElement);
-      const fillValue = colour.parse(getComputedStyle(frame).backgroundColor);
-      const fill = fillValue[3] > 0 ? colour.over(fillValue, around) : around;
-      const outline = colour.over(colour.parse(getComputedStyle(frame).borderTopColor), around);
-      return {
-        name,
-        outside: Math.round(colour.ratio(outline, around) * 100) / 100,
-        inside: Math.round(colour.ratio(outline, fill) * 100) / 100,
-      };
-    });
+    const inputs = Array.from(document.querySelectorAll<HTMLElement>('input'));
+    return inputs
+      .filter((input) => !input.closest('[inert]'))
+      .map((input) => {
+        let frame: HTMLElement | null = input;
+        while (frame && parseFloat(getComputedStyle(frame).borderTopWidth) < 1) {
+          frame = frame.parentElement;
+        }
+        const name = input.getAttribute('aria-label') ?? '';
+        if (!frame) return { name, outside: 0, inside: 0 };
+        const around = colour.behind(frame.parentElement);
+        const fillValue = colour.parse(getComputedStyle(frame).backgroundColor);
+        const fill = fillValue[3] > 0 ? colour.over(fillValue, around) : around;
+        const outline = colour.over(colour.parse(getComputedStyle(frame).borderTopColor), around);
+        return {
+          name,
+          outside: Math.round(colour.ratio(outline, around) * 100) / 100,
+          inside: Math.round(colour.ratio(outline, fill) * 100) / 100,
+        };
+      });
   });
 }
 
 async function assertFieldOutlines(page: Page, where: string, names: string[]): Promise<void> {
   for (const name of names) {
     for (const state of ['at rest', 'focused']) {
-      if (state === 'focused') await page.getByLabel(name, { exact: true }).focus();
-      else await page.getByLabel(name, { exact: true }).blur();
+      // The field of the screen on top: those of the screens under it are inert.
+      const input = page.locator(`input[aria-label="${name}"]:not([inert] *)`);
+      if (state === 'focused') await input.focus();
+      else await input.blur();
       const field = (await fieldOutlineContrasts(page)).find((f) => f.name === name);
       assert.ok(field, `${name} on ${where}`);
       assert.ok(
@@ -300,12 +316,7 @@ describe('zoomed in to 400 %', () => {
     assert.ok(insideWindow(await boxOf(page, 'Start Conversation'), page));
     await checkAxe(page, 'the empty home screen at 400 %');
 
-    // Search comes with the lists: the account gets a document.
-    assertUploaded(
-      await uploadThroughService(userId, 'notes.txt', textDocument('Parlevo keeps notes.')),
-    );
-    await page.reload();
-    await page.getByRole('tab', { name: 'Documents' }).waitFor({ timeout: 15_000 });
+    await withDocument(page, userId);
     assert.deepEqual(
       await sidewaysScroll(page),
       [],
@@ -385,26 +396,32 @@ describe('less motion', () => {
     await context.close();
   });
 
-  it('with it, onboarding, home and the search sheet stand in their place from their first frame', async () => {
+  it('with it, onboarding, settings and the search sheet stand in their place from their first frame', async () => {
     const { page, context } = await openApp(browser, lessMotion);
     const onboarding = await trackPlacement(page, 'h1', onboardingTitles[0]);
     const first = await onboarding();
+    assert.ok(first.length > 0, "onboarding's title appears");
     assert.equal(new Set(first).size, 1, `onboarding's title stands still: ${first.join(' ')}`);
 
-    const next = page.getByRole('button', { name: 'Continue' });
-    await next.click();
-    await page.getByText(onboardingTitles[1]).waitFor();
-    await next.click();
-    await page.getByText(onboardingTitles[2]).waitFor();
-    const home = await trackPlacement(page, 'h1', 'Parlevo');
-    await next.click();
-    const homeSeen = await home();
-    assert.equal(new Set(homeSeen).size, 1, `home's title stands still: ${homeSeen.join(' ')}`);
-    await page.getByText(emptyHome).waitFor();
+    const userId = await signIn(page);
+    // Settings slides in from the side over home, without the setting.
+    const settings = await trackPlacement(page, 'h1', 'Settings');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settingsSeen = await settings();
+    assert.ok(settingsSeen.length > 0, "settings' title appears");
+    assert.equal(
+      new Set(settingsSeen).size,
+      1,
+      `settings' title stands still: ${settingsSeen.join(' ')}`,
+    );
+    await page.goBack();
+    await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor({ state: 'detached' });
 
+    await withDocument(page, userId);
     const sheet = await trackPlacement(page, sheetSelector);
     await page.getByRole('button', { name: 'Search' }).click();
     const sheetSeen = await sheet();
+    assert.ok(sheetSeen.length > 0, 'the sheet appears');
     assert.equal(new Set(sheetSeen).size, 1, `the sheet stands still: ${sheetSeen.join(' ')}`);
     await checkAxe(page, 'the search sheet with less motion');
     await context.close();
@@ -421,7 +438,9 @@ describe('focus rings', () => {
     assert.equal((await focusRing(page)).style, 'none', 'no ring before any key');
 
     await signIn(page);
-    await page.waitForFunction(() => document.activeElement?.textContent === 'Parlevo');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Parlevo',
+    );
     assert.deepEqual(
       { ...(await focusRing(page)), contrast: 0, width: 0 },
       { tag: 'H1', name: 'Parlevo', style: 'none', contrast: 0, width: 0 },
@@ -465,7 +484,7 @@ describe('focus rings', () => {
     }
 
     const { page, context } = await openApp(browser, phone);
-    await signIn(page);
+    await withDocument(page, await signIn(page));
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('searchbox', { name: 'Search' }).waitFor();
     await assertFieldOutlines(page, 'the search sheet', ['Search']);
