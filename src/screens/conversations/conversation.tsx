@@ -99,6 +99,14 @@ const ChatItem = memo(function ChatItem({
   );
 });
 
+// A row is an exchange with its Markdown answer: costly to draw. The list
+// opens with a page of history; after that (older pages arriving, a jump)
+// it draws one row per slice of work, so that no slice holds the main thread
+// for long, and rows further than two screens from the visible part are let go.
+const INITIAL_ROWS = 10;
+const ROWS_PER_BATCH = 1;
+const WINDOW_SCREENS = 5;
+
 // The list is drawn from the newest end, so its rows stand newest first in
 // the page. Keyboard and screen readers still go from the oldest message to
 // the newest (and on to the question field): on the web each row carries its
@@ -261,6 +269,9 @@ export function Conversation({ params }: { params: ConversationParams }) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.listContent, readingFromOldest]}
           CellRendererComponent={ChatCell}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
           role="list"
           aria-label="Messages"
           testID="chat-list"

@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import type { ConversationParams } from '../../flows/conversation_params';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { keyboardVisibility } from '../../platform/keyboard';
+import { reducedMotion } from '../../platform/reduced_motion';
 import type { ModelChat } from '../../provider/conversations/model_chat';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../../provider/documents/model_document';
@@ -184,6 +185,12 @@ export class ConversationState implements ConversationScreen {
       const from = this.metrics.offset;
       if (from <= 0 || !this.list) {
         this.jumpFrame = null;
+        return;
+      }
+      if (reducedMotion.isReduced()) {
+        // Less motion asked for: the list is at its newest end at once.
+        this.jumpFrame = null;
+        this.list.scrollToOffset({ offset: 0, animated: false });
         return;
       }
       this.jumping = true;

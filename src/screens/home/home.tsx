@@ -17,7 +17,7 @@ import { openHomeSearch, screenElement } from '../../app/screen_table';
 import { focusLayers } from '../../platform/focus_layers';
 import { hiddenLayerProps } from '../../ui_objects/hidden_layer';
 import { useTabIds } from '../../ui_objects/tab_list';
-import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { CustomPageRoute, transitionsEnabled } from '../../packages/project/custom_page_route';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { readProvider } from '../../provider/stores';
 import { WidgetDataProvider } from '../../provider/widget_data_provider';
@@ -172,7 +172,8 @@ function useTransition(on: boolean): Animated.Value {
     }
     const animation = Animated.timing(progress, {
       toValue: on ? 1 : 0,
-      duration: TRANSITION_MS,
+      // With less motion asked for, the page and the lists swap at once.
+      duration: transitionsEnabled() ? TRANSITION_MS : 0,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver,
     });
