@@ -210,7 +210,8 @@ function watchLostFocus(): void {
   );
   // Removal and disabling fire no focus event of their own: look after the page changes.
   new MutationObserver(() => {
-    if (lostCheckPending || !lastFocused || !focusLost()) return;
+    // A control hidden by its style alone is not looked for here: that would read the layout at every change.
+    if (lostCheckPending || !lastFocused || !focusMayBeLost()) return;
     lostCheckPending = true;
     // Two frames: a part that replaces the old one (and may take focus itself) has drawn by then.
     requestAnimationFrame(() => requestAnimationFrame(checkLostFocus));
@@ -262,15 +263,22 @@ function focusOnHolder(): boolean {
 /** Nothing has focus, or what has it is gone, hidden or disabled. */
 function focusLost(): boolean {
   const active = document.activeElement;
+  return focusMayBeLost() || (active instanceof HTMLElement && !visible(active));
+}
+
+/**
+ * The part of `focusLost` that reads no layout, for every change of the page
+ * (a streamed answer changes it many times a second while the field has focus).
+ */
+function focusMayBeLost(): boolean {
+  const active = document.activeElement;
   return (
     !active ||
     active === document.body ||
     !active.isConnected ||
     (active instanceof HTMLElement &&
       // A control that says it is disabled but keeps focus (the sharing switch while it waits) is not lost.
-      (active.closest('[inert], [aria-hidden="true"]') !== null ||
-        active.hasAttribute('disabled') ||
-        !visible(active)))
+      (active.closest('[inert], [aria-hidden="true"]') !== null || active.hasAttribute('disabled')))
   );
 }
 
