@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
 import { colors } from '../theme/theme';
 import { kitFonts } from './kit_fonts';
 
@@ -166,7 +167,9 @@ function Bar({
   }, [appear]);
   // A bar closed while "OK" had focus never sees the blur.
   useEffect(() => () => onHold(false), [onHold]);
-  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+  // With less motion the bar only fades in, where it stands.
+  const rise = useReducedMotion() ? 0 : 24;
+  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
 
   return (
     <Animated.View
