@@ -69,7 +69,7 @@ module.exports = {
       severity: 'error',
       comment:
         'The navigation layer knows screens only by name; only the wiring of the app loads them.',
-      from: { path: '^src/app/', pathNot: '^src/app/(App|later_screens|boot)' },
+      from: { path: '^src/app/', pathNot: '^src/app/(App|entry_screens|later_screens|boot)' },
       to: { path: '^src/(screens|flows)/', dependencyTypesNot: ['type-only'] },
     },
   ],

@@ -11,7 +11,7 @@ before(async () => {
 after(() => browser.close());
 
 describe('start-up in the browser', () => {
-  it('paints the splash, loads the later screens as chunks of their own, and warns of nothing', async () => {
+  it('paints the splash, loads onboarding and the later screens as chunks of their own, and warns of nothing', async () => {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     const complaints: string[] = [];
@@ -26,9 +26,22 @@ describe('start-up in the browser', () => {
       performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
     );
     const scripts = fetched.filter((p) => p.endsWith('.js'));
+    // Onboarding comes with the entry screens; home onwards follow while it is read.
     assert.ok(
-      scripts.some((p) => /\/later_screens-[^/]*\.js$/.test(p)),
-      `the later screens came as a chunk: ${scripts.join(', ')}`,
+      scripts.some((p) => /\/entry_screens-[^/]*\.js$/.test(p)),
+      `the entry screens came as a chunk: ${scripts.join(', ')}`,
+    );
+    assert.ok(
+      !scripts.some((p) => /\/later_screens-[^/]*\.js$/.test(p)),
+      `the later screens are not needed for onboarding: ${scripts.join(', ')}`,
+    );
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/later_screens-[^/]*\.js$/.test(new URL(e.name).pathname)),
+      undefined,
+      { timeout: 10_000 },
     );
     // The kit's weights as WOFF2; the code font waits for the first Markdown answer.
     const fonts = fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
@@ -44,17 +57,26 @@ describe('start-up in the browser', () => {
   it('fetches a chunk again when the network drops it, and still reaches onboarding', async () => {
     const context = await browser.newContext(phone);
     const dropped: string[] = [];
-    await context.route(/\/(App|later_screens)-[^/]*\.js$/, (route) => {
+    const passed: string[] = [];
+    await context.route(/\/(App|entry_screens|later_screens)-[^/]*\.js$/, (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
       const kind = name.split('-')[0];
-      if (dropped.includes(kind)) return route.continue();
+      if (dropped.includes(kind)) {
+        passed.push(kind);
+        return route.continue();
+      }
       dropped.push(kind);
       return route.abort('internetdisconnected');
     });
     const page = await context.newPage();
     await page.goto(env.appUrl);
     await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15_000 });
-    assert.deepEqual(dropped.sort(), ['App', 'later_screens']);
+    // Home onwards come behind onboarding, fetched again after their drop too.
+    for (let i = 0; i < 100 && !passed.includes('later_screens'); i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(dropped.sort(), ['App', 'entry_screens', 'later_screens']);
+    assert.deepEqual(passed.sort(), ['App', 'entry_screens', 'later_screens']);
     await context.close();
   });
 

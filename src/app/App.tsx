@@ -22,7 +22,7 @@ import { Splash } from '../screens/splash/splash';
 import { ScreenLayer } from '../ui_objects/screen_layer';
 import { SnackbarHost } from '../ui_objects/snackbar';
 import { followWebAddress } from './entry_paths';
-import { LaterScreen } from './later_screen';
+import { EntryScreen } from './later_screen';
 import { handleInitialDeepLink, initiateNavigationSequence } from './links';
 import { log } from '../log/log';
 import {
@@ -81,29 +81,29 @@ export function RootStack() {
       <Stack.Screen name="splash" options={{ headerShown: false, animation: 'none' }}>
         {({ route }) => <Splash isVerificationLink={route.params?.isVerificationLink === true} />}
       </Stack.Screen>
-      {/* The other entry screens load behind the splash (a chunk of their own on the web). */}
+      {/* The entry screens load behind the splash (a chunk of their own on the web). */}
       <Stack.Screen name="onboarding">
-        {() => <LaterScreen render={({ Onboarding }) => <Onboarding />} />}
+        {() => <EntryScreen render={({ Onboarding }) => <Onboarding />} />}
       </Stack.Screen>
       {/* The account screens stand in the layer a pushed page gets: only the top one is reachable. */}
       <Stack.Screen name="signup">
         {() => (
           <ScreenLayer>
-            <LaterScreen render={({ SignUp }) => <SignUp />} />
+            <EntryScreen render={({ SignUp }) => <SignUp />} />
           </ScreenLayer>
         )}
       </Stack.Screen>
       <Stack.Screen name="login">
         {() => (
           <ScreenLayer>
-            <LaterScreen render={({ LogIn }) => <LogIn />} />
+            <EntryScreen render={({ LogIn }) => <LogIn />} />
           </ScreenLayer>
         )}
       </Stack.Screen>
       <Stack.Screen name="verification">
         {({ route }) => (
           <ScreenLayer>
-            <LaterScreen
+            <EntryScreen
               render={({ AccountSetup }) => <AccountSetup link={route.params?.link} />}
             />
           </ScreenLayer>

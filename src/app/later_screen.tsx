@@ -1,20 +1,33 @@
-// The entry routes after the splash show their screen once the screens have
-// arrived (at once on iOS and Android, and nearly always on the web, where
-// they load behind the splash). Until then the route is the splash's black.
+// Routes show their screen once its chunk has arrived (at once on iOS and
+// Android, and nearly always on the web, where the entry screens load behind
+// the splash and the later ones while onboarding is read). Until then the
+// route is the splash's black.
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/theme';
-import { loadedScreens, loadScreens, type LaterScreens } from './screen_loader';
+import {
+  loadedEntryScreens,
+  loadedScreens,
+  loadEntryScreens,
+  loadScreens,
+  type EntryScreens,
+  type LaterScreens,
+} from './screen_loader';
+import { setFetchMissingScreens } from './screen_table';
 
 const RETRY_MS = 1000;
 
 /**
- * Calls `onLoaded` with the screens as soon as they are there, trying again while
- * the chunk cannot be fetched. Returns a function that stops waiting.
+ * Calls `onLoaded` with the chunk as soon as it is there, trying again while
+ * it cannot be fetched. Returns a function that stops waiting.
  */
-export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): () => void {
-  const ready = loadedScreens();
+function whenLoaded<T>(
+  load: () => Promise<T>,
+  loaded: () => T | undefined,
+  onLoaded: (screens: T) => void,
+): () => void {
+  const ready = loaded();
   if (ready) {
     onLoaded(ready);
     return () => {};
@@ -22,7 +35,7 @@ export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): ()
   let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const attempt = () => {
-    loadScreens().then(
+    load().then(
       (screens) => {
         if (live) onLoaded(screens);
       },
@@ -38,9 +51,36 @@ export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): ()
   };
 }
 
+/** Home onwards: calls `onLoaded` once they are there. Returns a function that stops waiting. */
+export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): () => void {
+  return whenLoaded(loadScreens, loadedScreens, onLoaded);
+}
+
+// A screen of the later chunk opened before it came (a log-in straight from
+// the account screens' address) fetches it, trying again while offline.
+setFetchMissingScreens(() => whenScreensLoaded(() => {}));
+
+/** Onboarding, the account screens and the restore: calls `onLoaded` once they are there. */
+export function whenEntryScreensLoaded(onLoaded: (screens: EntryScreens) => void): () => void {
+  return whenLoaded(loadEntryScreens, loadedEntryScreens, onLoaded);
+}
+
+function useLoaded<T>(
+  loaded: () => T | undefined,
+  when: (onLoaded: (screens: T) => void) => () => void,
+): T | undefined {
+  const [screens, setScreens] = useState(loaded);
+  useEffect(() => (screens ? undefined : when(setScreens)), [screens, when]);
+  return screens;
+}
+
 export function LaterScreen({ render }: { render: (screens: LaterScreens) => ReactElement }) {
-  const [screens, setScreens] = useState(loadedScreens);
-  useEffect(() => (screens ? undefined : whenScreensLoaded(setScreens)), [screens]);
+  const screens = useLoaded(loadedScreens, whenScreensLoaded);
+  return screens ? render(screens) : <View style={styles.waiting} />;
+}
+
+export function EntryScreen({ render }: { render: (screens: EntryScreens) => ReactElement }) {
+  const screens = useLoaded(loadedEntryScreens, whenEntryScreensLoaded);
   return screens ? render(screens) : <View style={styles.waiting} />;
 }
 

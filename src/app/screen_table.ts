@@ -1,7 +1,12 @@
 // Screens open one another by name. Each screen takes the others from this
-// table, which the app fills once with the screens that come after the splash
-// (later_screens.ts, a chunk of its own on the web); no screen imports another.
-import React, { type ComponentType, type ReactElement } from 'react';
+// table, which the app fills with onboarding (entry_screens.ts) and the
+// screens that come after it (later_screens.ts), each a chunk of its own on
+// the web; no screen imports another. A screen opened before its chunk has
+// arrived (onboarding done before home came) shows the splash's black until it has.
+import React, { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/theme';
 
 import type { ConversationParams } from '../flows/conversation_params';
 import type { ModelDocument } from '../provider/documents/model_document';
@@ -38,23 +43,55 @@ export type ScreenTable = { [N in ScreenName]: ComponentType<ScreenProps[N]> } &
   homeSearchBottomSheet: () => void;
 };
 
-let table: ScreenTable | null = null;
+/** The screens registered so far: onboarding with the entry screens, the rest with the later ones. */
+const table: Partial<ScreenTable> = {};
+const waiting = new Set<() => void>();
+let fetchMissing: () => void = () => {};
 
-export function registerScreens(screens: ScreenTable): void {
-  table = screens;
+/** How a screen asked for before its chunk came gets that chunk fetched. */
+export function setFetchMissingScreens(fetch: () => void): void {
+  fetchMissing = fetch;
 }
 
-function screens(): ScreenTable {
-  if (!table) throw new Error('The screens have not been loaded yet');
-  return table;
+export function registerScreens(screens: Partial<ScreenTable>): void {
+  Object.assign(table, screens);
+  for (const filled of [...waiting]) filled();
+}
+
+function registered<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> | undefined {
+  return table[name] as ComponentType<ScreenProps[N]> | undefined;
+}
+
+/** Stands for a screen of the table until its chunk has registered it. */
+function PendingScreen<N extends ScreenName>({ name, props }: { name: N; props: ScreenProps[N] }) {
+  const [, filled] = useState(0);
+  const Screen = registered(name);
+  useEffect(() => {
+    if (Screen) return undefined;
+    const onFilled = () => filled((n) => n + 1);
+    waiting.add(onFilled);
+    fetchMissing();
+    return () => {
+      waiting.delete(onFilled);
+    };
+  }, [Screen]);
+  if (!Screen) return React.createElement(View, { style: styles.waiting });
+  return React.createElement(Screen, props);
 }
 
 /** The element of the screen called `name`, with its props. */
 export function screenElement<N extends ScreenName>(name: N, props: ScreenProps[N]): ReactElement {
-  return React.createElement(screens()[name] as ComponentType<ScreenProps[N]>, props);
+  const Screen = registered(name);
+  if (!Screen) return React.createElement(PendingScreen<N>, { name, props });
+  return React.createElement(Screen, props);
 }
 
 /** Opens the search sheet over home. */
 export function openHomeSearch(): void {
-  screens().homeSearchBottomSheet();
+  // Only home opens it, so its screens are there.
+  table.homeSearchBottomSheet?.();
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.black },
+});

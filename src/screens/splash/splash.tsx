@@ -4,9 +4,9 @@
 // verification link, it stays passive under the account screens.
 import React, { useEffect, useState } from 'react';
 
-import { whenScreensLoaded } from '../../app/later_screen';
+import { whenEntryScreensLoaded, whenScreensLoaded } from '../../app/later_screen';
 import { navigator } from '../../app/navigation';
-import { loadScreens } from '../../app/screen_loader';
+import { loadEntryScreens } from '../../app/screen_loader';
 import { LoadingAnimationController } from '../../packages/modified_packages/loading_animation_controller';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { splashWaitDone, splashWaitLeft } from './splash_clock';
@@ -14,25 +14,36 @@ import { SplashView } from './splash_view';
 
 export const SPLASH_WAIT_MS = 2000;
 
-// Home, onboarding and the restore itself are in the screens that load behind
+// Onboarding and the restore itself are in the entry screens that load behind
 // the splash; by the end of the two seconds they have nearly always arrived.
+// Home comes with the later screens: fetched as the restore of a stored
+// account starts, or while onboarding is read.
 export function pushHome(): void {
   whenScreensLoaded(({ Home }) =>
     navigator.push(new CustomPageRoute(<Home />, 'left', { name: 'Home' }, 300)),
   );
 }
 
+/** How long onboarding shows before the later screens are fetched behind it. */
+const LATER_SCREENS_AFTER_MS = 1000;
+
 export function pushOnboarding(): void {
-  whenScreensLoaded(({ Onboarding }) =>
-    navigator.push(new CustomPageRoute(<Onboarding />, 'left', { name: 'Onboarding' }, 300)),
-  );
+  whenEntryScreensLoaded(({ Onboarding }) => {
+    navigator.push(new CustomPageRoute(<Onboarding />, 'left', { name: 'Onboarding' }, 300));
+    setTimeout(prefetchLaterScreens, LATER_SCREENS_AFTER_MS);
+  });
 }
 
-/** Starts fetching the later screens once the splash picture has been painted. */
+/** Fetches home onwards (trying again while offline), so that they are there when needed. */
+function prefetchLaterScreens(): void {
+  whenScreensLoaded(() => {});
+}
+
+/** Starts fetching the entry screens once the splash picture has been painted. */
 function preloadAfterFirstPaint(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void loadScreens().catch(() => {}), 0);
+    timer = setTimeout(() => void loadEntryScreens().catch(() => {}), 0);
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -54,10 +65,14 @@ function useSplashState(isVerificationLink: boolean) {
     let stopWaiting = () => {};
     const restore = () => {
       splashWaitDone();
-      stopWaiting = whenScreensLoaded(({ restoreSession }) => {
+      stopWaiting = whenEntryScreensLoaded(({ restoreSession }) => {
         void restoreSession({
           isActive: () => active,
-          onLoadingStart: () => setLoading(true),
+          onLoadingStart: () => {
+            // A stored account: home follows the loading of its data.
+            prefetchLaterScreens();
+            setLoading(true);
+          },
           onHome: () => {
             setLoading(false);
             pushHome();

@@ -374,7 +374,10 @@ describe('covered by another screen', () => {
   /** The page's own box: the nearest view above the list that reports its layout. */
   function layOutPage(height: number) {
     let node = screen.getByTestId('conversations-list').parent;
-    while (node && !(node.type === 'View' && typeof node.props.onLayout === 'function')) {
+    while (
+      node &&
+      !((node.type as unknown) === 'View' && typeof node.props.onLayout === 'function')
+    ) {
       node = node.parent;
     }
     fireEvent(node!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
