@@ -58,8 +58,14 @@ describe('the main road by keyboard', () => {
     await tabTo(page, 'Start Conversation');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: /Click to upload a file/ }).waitFor();
+    // The screen slides in and takes focus at its heading first.
+    await focusSettles(page, 'Upload your first document');
     await tabTo(page, /Click to upload a file/);
     const chooser = page.waitForEvent('filechooser');
+    // The browser takes over the file chooser only once told to, a round trip
+    // after the listener; a key press goes out at once (a click first waits
+    // for its target to be ready).
+    await page.waitForTimeout(300);
     await page.keyboard.press('Enter');
     await (await chooser).setFiles(fixturePdf.path);
     await assertFocusKept(page, 'choosing a file');
@@ -124,8 +130,15 @@ describe('the main road by keyboard', () => {
     assert.equal(inMessages[0], 1, 'the opening answer comes first');
 
     // Screen readers meet the messages as items of a list, oldest first.
-    const items = page.getByRole('list', { name: 'Messages' }).getByRole('listitem');
-    assert.equal(await items.count(), 3);
+    // (The answers' own lists hold items of their own.)
+    const messages = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[role="listitem"]')).filter(
+          (item) =>
+            item.parentElement?.closest('[role="list"]')?.getAttribute('aria-label') === 'Messages',
+        ).length,
+    );
+    assert.equal(messages, 3, 'the opening answer, the question and its answer');
     const order = await page.evaluate(async () => {
       const list = document.querySelector('[aria-label="Messages"]');
       const rows = Array.from(list?.querySelectorAll('[data-testid="chat-exchange"]') ?? []);
