@@ -5,7 +5,7 @@
 // they stay out of the page's own text, so that what was said (an answer, a
 // failure) is not found a second time by find-in-page or by tools that
 // search the page for a text. Native: index.native.ts.
-import { KEEP_REACHABLE } from '../focus_layers/index.web';
+import { KEEP_REACHABLE } from '../focus_layers/keep_reachable';
 import type { Announcer } from './types';
 
 export const ANNOUNCER_TEST_ID = 'announcer';

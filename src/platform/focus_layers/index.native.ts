@@ -4,6 +4,7 @@
 // the screen reader to a new screen's heading. Web: index.web.ts.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
+import { announcer } from '../announcer';
 import type { FocusLayers } from './types';
 
 /** Wait for the slide-in, so that the reader does not land on a moving view. */
@@ -29,10 +30,10 @@ export const focusLayers: FocusLayers = {
     };
   },
   revealed(_node, message) {
-    if (message) AccessibilityInfo.announceForAccessibility(message);
+    if (message) announcer.announce(message);
   },
   announce(message) {
-    AccessibilityInfo.announceForAccessibility(message);
+    announcer.announce(message);
   },
   // No keyboard Escape here: system back (Android's back button) does it.
   onEscape() {

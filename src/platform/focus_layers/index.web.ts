@@ -3,11 +3,12 @@
 // (a screen: its heading; a dialog or sheet: its first control) and gets back
 // the control that was focused in it when what covered it goes. A modal layer
 // wraps Tab around its own controls and hands Escape to its dismiss action.
-// Native: index.native.ts.
+// When the focused control goes away under the user (removed, disabled or
+// hidden by a change of state), focus moves into the layer on top instead of
+// falling to the page body. Native: index.native.ts.
+import { announcer } from '../announcer';
+import { KEEP_REACHABLE } from './keep_reachable';
 import type { FocusLayers, LayerOptions } from './types';
-
-/** Elements marked with this attribute stay reachable under any layer (the message bar). */
-export const KEEP_REACHABLE = 'data-keep-reachable';
 
 const CANDIDATES = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
@@ -30,7 +31,6 @@ const escapes: { node: HTMLElement; handler: () => void }[] = [];
 /** The control that last took focus, to tell a lost focus from a click on nothing. */
 let lastFocused: HTMLElement | null = null;
 let lostCheckPending = false;
-let liveRegion: HTMLElement | null = null;
 
 function top(): Layer | undefined {
   return focusedLayers[focusedLayers.length - 1];
@@ -332,26 +332,7 @@ export const focusLayers: FocusLayers = {
   },
 
   announce(message) {
-    if (!liveRegion) {
-      liveRegion = document.createElement('div');
-      liveRegion.setAttribute('aria-live', 'polite');
-      liveRegion.setAttribute(KEEP_REACHABLE, 'true');
-      Object.assign(liveRegion.style, {
-        position: 'absolute',
-        width: '1px',
-        height: '1px',
-        overflow: 'hidden',
-        clipPath: 'inset(50%)',
-        whiteSpace: 'nowrap',
-      });
-      document.body.appendChild(liveRegion);
-    }
-    const region = liveRegion;
-    // A change of text is what a live region reads: clear first, so that the same message twice is read twice.
-    region.textContent = '';
-    window.setTimeout(() => {
-      region.textContent = message;
-    }, 50);
+    announcer.announce(message);
   },
 
   onEscape(node, handler) {
