@@ -9,7 +9,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import type { Browser, BrowserContext } from 'playwright-core';
+
 import { env as e2eEnv } from '../e2e/browser';
+import { signIn } from '../e2e/steps';
 import { E2E_ANSWER_STALL_MS, startServices, type Services } from '../e2e/harness';
 import { buildWeb, freePort, serveStatic, workDir } from './support';
 
@@ -102,4 +105,19 @@ export async function startLocalApp(
       await services.stop();
     },
   };
+}
+
+/** A browser context of the given size whose device has signed in through onboarding. */
+export async function signedInContext(
+  browser: Browser,
+  appUrl: string,
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; userId: string }> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(namesHelper);
+  const first = await context.newPage();
+  await first.goto(appUrl);
+  const userId = await signIn(first);
+  await first.close();
+  return { context, userId };
 }

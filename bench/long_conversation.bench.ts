@@ -22,8 +22,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { seeded } from '../src/test_support/seeded';
 import { addConversation, daysAgo, uploadDocuments } from '../e2e/seed';
-import { signIn } from '../e2e/steps';
-import { namesHelper, startLocalApp } from './local_app';
+import { signedInContext, startLocalApp } from './local_app';
 import { launchBrowser, median, printTable, writeResults } from './support';
 
 const LONG = 400;
@@ -369,12 +368,7 @@ async function main(): Promise<void> {
   const appUrl = app.appUrl;
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport });
-    await context.addInitScript(namesHelper);
-    const first = await context.newPage();
-    await first.goto(appUrl);
-    const userId = await signIn(first);
-    await first.close();
+    const { context, userId } = await signedInContext(browser, appUrl, viewport);
     const [longDoc, shortDoc] = await uploadDocuments(userId, [
       'long-notes.txt',
       'short-notes.txt',

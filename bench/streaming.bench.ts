@@ -30,7 +30,6 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { addConversation, daysAgo, uploadDocuments } from '../e2e/seed';
-import { signIn } from '../e2e/steps';
 import {
   buildWeb,
   freePort,
@@ -42,7 +41,7 @@ import {
   workDir,
   writeResults,
 } from './support';
-import { namesHelper, startLocalApp } from './local_app';
+import { signedInContext, startLocalApp } from './local_app';
 import { seeded } from '../src/test_support/seeded';
 
 const ANSWER_LENGTH = 30_000;
@@ -506,12 +505,7 @@ async function conversationScreen(
   const appUrl = app.appUrl;
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport });
-    await context.addInitScript(namesHelper);
-    const first = await context.newPage();
-    await first.goto(appUrl);
-    const userId = await signIn(first);
-    await first.close();
+    const { context, userId } = await signedInContext(browser, appUrl, viewport);
     const [docId] = await uploadDocuments(userId, ['budget-notes.txt']);
     addConversation(userId, docId, daysAgo(0), [
       { question: 'What is the document about?', answer: 'The **budget** and how it is approved.' },
