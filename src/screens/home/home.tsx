@@ -91,8 +91,14 @@ export function Home() {
   const tabIds = useTabIds();
   const listLayer = useRef<View>(null);
   const documentLayer = useRef<View>(null);
-  useFollowConnection(noConnection, listLayer);
-  useFollowDocumentPage(isDocumentPageOpen, documentLayer, listLayer);
+  useRevealOnChange(
+    noConnection,
+    () => listLayer.current,
+    (offline) => (offline ? "Seems you're offline" : undefined),
+  );
+  useRevealOnChange(isDocumentPageOpen, (open) =>
+    open ? documentLayer.current : listLayer.current,
+  );
 
   const listView =
     !hasContent || noConnection ? (
@@ -184,35 +190,25 @@ function useTransition(on: boolean): Animated.Value {
 }
 
 /**
- * Going offline swaps the lists for the offline card (and back): the control
- * that had focus may be gone with the old part, so focus moves to the new one,
- * and the change is announced.
+ * A part of the body gives way to another when `on` changes: going offline
+ * swaps the lists for the offline card (and back), and the document page
+ * takes the lists' place (and gives it back). The control that had focus may
+ * be gone or hidden with the old part, so focus moves into the part that
+ * `reveal` names, and `message`, if any, is said.
  */
-function useFollowConnection(noConnection: boolean, layer: React.RefObject<View | null>) {
-  const previous = useRef(noConnection);
-  useEffect(() => {
-    if (previous.current === noConnection) return;
-    previous.current = noConnection;
-    focusLayers.revealed(layer.current, noConnection ? "Seems you're offline" : undefined);
-  }, [noConnection, layer]);
-}
-
-/**
- * The document page takes the lists' place (and gives it back): focus, left
- * in the part that is now hidden, moves to the document's name, and back into
- * the lists when the page closes.
- */
-function useFollowDocumentPage(
-  open: boolean,
-  page: React.RefObject<View | null>,
-  lists: React.RefObject<View | null>,
+function useRevealOnChange(
+  on: boolean,
+  reveal: (on: boolean) => View | null,
+  message?: (on: boolean) => string | undefined,
 ) {
-  const previous = useRef(open);
+  const previous = useRef(on);
   useEffect(() => {
-    if (previous.current === open) return;
-    previous.current = open;
-    focusLayers.revealed(open ? page.current : lists.current);
-  }, [open, page, lists]);
+    if (previous.current === on) return;
+    previous.current = on;
+    focusLayers.revealed(reveal(on), message?.(on));
+    // The callbacks read refs only: a change of `on` is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [on]);
 }
 
 /** One of the body's two layers; the hidden one takes no touches, no focus and is not read out. */
