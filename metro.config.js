@@ -40,10 +40,15 @@ const replacements = {
   'lowlight/core': path.join(__dirname, 'node_modules/lowlight/lib/index.js'),
   'html-entities': path.join(__dirname, 'src/packages/project/markdown/html_entities.ts'),
 };
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  replacements[moduleName]
-    ? { type: 'sourceFile', filePath: replacements[moduleName] }
+// The web build alone takes these in place of the packages named.
+const webReplacements = {};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const replacement =
+    replacements[moduleName] ?? (platform === 'web' ? webReplacements[moduleName] : undefined);
+  return replacement
+    ? { type: 'sourceFile', filePath: replacement }
     : context.resolveRequest(context, moduleName, platform);
+};
 // Builds that run side by side (browser tests, benchmarks) each keep their own cache.
 if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
