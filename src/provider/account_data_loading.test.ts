@@ -1,8 +1,8 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/node_environment.js
  */
 import { log } from '../log/log';
-import { HttpService } from '../services/http_service';
+import { nodeHttpService } from '../test_support/node_http';
 import {
   startCaptureServer,
   type CaptureServer,
@@ -105,7 +105,7 @@ beforeEach(() => {
 function run(variant: (typeof AccountDataVariants)[keyof typeof AccountDataVariants]) {
   return new Promise<{ ok: boolean; error?: unknown; started: boolean }>((resolve) => {
     let started = false;
-    void accountDataLoaders(new HttpService(server.url), variant).fetchUserData({
+    void accountDataLoaders(nodeHttpService(server.url), variant).fetchUserData({
       onLoadingStart: () => (started = true),
       onSuccess: () => resolve({ ok: true, started }),
       onFailure: (error) => resolve({ ok: false, error, started }),

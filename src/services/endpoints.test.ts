@@ -1,9 +1,9 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/node_environment.js
  */
 import { startCaptureServer, type CaptureServer } from '../test_support/capture_server';
 import { chatStreamUrl, endpoints } from './endpoints';
-import { HttpService } from './http_service';
+import { nodeHttpService } from '../test_support/node_http';
 import { Platform } from 'react-native';
 
 /** What the services are told of the platform the tests run as. */
@@ -37,7 +37,7 @@ afterAll(() => Promise.all(Object.values(servers).map((s) => s.close())));
 
 // Every request goes through an HttpService bound to the auth service, as the
 // splash screen's does: the URL decides which service gets it.
-const http = () => new HttpService('http://127.0.0.1:9');
+const http = () => nodeHttpService('http://127.0.0.1:9');
 const U = 'Bearer user-1';
 
 type Row = [

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/node_environment.js
  */
 import net from 'node:net';
 
@@ -9,7 +9,8 @@ import {
   type CaptureServer,
 } from '../test_support/capture_server';
 import { log } from '../log/log';
-import { CancelToken, HttpService } from './http_service';
+import { nodeHttpService } from '../test_support/node_http';
+import { CancelToken, type HttpService } from './http_service';
 import { Platform } from 'react-native';
 
 /** What the services are told of the platform the tests run as. */
@@ -26,7 +27,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.respond(jsonResponder(200, {}));
-  http = new HttpService(server.url);
+  http = nodeHttpService(server.url);
   logged = [];
   log.setSink((line) => logged.push(line));
 });
@@ -50,7 +51,7 @@ describe('requests', () => {
   it('uses an absolute URL unchanged, ignoring the base URL', async () => {
     const other = await startCaptureServer(jsonResponder(200, { ok: true }));
     try {
-      const response = await new HttpService('http://127.0.0.1:9').getRequest(
+      const response = await nodeHttpService('http://127.0.0.1:9').getRequest(
         `${other.url}/elsewhere`,
       );
       expect(response.failure).toBeNull();
@@ -157,7 +158,7 @@ describe('responses', () => {
 
 describe('failures without a response', () => {
   it('describes an unresolvable host with "No address" and never throws', async () => {
-    const response = await new HttpService('http://no-such-host.invalid').getRequest('/x');
+    const response = await nodeHttpService('http://no-such-host.invalid').getRequest('/x');
     expect(response.failure?.response).toBeNull();
     expect(response.failure?.description).toContain('No address');
     expect(response.failure?.isConnectionLost).toBe(true);
@@ -170,7 +171,7 @@ describe('failures without a response', () => {
     await new Promise<void>((r) => resetting.listen(0, '127.0.0.1', r));
     const { port } = resetting.address() as net.AddressInfo;
     try {
-      const response = await new HttpService(`http://127.0.0.1:${port}`).getRequest('/x');
+      const response = await nodeHttpService(`http://127.0.0.1:${port}`).getRequest('/x');
       expect(response.failure?.response).toBeNull();
       expect(response.failure?.description).toContain('Connection reset');
     } finally {
@@ -179,7 +180,7 @@ describe('failures without a response', () => {
   });
 
   it('reports a refused connection without a response and not as lost connection', async () => {
-    const response = await new HttpService('http://127.0.0.1:9').postRequest('/x', {});
+    const response = await nodeHttpService('http://127.0.0.1:9').postRequest('/x', {});
     expect(response.failure?.response).toBeNull();
     expect(response.failure?.isConnectionLost).toBe(false);
   });

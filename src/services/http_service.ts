@@ -1,15 +1,12 @@
-// Every request of the app except the streamed answer goes through here: a
-// fresh client per call, bound to one base URL, carrying the platform header,
-// and an outcome that is a value rather than an exception.
-import {
-  create,
-  isAxiosError,
-  isCancel,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-} from 'axios';
-
+// Every request of the app except the streamed answer goes through here: one
+// request per call, bound to one base URL, carrying the platform header, with
+// an outcome that is a value rather than an exception.
 import { log } from '../log/log';
+import {
+  defaultHttpTransport,
+  TransportError,
+  type HttpTransport,
+} from '../platform/http_transport';
 import { platformKind } from '../platform/platform_kind';
 import { describeNoResponse, HttpFailure, statusDescription } from './http_failure';
 
@@ -76,7 +73,10 @@ function isPlainMap(body: unknown): body is Record<string, unknown> {
 }
 
 /** Encodes a body by the caller's content type: JSON by default, form-encoded when asked. */
-function encodeBody(body: unknown, headers: Headers): { data: unknown; headers: Headers } {
+function encodeBody(
+  body: unknown,
+  headers: Headers,
+): { data: string | FormData | undefined; headers: Headers } {
   if (body === undefined || body === null) return { data: undefined, headers };
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     // The client writes the multipart content type with its boundary.
@@ -131,7 +131,10 @@ export function loggableUrl(url: string): string {
 }
 
 export class HttpService {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly transport: HttpTransport = defaultHttpTransport(),
+  ) {}
 
   getRequest(
     path: string,
@@ -200,61 +203,90 @@ export class HttpService {
     onSendProgress?: SendProgress;
     cancelToken?: CancelToken;
   }): Promise<ApiResponse> {
-    // A fresh client for this one request; the platform header is its only default.
-    const client = create({
-      baseURL: this.baseUrl,
-      headers: { 'X-App': platformKind.appHeader() },
-    });
     const encoded = encodeBody(request.body, request.headers ?? {});
-    const config: AxiosRequestConfig = {
-      method: request.method,
-      url: request.url,
-      headers: encoded.headers,
-      params: request.params,
-      data: encoded.data,
-      // Bodies come as text and are decoded here, the same way on every platform.
-      responseType: 'text',
-      transformResponse: [(data) => data],
-      signal: request.cancelToken?.signal,
-      onUploadProgress: request.onSendProgress
-        ? (event: AxiosProgressEvent) =>
-            request.onSendProgress!(event.loaded, event.total ?? event.loaded)
-        : undefined,
-      maxBodyLength: Infinity,
-      maxContentLength: Infinity,
-    };
+    const url = requestUrl(this.baseUrl, request.url, request.params);
     try {
-      const response = await client.request(config);
-      return ApiResponse.success(
-        decodeBody(response.data, String(response.headers['content-type'] ?? '')),
+      const response = await this.transport({
+        method: request.method,
+        url,
+        // The platform header and the accepted types are the defaults; the caller's headers win.
+        headers: mergeHeaders(
+          { Accept: 'application/json, text/plain, */*', 'X-App': platformKind.appHeader() },
+          encoded.headers,
+        ),
+        body: encoded.data,
+        signal: request.cancelToken?.signal,
+        onUploadProgress: request.onSendProgress,
+      });
+      const data = decodeBody(response.text, response.contentType);
+      if (response.status >= 200 && response.status < 300) return ApiResponse.success(data);
+      return this.failed(
+        request.method,
+        url,
+        new HttpFailure(
+          { status: response.status, data },
+          statusDescription(response.status),
+          'status',
+        ),
       );
     } catch (error) {
-      if (!isAxiosError(error) && !isCancel(error)) throw error;
-      const failure = toFailure(error);
-      log.debug(
-        `${request.method} ${loggableUrl(client.getUri(config))} failed` +
-          (failure.response ? ` (${failure.response.status})` : '') +
-          `: ${failure.description}`,
-      );
-      return ApiResponse.error(failure);
+      if (!(error instanceof TransportError)) throw error;
+      return this.failed(request.method, url, toFailure(error));
     }
+  }
+
+  private failed(method: string, url: string, failure: HttpFailure): ApiResponse {
+    log.debug(
+      `${method} ${loggableUrl(url)} failed` +
+        (failure.response ? ` (${failure.response.status})` : '') +
+        `: ${failure.description}`,
+    );
+    return ApiResponse.error(failure);
   }
 }
 
-function toFailure(error: unknown): HttpFailure {
-  if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
-    return new HttpFailure(null, 'Request cancelled', 'cancelled');
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/** A query value as the services have always received it: "+" for a space, ":$,[]" as they are. */
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
+}
+
+/** The base URL and the path joined by one slash (an absolute URL stands alone), then the query. */
+export function requestUrl(baseUrl: string, path: string, params?: QueryParameters): string {
+  let url = ABSOLUTE_URL.test(path)
+    ? path
+    : `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = Object.entries(params ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeQueryPart(key)}=${encodeQueryPart(String(value))}`)
+    .join('&');
+  if (!query) return url;
+  const hash = url.indexOf('#');
+  if (hash >= 0) url = url.slice(0, hash);
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** Header names count without case: a caller's "content-type" replaces a default "Content-Type". */
+function mergeHeaders(defaults: Headers, own: Headers): Headers {
+  const merged: Headers = {};
+  for (const [name, value] of Object.entries(defaults)) {
+    if (headerValue(own, name) === undefined) merged[name] = value;
   }
-  if (isAxiosError(error) && error.response) {
-    const { status, headers, data } = error.response;
-    return new HttpFailure(
-      { status, data: decodeBody(data, String(headers?.['content-type'] ?? '')) },
-      statusDescription(status),
-      'status',
-    );
-  }
-  const code = isAxiosError(error) ? error.code : undefined;
-  const cause = (error as { cause?: { code?: string } })?.cause;
-  const message = (error as { message?: string })?.message ?? String(error);
-  return new HttpFailure(null, describeNoResponse(code, message, cause?.code), 'connection');
+  return { ...merged, ...own };
+}
+
+function toFailure(error: TransportError): HttpFailure {
+  if (error.kind === 'cancelled') return new HttpFailure(null, 'Request cancelled', 'cancelled');
+  return new HttpFailure(
+    null,
+    describeNoResponse(error.code, error.message, error.causeCode),
+    'connection',
+  );
 }
