@@ -2,7 +2,6 @@
 // the five entry routes, the attribution session and incoming links.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -15,6 +14,7 @@ import {
   transitionsEnabled,
 } from '../packages/project/custom_page_route';
 import { attribution } from '../platform/attribution';
+import { loadFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gesture_root';
 import { systemBack } from '../platform/system_back';
 import { ProviderRegistry, setActiveRegistry, StoresProvider } from '../provider/stores';
@@ -126,7 +126,7 @@ export default function App() {
   // Stores are made at their first lookup and live as long as the app.
   const registry = useMemo(() => new ProviderRegistry(), []);
   setActiveRegistry(registry);
-  useFonts(appFonts);
+  useEffect(() => void loadFonts(appFonts), []);
   const cleanups = useRef<(() => void)[]>([]);
 
   useEffect(

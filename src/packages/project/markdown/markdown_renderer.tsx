@@ -5,7 +5,6 @@
 // component keyed by its source, so while an answer streams in only its last,
 // growing block is parsed and drawn again.
 import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
-import * as Font from 'expo-font';
 import React, {
   cloneElement,
   Fragment,
@@ -32,6 +31,7 @@ import {
   type useMarkdownHookOptions,
 } from 'react-native-marked';
 
+import { loadFonts } from '../../../platform/fonts';
 import { fonts } from '../../../theme/theme';
 import { codeElementBuilder, type MarkdownElement } from './code_element_builder';
 import { MarkdownList } from './markdown_list';
@@ -55,7 +55,7 @@ export function answerHeadingLevel(depth: number): number {
 
 /** Registers Roboto Mono, the font of code, under the theme's mono family. */
 export function loadMarkdownFonts(): Promise<void> {
-  return Font.loadAsync({ [fonts.mono]: RobotoMono_400Regular });
+  return loadFonts({ [fonts.mono]: RobotoMono_400Regular });
 }
 
 /** One code element in the tree; memoised so that unchanged code is not highlighted again. */
