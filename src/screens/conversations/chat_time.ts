@@ -1,9 +1,7 @@
 // Times of messages: the label under each card, and the local time text that
 // a question just asked carries until the service's own record replaces it.
-// One module per function: the bundler keeps whatever a package's index brings in.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
+import { formatDate } from '../../packages/project/dates/format_date';
+import { parseIsoTime } from '../../packages/project/dates/parse_iso_time';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -18,12 +16,12 @@ const ZONE_MARKER = /\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{
  */
 export function displayTime(text: string, now: Date = new Date()): string {
   const trimmed = text.trim();
-  const parsed = parseISO(trimmed);
-  if (!isValid(parsed)) return '';
+  const parsed = parseIsoTime(trimmed);
+  if (!parsed) return '';
   const days = Math.trunc((now.getTime() - parsed.getTime()) / DAY_MS);
   const pattern = days !== 0 ? 'yyyy-MM-dd h:mm a' : 'h:mm a';
   const shown = ZONE_MARKER.test(trimmed) ? utcFields(parsed) : parsed;
-  return format(shown, pattern);
+  return formatDate(shown, pattern);
 }
 
 /** A local date whose fields are the UTC fields of `date`, for formatting in UTC. */
@@ -41,5 +39,5 @@ function utcFields(date: Date): Date {
 
 /** The device's local time as a question's time text, e.g. "2024-05-01 14:03:27.512". */
 export function localTimeText(now: Date = new Date()): string {
-  return format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return formatDate(now, 'yyyy-MM-dd HH:mm:ss.SSS');
 }

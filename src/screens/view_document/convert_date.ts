@@ -1,5 +1,5 @@
 // The upload date as the document page shows it: "Jun 1, 2023".
-import { format } from 'date-fns/format';
+import { formatDate } from '../../packages/project/dates/format_date';
 
 const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -18,10 +18,10 @@ export function convertDate(text: string): string {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
     return text;
   }
-  return format(date, 'MMM d, yyyy');
+  return formatDate(date, 'MMM d, yyyy');
 }
 
 /** The current local time in the service's layout, for a page without a document. */
 export function localNowText(): string {
-  return format(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
+  return formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
 }

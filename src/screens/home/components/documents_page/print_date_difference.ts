@@ -1,8 +1,9 @@
 // The age text of a document row, counted in whole days from the local
 // midnight of the upload date to now; months are 30 days, years 12 months.
-import { differenceInDays } from 'date-fns/differenceInDays';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
+import {
+  differenceInDays,
+  parseCalendarDate,
+} from '../../../../packages/project/dates/calendar_days';
 
 const plural = (count: number, unit: string) => `${count} ${unit}${count >= 2 ? 's' : ''}`;
 
@@ -13,8 +14,8 @@ const plural = (count: number, unit: string) => `${count} ${unit}${count >= 2 ? 
  * carries no readable date gives no age text rather than a wrong one.
  */
 export function printDateDifference(documentUploadTime: string, now: Date = new Date()): string {
-  const date = parse(documentUploadTime.slice(0, 10), 'yyyy-MM-dd', now);
-  if (!isValid(date)) return '';
+  const date = parseCalendarDate(documentUploadTime.slice(0, 10), now);
+  if (!date) return '';
   const days = Math.abs(differenceInDays(now, date));
   const months = Math.floor(days / 30);
   const years = Math.floor(months / 12);
