@@ -7,13 +7,14 @@
 // control is heard together with the block it copies.
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
-import React, { memo, useMemo, type ReactElement } from 'react';
+import React, { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { COPIED_LABEL, COPIED_MS, useCopy } from '../../../ui_objects/use_copy';
-import { codeColors, highlightCode } from './highlight';
+import { atomOneLight as codeColors } from './atom_one_light';
+import { loadedHighlighter, loadHighlighter, type HighlighterModule } from './highlighter_loader';
 
 /** An element as the Markdown renderer hands it to a builder. */
 export interface MarkdownElement {
@@ -63,8 +64,32 @@ export class CodeElementBuilder {
 
 export const codeElementBuilder = new CodeElementBuilder();
 
+/** The highlighter, once it is there (at once on iOS and Android). */
+function useHighlighter(): HighlighterModule | null {
+  const [highlighter, setHighlighter] = useState(loadedHighlighter);
+  useEffect(() => {
+    if (highlighter) return;
+    let live = true;
+    loadHighlighter().then(
+      (module) => {
+        if (live) setHighlighter(() => module);
+      },
+      // The code stays plain; the next code drawn tries again.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [highlighter]);
+  return highlighter;
+}
+
 function useHighlighted(source: string, language: string) {
-  return useMemo(() => highlightCode(expandTabs(source), language), [source, language]);
+  const highlighter = useHighlighter();
+  return useMemo(() => {
+    const code = expandTabs(source);
+    return highlighter ? highlighter.highlightCode(code, language) : [code];
+  }, [highlighter, source, language]);
 }
 
 /** Highlighted once per text and language: a span that stays the same is not highlighted again. */

@@ -23,7 +23,7 @@ import { createLowlight } from 'lowlight/core';
 import React, { type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { atomOneLight, atomOneLightClasses, atomOneLightClassTitle } from './atom_one_light';
+import { atomOneLightClasses, atomOneLightClassTitle } from './atom_one_light';
 
 /** The registered grammars, by name; their aliases (sh, js, ts, html, yml ...) come with them. */
 const grammars = {
@@ -111,5 +111,3 @@ function styleFor(classes: string[], parentClasses: string[]): TextStyle | undef
   }
   return style;
 }
-
-export const codeColors = atomOneLight;
