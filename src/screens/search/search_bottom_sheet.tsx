@@ -2,14 +2,20 @@
 // them the instruction, the busy state, the results of the chosen kind or
 // "No results found". Conversation and document results open over the sheet;
 // closing what they opened shows the sheet again as it was.
-import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useSyncExternalStore } from 'react';
+//
+// The results are React Native's FlatList, drawing a first screen's worth of
+// rows at its mount, with memoised rows that a rebuild of the sheet (a key
+// typed, the keyboard shown) draws again only when their result or place
+// changed.
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import {
+  FlatList,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
   View,
   useWindowDimensions,
+  type ListRenderItemInfo,
 } from 'react-native';
 
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
@@ -82,6 +88,14 @@ export function SearchBottomSheet({ state }: { state: SearchSheetState }) {
 const conversationKey = (conversation: ModelConversation) => conversation.chatID;
 const documentKey = (document: ModelDocument) => document.documentID;
 
+/** The least height of a result row: one line of text and its padding. */
+const ROW_MIN_HEIGHT = 12 + 20 + 12;
+
+/** As many rows as can be on a first screen `height` high, drawn at the list's mount. */
+function firstScreenRowCount(height: number): number {
+  return Math.max(1, Math.ceil(height / ROW_MIN_HEIGHT));
+}
+
 function RowSeparator() {
   return (
     <View style={styles.separatorBand}>
@@ -90,45 +104,102 @@ function RowSeparator() {
   );
 }
 
+const ConversationResultRow = React.memo(function ConversationResultRow({
+  conversation,
+  index,
+  count,
+  disabled,
+  state,
+}: {
+  conversation: ModelConversation;
+  index: number;
+  count: number;
+  disabled: boolean;
+  state: SearchSheetState;
+}) {
+  const onPressed = useCallback(
+    () => state.openConversation(conversation.chatID),
+    [state, conversation],
+  );
+  return (
+    <SearchConversationTile
+      conversation={conversation}
+      position={rowPosition(index, count)}
+      disabled={disabled}
+      onPressed={onPressed}
+    />
+  );
+});
+
+const DocumentResultRow = React.memo(function DocumentResultRow({
+  document,
+  index,
+  count,
+}: {
+  document: ModelDocument;
+  index: number;
+  count: number;
+}) {
+  const onPressed = useCallback(() => openViewDocumentPage(document), [document]);
+  return (
+    <SearchDocumentTile
+      document={document}
+      position={rowPosition(index, count)}
+      onPressed={onPressed}
+    />
+  );
+});
+
 function ConversationSearchResults({ state }: { state: SearchSheetState }) {
   const results = state.conversationSearchResults;
   const disabled = state.isFetching.value;
+  const { height } = useWindowDimensions();
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ModelConversation>) => (
+      <ConversationResultRow
+        conversation={item}
+        index={index}
+        count={results.length}
+        disabled={disabled}
+        state={state}
+      />
+    ),
+    [results.length, disabled, state],
+  );
   return (
-    <FlashList
+    <FlatList
       data={results}
       extraData={disabled}
       keyExtractor={conversationKey}
       ItemSeparatorComponent={RowSeparator}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
-      renderItem={({ item, index }) => (
-        <SearchConversationTile
-          conversation={item}
-          position={rowPosition(index, results.length)}
-          disabled={disabled}
-          onPressed={() => state.openConversation(item.chatID)}
-        />
-      )}
+      renderItem={renderItem}
+      initialNumToRender={firstScreenRowCount(height)}
+      windowSize={5}
     />
   );
 }
 
 function DocumentSearchResults({ state }: { state: SearchSheetState }) {
   const results = state.documentSearchResults;
+  const { height } = useWindowDimensions();
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ModelDocument>) => (
+      <DocumentResultRow document={item} index={index} count={results.length} />
+    ),
+    [results.length],
+  );
   return (
-    <FlashList
+    <FlatList
       data={results}
       keyExtractor={documentKey}
       ItemSeparatorComponent={RowSeparator}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
-      renderItem={({ item, index }) => (
-        <SearchDocumentTile
-          document={item}
-          position={rowPosition(index, results.length)}
-          onPressed={() => openViewDocumentPage(item)}
-        />
-      )}
+      renderItem={renderItem}
+      initialNumToRender={firstScreenRowCount(height)}
+      windowSize={5}
     />
   );
 }

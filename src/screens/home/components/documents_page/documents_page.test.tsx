@@ -123,8 +123,7 @@ describe('rows', () => {
     );
     screen.rerender(pageTree());
     await settle();
-    // The list places its cells itself: the head is the row that selects index 0.
-    expect(rowNames().sort()).toEqual(['doc1.pdf, Uploaded today', 'doc9.pdf, Uploaded today']);
+    expect(rowNames()).toEqual(['doc9.pdf, Uploaded today', 'doc1.pdf, Uploaded today']);
     await press(screen.getByRole('button', { name: 'doc9.pdf, Uploaded today' }));
     expect(registry.get(ViewDocumentInformationProvider).documentToSelect).toBe(0);
   });

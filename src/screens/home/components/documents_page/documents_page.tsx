@@ -1,8 +1,20 @@
 // The "Documents" tab: the documents held, one row each in a white rounded
 // card, and the next page loaded as the user nears the end of the list.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+//
+// The list is React Native's FlatList, drawing a first screen's worth of rows
+// at its mount (as the conversations tab does), so that the first screen is
+// drawn whole in one pass; the rows are memoised (DocumentTile), so a rebuild
+// of the page draws no row again whose document and place are unchanged.
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ModelDocument } from '../../../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
@@ -16,9 +28,22 @@ import { DocumentsPageState } from './documents_page_state';
 
 const keyExtractor = (document: ModelDocument) => document.documentID;
 
+/** The least height of a row: its picture (or its two lines of text) and its padding. */
+const ROW_MIN_HEIGHT = 12 + 40 + 12;
+
+/**
+ * How many rows the list draws at its mount: as many as can be on a first
+ * screen `height` high (fewer would leave part of it empty for a frame or
+ * more, many more would hold up its first paint).
+ */
+export function firstScreenRowCount(height: number): number {
+  return Math.max(1, Math.ceil(height / ROW_MIN_HEIGHT));
+}
+
 /** `onOpen` shows the document page for the document chosen in `documentToSelect`. */
 export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
   const store = useProvider(UserDocumentsInformationProvider);
+  const { height } = useWindowDimensions();
   const [drawn, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new DocumentsPageState(rebuild));
   useEffect(() => {
@@ -62,7 +87,7 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
   return (
     // The list fills the tab page and scrolls inside it.
     <View style={styles.page}>
-      <FlashList
+      <FlatList
         testID="documents-list"
         data={data}
         renderItem={renderItem}
@@ -74,6 +99,8 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         ListFooterComponent={state.isLoading ? <LoadingRow /> : null}
+        initialNumToRender={firstScreenRowCount(height)}
+        windowSize={5}
       />
     </View>
   );
