@@ -39,6 +39,9 @@ config.resolver.blockList = [
 const replacements = {
   'lowlight/core': path.join(__dirname, 'node_modules/lowlight/lib/index.js'),
   'html-entities': path.join(__dirname, 'src/packages/project/markdown/html_entities.ts'),
+  // React Navigation's few questions to a colour (its opacity, a faded or
+  // darker copy, light or dark) need none of color's models and name tables.
+  color: path.join(__dirname, 'src/packages/project/color/index.ts'),
 };
 // The web build alone takes these in place of the packages named.
 const webReplacements = {};
