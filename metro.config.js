@@ -44,13 +44,36 @@ const replacements = {
   color: path.join(__dirname, 'src/packages/project/color/index.ts'),
 };
 // The web build alone takes these in place of the packages named.
-const webReplacements = {};
+// In a browser a picture is plain DOM svg: our own thin layer draws it, and
+// react-native-svg (some 41 KB, in the very first chunk for the splash
+// picture) stays out of the web build.
+const webReplacements = {
+  'react-native-svg': path.join(__dirname, 'src/platform/svg_web/index.tsx'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement =
     replacements[moduleName] ?? (platform === 'web' ? webReplacements[moduleName] : undefined);
   return replacement
     ? { type: 'sourceFile', filePath: replacement }
     : context.resolveRequest(context, moduleName, platform);
+};
+// React Native Web's Animated.FlatList and Animated.SectionList would bring
+// its virtualised lists into the start-up chunks; the app draws none of them
+// (see src/packages/modified_packages/animated_lists_web.tsx).
+const animatedLists =
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(Flat|Section)List\.js$/;
+const animatedListsStandIn = path.join(
+  __dirname,
+  'src/packages/modified_packages/animated_lists_web.tsx',
+);
+const resolveBeforeAnimatedLists = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveBeforeAnimatedLists(context, moduleName, platform);
+  return platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    animatedLists.test(resolution.filePath)
+    ? { type: 'sourceFile', filePath: animatedListsStandIn }
+    : resolution;
 };
 // Builds that run side by side (browser tests, benchmarks) each keep their own cache.
 if (process.env.METRO_CACHE_DIR) {

@@ -24,12 +24,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import {
-  Renderer,
-  useMarkdown,
-  type MarkedStyles,
-  type useMarkdownHookOptions,
-} from 'react-native-marked';
+import type { MarkedStyles, useMarkdownHookOptions } from 'react-native-marked';
+// The hook and the renderer by their own paths: the package's index also
+// brings its list component, and with it the virtualised list.
+import useMarkdown from 'react-native-marked/dist/module/hooks/useMarkdown';
+import Renderer from 'react-native-marked/dist/module/lib/Renderer';
 
 import { loadFonts } from '../../../platform/fonts';
 import { fonts } from '../../../theme/theme';
