@@ -37,9 +37,6 @@ const nativeOnly = new Set([
   'shouldRasterizeIOS',
 ]);
 
-/** Style keys whose numbers are CSS pixels although React DOM writes them bare. */
-const pixelsAlthoughUnitless = new Set(['lineHeight']);
-
 function cssLength(value: unknown): unknown {
   return typeof value === 'number' ? `${value}px` : value;
 }
@@ -62,31 +59,31 @@ function cssTransform(transform: unknown): unknown {
     .join(' ');
 }
 
-const sides = {
-  Horizontal: ['Left', 'Right'],
-  Vertical: ['Top', 'Bottom'],
-} as const;
+const boxKeys = /^(margin|padding)(Horizontal|Vertical|Top|Right|Bottom|Left)?$/;
 
 /**
  * A React Native style (object, array, registered or not) as a DOM style, or
- * undefined when nothing is left of it.
+ * undefined when nothing is left of it. A side of a margin or a padding is
+ * the most particular of its values, whatever their order: `marginLeft`, then
+ * `marginHorizontal`, then `margin`.
  */
 export function toDomStyle(style: unknown, extra?: Props): CSSProperties | undefined {
   const flat: Props = { ...(StyleSheet.flatten(style as never) as Props), ...extra };
   const css: Record<string, unknown> = {};
+  for (const box of ['margin', 'padding']) {
+    for (const side of ['Top', 'Right', 'Bottom', 'Left']) {
+      const axis = side === 'Top' || side === 'Bottom' ? 'Vertical' : 'Horizontal';
+      const value = flat[`${box}${side}`] ?? flat[`${box}${axis}`] ?? flat[box];
+      if (value != null) css[`${box}${side}`] = value;
+    }
+  }
   for (const [key, value] of Object.entries(flat)) {
-    if (value == null) continue;
-    const pair = /^(margin|padding)(Horizontal|Vertical)$/.exec(key);
-    if (pair) {
-      for (const side of sides[pair[2] as keyof typeof sides]) {
-        css[`${pair[1]}${side}`] ??= value;
-      }
-    } else if (key === 'transform') {
+    if (value == null || boxKeys.test(key) || key === 'elevation') continue;
+    if (key === 'transform') {
       css.transform = cssTransform(value);
-    } else if (pixelsAlthoughUnitless.has(key)) {
+    } else if (key === 'lineHeight') {
+      // React Native's line height is in pixels, CSS's bare number a multiple of the font size.
       css[key] = cssLength(value);
-    } else if (key === 'elevation') {
-      continue;
     } else {
       css[key] = value;
     }

@@ -151,6 +151,11 @@ describe('style', () => {
       { position: 'absolute', top: '2px', left: '0px', paddingLeft: '4px', paddingRight: '4px' },
     ],
     [
+      'the sides of a margin, the most particular value winning whatever the order',
+      [{ marginLeft: 6 }, { marginHorizontal: 4 }, { margin: 2 }],
+      { marginTop: '2px', marginRight: '4px', marginBottom: '2px', marginLeft: '6px' },
+    ],
+    [
       'a size, an opacity and a transform list',
       {
         width: 30,
