@@ -42,6 +42,10 @@ const replacements = {
   // React Navigation's few questions to a colour (its opacity, a faded or
   // darker copy, light or dark) need none of color's models and name tables.
   color: path.join(__dirname, 'src/packages/project/color/index.ts'),
+  // react-native-marked's renderer makes a slugger for keys that ours numbers
+  // itself, and parses SVG pictures that ours does not fetch.
+  'github-slugger': path.join(__dirname, 'src/packages/project/markdown/slugger.ts'),
+  'svg-parser': path.join(__dirname, 'src/packages/project/markdown/svg_outer_element.ts'),
 };
 // The web build alone takes these in place of the packages named.
 // In a browser a picture is plain DOM svg: our own thin layer draws it, and
