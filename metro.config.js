@@ -46,6 +46,15 @@ const replacements = {
   // itself, and parses SVG pictures that ours does not fetch.
   'github-slugger': path.join(__dirname, 'src/packages/project/markdown/slugger.ts'),
   'svg-parser': path.join(__dirname, 'src/packages/project/markdown/svg_outer_element.ts'),
+  // Its list component (ours draws the lists) takes two list counters of our own.
+  '@jsamr/counter-style/presets/decimal': path.join(
+    __dirname,
+    'src/packages/project/markdown/list_counter_decimal.ts',
+  ),
+  '@jsamr/counter-style/presets/disc': path.join(
+    __dirname,
+    'src/packages/project/markdown/list_counter_disc.ts',
+  ),
 };
 // The web build alone takes these in place of the packages named.
 // In a browser a picture is plain DOM svg: our own thin layer draws it, and
