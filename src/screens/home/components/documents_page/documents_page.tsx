@@ -5,7 +5,15 @@
 // at its mount (as the conversations tab does), so that the first screen is
 // drawn whole in one pass; the rows are memoised (DocumentTile), so a rebuild
 // of the page draws no row again whose document and place are unchanged.
-import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -21,7 +29,11 @@ import { UserDocumentsInformationProvider } from '../../../../provider/documents
 import { useProvider } from '../../../../provider/stores';
 import { colors } from '../../../../theme/theme';
 import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
-import { extentBelowOf, useListMetrics } from '../../../../ui_objects/list_metrics';
+import {
+  extentBelowOf,
+  useListMetrics,
+  type ListMetrics,
+} from '../../../../ui_objects/list_metrics';
 import { rowPosition } from '../../../../ui_objects/row_position';
 import { DocumentTile } from './document_tile';
 import { DocumentsPageState } from './documents_page_state';
@@ -61,27 +73,45 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
     [documents, store.version, drawn, documents.length, documents[0]],
   );
 
+  // The list's content holds only the rows drawn so far (it grows by batches
+  // after the mount and as the user scrolls), so how much lies below counts
+  // for paging only once the last row is drawn (or there is none): until then
+  // the end is further than the content says.
+  const endDrawn = useRef(false);
+  const onEndDrawn = useCallback((drawn: boolean) => {
+    endDrawn.current = drawn;
+  }, []);
+  const isEmpty = data.length === 0;
+  const pageOn = useCallback(
+    (sizes: ListMetrics) => {
+      if (endDrawn.current || isEmpty) state.scrollListener(extentBelowOf(sizes));
+    },
+    [state, isEmpty],
+  );
+
   const onDelete = useCallback((index: number) => state.deleteDocumentAt(index), [state]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ModelDocument>) => (
-      <DocumentTile
-        {...rowPosition(index, data.length)}
-        documentName={item.documentName}
-        documentID={item.documentID}
-        documentUploadTime={item.documentUploadTime}
-        index={index}
-        onOpen={onOpen}
-        onDelete={onDelete}
-      />
+      <>
+        <DocumentTile
+          {...rowPosition(index, data.length)}
+          documentName={item.documentName}
+          documentID={item.documentID}
+          documentUploadTime={item.documentUploadTime}
+          index={index}
+          onOpen={onOpen}
+          onDelete={onDelete}
+        />
+        {index === data.length - 1 ? <EndOfList onDrawn={onEndDrawn} /> : null}
+      </>
     ),
-    [data.length, onOpen, onDelete],
+    [data.length, onOpen, onDelete, onEndDrawn],
   );
   // Rows that do not fill the list leave nothing to scroll: their size change runs the same check.
-  const metrics = useListMetrics((sizes) => state.scrollListener(extentBelowOf(sizes)));
+  const metrics = useListMetrics(pageOn);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      state.scrollListener(extentBelowOf(metrics.track(event.nativeEvent))),
-    [state, metrics],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => pageOn(metrics.track(event.nativeEvent)),
+    [pageOn, metrics],
   );
 
   return (
@@ -104,6 +134,19 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
       />
     </View>
   );
+}
+
+/**
+ * Drawn with the last row: tells the page while the list's end is drawn. The
+ * content's size change that the row brings comes after it, and runs the
+ * paging check with the end in it.
+ */
+function EndOfList({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
+  useLayoutEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
+  return null;
 }
 
 function LoadingRow() {
