@@ -58,6 +58,10 @@ const otherForms = [
   'hsla(359.96, 100%, 50%, 0.2)',
   'hsl(120deg 30% 80%)',
   'hsl(-30, 120%, 50%)',
+  'red',
+  'rebeccapurple',
+  'cornflowerblue',
+  'lightgoldenrodyellow',
 ];
 // The labels `darken` makes are read again by the ripple of the same button.
 const darkened = [...ours, ...reactNavigation]
@@ -99,6 +103,8 @@ describe('colours as React Navigation reads them', () => {
     'rgb(1.5, 2, 3)',
     'hsl(10, 20, 30)',
     'HSL(120, 30%, 80%)',
+    'Red',
+    'nosuchcolour',
   ])('throws on what the package cannot read either: %j', (text) => {
     expect(() => PackageColor(text)).toThrow();
     expect(() => Color(text)).toThrow(/Unable to parse color/);

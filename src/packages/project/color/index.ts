@@ -11,8 +11,10 @@
 // and gets the same values and the same strings as from the package. The
 // colours it reads are ours (`#RRGGBB`, `#RRGGBBAA`, "transparent"), its own
 // theme's (`rgb(…)`), the keywords it writes itself ("black", "white") and the
-// `hsl(…)` strings that `darken` returns. Any other CSS colour name is not
-// known here and throws, as an unreadable colour does in the package.
+// `hsl(…)` strings that `darken` returns. Other CSS colour names are read by
+// React Native's own colour parser, which the app carries anyway.
+
+import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl';
 type Channels = [number, number, number];
@@ -22,6 +24,15 @@ const keywords: Record<string, [number, number, number, number]> = {
   black: [0, 0, 0, 1],
   white: [255, 255, 255, 1],
 };
+
+/** A CSS colour name (lower case, as the package knows them) through React Native's parser. */
+function namedColor(name: string): number[] | null {
+  if (name !== name.toLowerCase()) return null;
+  const argb = processColor(name);
+  if (typeof argb !== 'number') return null;
+  // Names are opaque colours, so the alpha byte needs no rounding.
+  return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, 1];
+}
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(min, value), max);
 
@@ -55,7 +66,7 @@ function parseRgb(text: string): number[] | null {
     rgba = [1, 2, 3].map((group) => Math.round(parseFloat(match![group]) * 2.55));
     rgba.push(alphaOf(match[4], match[5], 1));
   } else if (/^\w+$/.test(text)) {
-    return Object.hasOwn(keywords, text) ? [...keywords[text]] : null;
+    return Object.hasOwn(keywords, text) ? [...keywords[text]] : namedColor(text);
   } else {
     return null;
   }
