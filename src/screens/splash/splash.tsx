@@ -9,15 +9,17 @@ import { navigator } from '../../app/navigation';
 import { loadEntryScreens } from '../../app/screen_loader';
 import { LoadingAnimationController } from '../../packages/modified_packages/loading_animation_controller';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { secureStorage, SecureKeys } from '../../platform/secure_storage';
+import { restoreSession } from './session_restore';
 import { splashWaitDone, splashWaitLeft } from './splash_clock';
 import { SplashView } from './splash_view';
 
 export const SPLASH_WAIT_MS = 2000;
 
-// Onboarding and the restore itself are in the entry screens that load behind
-// the splash; by the end of the two seconds they have nearly always arrived.
-// Home comes with the later screens: fetched as the restore of a stored
-// account starts, or while onboarding is read.
+// Behind the splash picture comes what the restore will open: onboarding
+// with the account screens on a first visit, home onwards for a stored
+// account (which otherwise come while onboarding is read). By the end of the
+// two seconds they have nearly always arrived.
 export function pushHome(): void {
   whenScreensLoaded(({ Home }) =>
     navigator.push(new CustomPageRoute(<Home />, 'left', { name: 'Home' }, 300)),
@@ -39,13 +41,29 @@ function prefetchLaterScreens(): void {
   whenScreensLoaded(() => {});
 }
 
-/** Starts fetching the entry screens once the splash picture has been painted. */
+/**
+ * Once the splash picture has been painted, starts fetching what the restore
+ * will open: home onwards for a stored account, onboarding and the account
+ * screens otherwise. A returning device never fetches the entry screens
+ * unless its restore fails.
+ */
 function preloadAfterFirstPaint(): () => void {
+  let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void loadEntryScreens().catch(() => {}), 0);
+    timer = setTimeout(() => {
+      void secureStorage
+        .read(SecureKeys.userId)
+        .catch(() => null)
+        .then((stored) => {
+          if (!live) return;
+          if (stored) prefetchLaterScreens();
+          else void loadEntryScreens().catch(() => {});
+        });
+    }, 0);
   });
   return () => {
+    live = false;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
@@ -62,26 +80,23 @@ function useSplashState(isVerificationLink: boolean) {
     }
     const stopPreload = preloadAfterFirstPaint();
     let active = true;
-    let stopWaiting = () => {};
     const restore = () => {
       splashWaitDone();
-      stopWaiting = whenEntryScreensLoaded(({ restoreSession }) => {
-        void restoreSession({
-          isActive: () => active,
-          onLoadingStart: () => {
-            // A stored account: home follows the loading of its data.
-            prefetchLaterScreens();
-            setLoading(true);
-          },
-          onHome: () => {
-            setLoading(false);
-            pushHome();
-          },
-          onOnboarding: () => {
-            setLoading(false);
-            pushOnboarding();
-          },
-        });
+      void restoreSession({
+        isActive: () => active,
+        onLoadingStart: () => {
+          // A stored account: home follows the loading of its data.
+          prefetchLaterScreens();
+          setLoading(true);
+        },
+        onHome: () => {
+          setLoading(false);
+          pushHome();
+        },
+        onOnboarding: () => {
+          setLoading(false);
+          pushOnboarding();
+        },
       });
     };
 
@@ -90,7 +105,6 @@ function useSplashState(isVerificationLink: boolean) {
       active = false;
       clearTimeout(timer);
       stopPreload();
-      stopWaiting();
     };
   }, [isVerificationLink]);
 
