@@ -3,17 +3,33 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { LaterScreen, whenScreensLoaded } from './later_screen';
-import type { LaterScreens } from './screen_loader';
+import type { EntryScreens, LaterScreens } from './screen_loader';
+import type { ScreenName } from './screen_table';
 
 // The browser's loader, as a stand-in whose fetch the test lets fail or succeed.
 const mockLoader = {
   loaded: undefined as LaterScreens | undefined,
   load: jest.fn<Promise<LaterScreens>, []>(),
+  loadEntry: jest.fn<Promise<EntryScreens>, []>(),
 };
 jest.mock('./screen_loader', () => ({
   loadScreens: () => mockLoader.load(),
   loadedScreens: () => mockLoader.loaded,
+  loadEntryScreens: () => mockLoader.loadEntry(),
+  loadedEntryScreens: () => undefined,
 }));
+// How the table asks for a screen it does not hold yet.
+type MissingFetch = (name: ScreenName) => void;
+jest.mock('./screen_table', () => {
+  const registered: { fetchMissing?: MissingFetch } = {};
+  return {
+    setFetchMissingScreens: (fetch: MissingFetch) => (registered.fetchMissing = fetch),
+    registered,
+  };
+});
+const mockTable = jest.requireMock<{ registered: { fetchMissing?: MissingFetch } }>(
+  './screen_table',
+).registered;
 
 const screens = { Home: () => <Text>Home screen</Text> } as unknown as LaterScreens;
 
@@ -21,6 +37,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockLoader.loaded = undefined;
   mockLoader.load.mockReset();
+  mockLoader.loadEntry.mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -68,4 +85,19 @@ describe('waiting for the screens behind the splash', () => {
     await act(async () => arrive(screens));
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
+
+  it.each([
+    ['Onboarding', 'the entry screens', 'loadEntry'],
+    ['Home', 'home onwards', 'load'],
+    ['Conversation', 'home onwards', 'load'],
+  ] as const)(
+    'a %s missing from the table fetches the chunk that holds it (%s)',
+    async (name, _chunk, loader) => {
+      mockLoader.load.mockReturnValue(new Promise(() => {}));
+      mockLoader.loadEntry.mockReturnValue(new Promise(() => {}));
+      mockTable.fetchMissing!(name);
+      expect(mockLoader[loader]).toHaveBeenCalledTimes(1);
+      expect(mockLoader[loader === 'load' ? 'loadEntry' : 'load']).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -56,14 +56,18 @@ export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): ()
   return whenLoaded(loadScreens, loadedScreens, onLoaded);
 }
 
-// A screen of the later chunk opened before it came (a log-in straight from
-// the account screens' address) fetches it, trying again while offline.
-setFetchMissingScreens(() => whenScreensLoaded(() => {}));
-
-/** Onboarding, the account screens and the restore: calls `onLoaded` once they are there. */
+/** Onboarding and the account screens: calls `onLoaded` once they are there. */
 export function whenEntryScreensLoaded(onLoaded: (screens: EntryScreens) => void): () => void {
   return whenLoaded(loadEntryScreens, loadedEntryScreens, onLoaded);
 }
+
+// A screen opened before its chunk came fetches that chunk, trying again
+// while offline: a log-in straight from the account screens' address needs
+// home onwards, and onboarding opened again on a device whose stored account
+// was restored (after the account is deleted) needs the entry screens.
+setFetchMissingScreens((name) =>
+  name === 'Onboarding' ? whenEntryScreensLoaded(() => {}) : whenScreensLoaded(() => {}),
+);
 
 function useLoaded<T>(
   loaded: () => T | undefined,

@@ -46,10 +46,10 @@ export type ScreenTable = { [N in ScreenName]: ComponentType<ScreenProps[N]> } &
 /** The screens registered so far: onboarding with the entry screens, the rest with the later ones. */
 const table: Partial<ScreenTable> = {};
 const waiting = new Set<() => void>();
-let fetchMissing: () => void = () => {};
+let fetchMissing: (name: ScreenName) => void = () => {};
 
 /** How a screen asked for before its chunk came gets that chunk fetched. */
-export function setFetchMissingScreens(fetch: () => void): void {
+export function setFetchMissingScreens(fetch: (name: ScreenName) => void): void {
   fetchMissing = fetch;
 }
 
@@ -70,11 +70,11 @@ function PendingScreen<N extends ScreenName>({ name, props }: { name: N; props: 
     if (Screen) return undefined;
     const onFilled = () => filled((n) => n + 1);
     waiting.add(onFilled);
-    fetchMissing();
+    fetchMissing(name);
     return () => {
       waiting.delete(onFilled);
     };
-  }, [Screen]);
+  }, [Screen, name]);
   if (!Screen) return React.createElement(View, { style: styles.waiting });
   return React.createElement(Screen, props);
 }
