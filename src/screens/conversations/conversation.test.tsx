@@ -359,6 +359,26 @@ describe('asking', () => {
     expect(send()).toBeTruthy();
   });
 
+  it('each streaming row draws its own chunks as they come, also once a newer exchange has pushed it along', async () => {
+    await open(fetchedConversation(chats(['m1'])));
+    await ask('What is it?');
+    await calls[0].respond(200);
+    await calls[0].push('Intro\n1. First?\n2. Second?\n3. Third?\n');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '3. Third?' }));
+    });
+    await calls[1].respond(200);
+    await calls[1].push('The third');
+    expect(screen.getByText('The third')).toBeTruthy();
+    await calls[0].push('Closing');
+    expect(screen.getByText('Closing')).toBeTruthy();
+    await calls[1].push(' one.');
+    await calls[0].push(' words.');
+    expect(screen.getByText('The third one.')).toBeTruthy();
+    expect(screen.getByText('Closing words.')).toBeTruthy();
+    expect(screen.getByText('answer m1')).toBeTruthy();
+  });
+
   it.each([
     [404, true],
     [403, false],

@@ -2,7 +2,15 @@
 // from the newest end (older pages load on scroll), the jump button and the
 // question input, or, on a phone in landscape with the keyboard up, only the
 // full-height input. "View Doc" shows the document in place of the chat.
-import React, { memo, useCallback, useContext, useEffect, useRef } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -49,10 +57,12 @@ function keyOf(chat: ModelChat): string {
   return key;
 }
 
+/** Runs `onChange` on every change of the exchange's answer until the returned function is called. */
+type WatchAnswer = (chat: ModelChat, onChange: () => void) => () => void;
+
 interface ChatItemProps {
-  question: string;
-  answer: string;
-  timeOfAsking: string;
+  chat: ModelChat;
+  watchAnswer: WatchAnswer;
   isLoading: boolean;
   ending: AnswerEnding | undefined;
   showHistorySpinner: boolean;
@@ -61,18 +71,28 @@ interface ChatItemProps {
   onRetry?: () => void;
 }
 
-/** One exchange. Memoised: a streamed chunk re-renders only the exchange it belongs to. */
+/**
+ * One exchange. It follows its own answer: a streamed chunk draws this row
+ * again and leaves the screen, the list and the other rows as they are.
+ * Memoised, so that the screen's own changes pass the rows by.
+ */
 const ChatItem = memo(function ChatItem({
-  question,
-  answer,
-  timeOfAsking,
+  chat,
+  watchAnswer,
   isLoading,
   ending,
   showHistorySpinner,
   onSuggestion,
   onRetry,
 }: ChatItemProps) {
-  const time = displayTime(timeOfAsking);
+  const follow = useCallback(
+    (onChange: () => void) => watchAnswer(chat, onChange),
+    [watchAnswer, chat],
+  );
+  const read = () => chat.answer;
+  const answer = useSyncExternalStore(follow, read, read);
+  const { question, timeOfAsking } = chat;
+  const time = useMemo(() => displayTime(timeOfAsking), [timeOfAsking]);
   return (
     <View style={styles.item} testID="chat-exchange">
       {showHistorySpinner ? (
@@ -169,6 +189,10 @@ export function Conversation({ params }: { params: ConversationParams }) {
     (text: string) => state.asking.sendMessagePressed(text),
     [state],
   );
+  const watchAnswer = useCallback<WatchAnswer>(
+    (chat, onChange) => state.asking.watchAnswer(chat, onChange),
+    [state],
+  );
   const setList = useCallback(
     (list: FlatList<ModelChat> | null) => state.attachList(list),
     [state],
@@ -191,9 +215,8 @@ export function Conversation({ params }: { params: ConversationParams }) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ModelChat>) => (
       <ChatItem
-        question={item.question}
-        answer={item.answer}
-        timeOfAsking={item.timeOfAsking}
+        chat={item}
+        watchAnswer={watchAnswer}
         isLoading={state.asking.isAwaiting(item)}
         ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
@@ -203,7 +226,7 @@ export function Conversation({ params }: { params: ConversationParams }) {
     ),
     // Every change of the state re-runs the rows; the memoised items keep the work small.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, onSuggestion, retryOf, revision],
+    [state, onSuggestion, watchAnswer, retryOf, revision],
   );
 
   const onScroll = useCallback(

@@ -34,6 +34,8 @@ export function endOfAnswerSpeech(chat: ModelChat): string {
 export class ConversationAsking {
   /** The answers this screen waits for, each with the end of its watch. */
   private readonly pending = new Map<LiveAnswer, () => void>();
+  /** Per exchange, the rows that draw its answer. */
+  private readonly answerWatchers = new Map<ModelChat, Set<() => void>>();
 
   constructor(private readonly screen: ConversationScreen) {}
 
@@ -81,11 +83,36 @@ export class ConversationAsking {
         if (this.pending.size === 0) this.screen.isWaitingForAnswer = false;
         if (!this.screen.isClosed) announcer.announce(endOfAnswerSpeech(answer.chat));
       }
-      this.screen.rebuild();
+      // A chunk draws its exchange's row again, and nothing else; the end of
+      // an answer changes the screen as well (the waiting, the stop control, Retry).
+      this.answerChanged(answer.chat);
+      if (event === 'ended') this.screen.rebuild();
       if (!this.screen.isClosed) this.screen.animateJumpToEndOfChatList();
     });
     this.pending.set(answer, unwatch);
     this.screen.isWaitingForAnswer = true;
+  }
+
+  /**
+   * Runs `onChange` whenever the exchange's answer changes while this screen
+   * follows it (a chunk, its end), until the returned function is called.
+   * The exchange's row draws itself from this, so that a chunk costs the
+   * screen only that row.
+   */
+  watchAnswer(chat: ModelChat, onChange: () => void): () => void {
+    const watchers = this.answerWatchers.get(chat) ?? new Set<() => void>();
+    this.answerWatchers.set(chat, watchers);
+    watchers.add(onChange);
+    return () => {
+      watchers.delete(onChange);
+      if (watchers.size === 0 && this.answerWatchers.get(chat) === watchers)
+        this.answerWatchers.delete(chat);
+    };
+  }
+
+  private answerChanged(chat: ModelChat): void {
+    const watchers = this.answerWatchers.get(chat);
+    if (watchers) for (const onChange of [...watchers]) onChange();
   }
 
   /** Whether the exchange's answer is still awaited here (its card shows the waiting animation). */
