@@ -104,6 +104,13 @@ export const ANSWER_SPEAKER = 'Parlevo';
 export const STOPPED_TEXT = 'Stopped';
 export const RETRY_TEXT = 'Retry';
 
+// The card's fixed pictures, made once: a streamed chunk draws the card again,
+// and these are passed by as they are (the waiting dots go on moving).
+const botPicture = <BotIcon width={32} height={32} aria-hidden />;
+const waitingDots = LoadingAnimationController.modifiedLoadingDotsWave();
+const copyIcon = <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} aria-hidden />;
+const copiedIcon = <Check size={18} color={messageCardColors.copyIcon} aria-hidden />;
+
 export const AnswerMessageCard = memo(function AnswerMessageCard({
   answer,
   time,
@@ -121,7 +128,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
       <View style={styles.row} {...speakerGroup()}>
         {/* The speaker: named on iOS and Android, where it is read first; the web names the group. */}
         <View style={styles.picture} {...speakerPicture()}>
-          <BotIcon width={32} height={32} aria-hidden />
+          {botPicture}
         </View>
         <View
           style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
@@ -150,11 +157,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           ) : hasText(answer) ? (
             <MarkdownView source={answer} paragraphStyle={styles.paragraph} streaming={isLoading} />
           ) : null}
-          {isLoading ? (
-            <View style={styles.waiting}>
-              {LoadingAnimationController.modifiedLoadingDotsWave()}
-            </View>
-          ) : null}
+          {isLoading ? <View style={styles.waiting}>{waitingDots}</View> : null}
           {ending === 'stopped' && !isLoading ? (
             <Text style={[styles.stopped, hasText(answer) && styles.stoppedAfterText]}>
               {STOPPED_TEXT}
@@ -167,11 +170,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           pressedColor={colors.transparent}
           style={styles.copy}
         >
-          {copied ? (
-            <Check size={18} color={messageCardColors.copyIcon} aria-hidden />
-          ) : (
-            <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} aria-hidden />
-          )}
+          {copied ? copiedIcon : copyIcon}
         </IconButton>
       </View>
       {ending === 'retryable' && !isLoading ? (
