@@ -156,11 +156,31 @@ function useOnboardingState() {
   return { page, loading, onContinue, onBack };
 }
 
-function usePulse(reduced: boolean) {
+/**
+ * Whether the last picture can be seen: from the moment its page comes
+ * until it has faded out again. It pulses only then, so that the first two
+ * pages run no animation behind their own pictures.
+ */
+function useShownWithFade(shown: boolean): boolean {
+  const [fadingOut, setFadingOut] = useState(false);
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    setFadingOut(!shown);
+  }
+  useEffect(() => {
+    if (!fadingOut) return undefined;
+    const timer = setTimeout(() => setFadingOut(false), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fadingOut]);
+  return shown || fadingOut;
+}
+
+function usePulse(reduced: boolean, visible: boolean) {
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    // Less motion: the picture rests at its own size.
-    if (reduced) {
+    // Less motion: the picture rests at its own size; unseen, it rests too.
+    if (reduced || !visible) {
       pulse.setValue(1);
       return undefined;
     }
@@ -185,14 +205,14 @@ function usePulse(reduced: boolean) {
       first.stop();
       forever.stop();
     };
-  }, [pulse, reduced]);
+  }, [pulse, reduced, visible]);
   return pulse;
 }
 
 /** The three pictures stacked; the current one fades in over the others. */
 function Pictures({ page, side, landscape }: { page: number; side: number; landscape: boolean }) {
   const reduced = useReducedMotion();
-  const pulse = usePulse(reduced);
+  const pulse = usePulse(reduced, useShownWithFade(page === pages.length - 1));
   const [opacity] = useState(() => pages.map((_, i) => new Animated.Value(i === 0 ? 1 : 0)));
   useEffect(() => {
     if (reduced) {
