@@ -14,6 +14,7 @@ import { colors, fonts } from '../../../theme/theme';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { COPIED_LABEL, COPIED_MS, useCopy } from '../../../ui_objects/use_copy';
 import { atomOneLight as codeColors } from './atom_one_light';
+import { grammarOf } from './grammar_names';
 import { loadedHighlighter, loadHighlighter, type HighlighterModule } from './highlighter_loader';
 
 /** An element as the Markdown renderer hands it to a builder. */
@@ -64,15 +65,16 @@ export class CodeElementBuilder {
 
 export const codeElementBuilder = new CodeElementBuilder();
 
-/** The highlighter, once it is there (at once on iOS and Android). */
-function useHighlighter(): HighlighterModule | null {
-  const [highlighter, setHighlighter] = useState(loadedHighlighter);
+/** The highlighter once it is there with the grammar of `language` (at once on iOS and Android). */
+function useHighlighter(language: string): HighlighterModule | null {
+  const [, setArrivals] = useState(0);
+  const highlighter = loadedHighlighter(language);
   useEffect(() => {
-    if (highlighter) return;
+    if (highlighter || !grammarOf(language)) return;
     let live = true;
-    loadHighlighter().then(
-      (module) => {
-        if (live) setHighlighter(() => module);
+    loadHighlighter(language).then(
+      () => {
+        if (live) setArrivals((count) => count + 1);
       },
       // The code stays plain; the next code drawn tries again.
       () => {},
@@ -80,12 +82,12 @@ function useHighlighter(): HighlighterModule | null {
     return () => {
       live = false;
     };
-  }, [highlighter]);
+  }, [highlighter, language]);
   return highlighter;
 }
 
 function useHighlighted(source: string, language: string) {
-  const highlighter = useHighlighter();
+  const highlighter = useHighlighter(language);
   return useMemo(() => {
     const code = expandTabs(source);
     return highlighter ? highlighter.highlightCode(code, language) : [code];

@@ -1,6 +1,11 @@
 import { isValidElement, type ReactNode } from 'react';
 
-import { highlightCode, isKnownLanguage } from './highlight';
+import { loadedHighlighter } from './highlighter_loader';
+
+// As the code view asks: the highlighter with the grammar of the language registered.
+const highlightCode = (code: string, language: string) =>
+  loadedHighlighter(language).highlightCode(code, language);
+const isKnownLanguage = (language: string) => loadedHighlighter(language).isKnownLanguage(language);
 
 function text(nodes: ReactNode[]): string {
   return nodes

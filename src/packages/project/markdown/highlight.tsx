@@ -1,56 +1,29 @@
 // Syntax highlighting with lowlight (the highlight.js grammars), drawn as
 // nested Text in the Atom One Light colours.
 //
-// Only the languages that answers about documents tend to show are registered,
-// each grammar imported on its own so that the others stay out of the web
-// build; code in any other language is drawn as plain monospaced text.
-import bash from 'highlight.js/lib/languages/bash';
-import c from 'highlight.js/lib/languages/c';
-import diff from 'highlight.js/lib/languages/diff';
-import ini from 'highlight.js/lib/languages/ini';
-import java from 'highlight.js/lib/languages/java';
-import javascript from 'highlight.js/lib/languages/javascript';
-import json from 'highlight.js/lib/languages/json';
-import markdown from 'highlight.js/lib/languages/markdown';
-import plaintext from 'highlight.js/lib/languages/plaintext';
-import python from 'highlight.js/lib/languages/python';
-import shell from 'highlight.js/lib/languages/shell';
-import sql from 'highlight.js/lib/languages/sql';
-import typescript from 'highlight.js/lib/languages/typescript';
-import xml from 'highlight.js/lib/languages/xml';
-import yaml from 'highlight.js/lib/languages/yaml';
+// The grammars are registered one by one as code in their language is first
+// drawn (see highlighter_loader and grammar_names.ts): code in a language
+// without a grammar here is drawn as plain monospaced text.
+import type { LanguageFn } from 'lowlight';
 import { createLowlight } from 'lowlight/core';
 import React, { type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { atomOneLightClasses, atomOneLightClassTitle } from './atom_one_light';
+import type { GrammarName } from './grammar_names';
 
-/** The registered grammars, by name; their aliases (sh, js, ts, html, yml ...) come with them. */
-const grammars = {
-  bash,
-  c,
-  diff,
-  ini,
-  java,
-  javascript,
-  json,
-  markdown,
-  plaintext,
-  python,
-  shell,
-  sql,
-  typescript,
-  xml,
-  yaml,
-};
+const lowlight = createLowlight();
 
-const lowlight = createLowlight(grammars);
+/** Adds a grammar with its aliases (sh, js, ts, html, yml ...); a grammar there already stays. */
+export function registerGrammar(name: GrammarName, grammar: LanguageFn): void {
+  if (!lowlight.registered(name)) lowlight.register(name, grammar);
+}
 
 type Root = ReturnType<typeof lowlight.highlight>;
 type Content = Root['children'][number];
 type Element = Extract<Content, { type: 'element' }>;
 
-/** Whether the highlighter knows `language` (a name or an alias); "" never is. */
+/** Whether the highlighter has the grammar of `language` (a name or an alias); "" never has. */
 export function isKnownLanguage(language: string): boolean {
   return language !== '' && lowlight.registered(language);
 }

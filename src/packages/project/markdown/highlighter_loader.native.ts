@@ -1,13 +1,19 @@
-// On iOS and Android the highlighter is in the one bundle: it is required
-// when the first code is drawn, which keeps its grammars off the start-up
-// path. Web: highlighter_loader.web.ts.
+// On iOS and Android the highlighter and its grammars are in the one bundle:
+// each is required when code in its language is first drawn, which keeps
+// them off the start-up path. Web: highlighter_loader.web.ts.
+import { grammarOf } from './grammar_names';
+import { requireGrammar } from './grammars';
+
 export type HighlighterModule = typeof import('./highlight');
 
-export function loadedHighlighter(): HighlighterModule {
+export function loadedHighlighter(language: string): HighlighterModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./highlight') as HighlighterModule;
+  const module = require('./highlight') as HighlighterModule;
+  const name = grammarOf(language);
+  if (name) module.registerGrammar(name, requireGrammar(name));
+  return module;
 }
 
-export function loadHighlighter(): Promise<HighlighterModule> {
-  return Promise.resolve(loadedHighlighter());
+export function loadHighlighter(language: string): Promise<HighlighterModule> {
+  return Promise.resolve(loadedHighlighter(language));
 }
