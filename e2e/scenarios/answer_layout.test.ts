@@ -1,7 +1,8 @@
 // An answer as it reads on a phone: a wide table scrolls sideways inside its
 // card with its columns at their natural width, a long code line scrolls
-// inside its block, a code block copies its own code, and the answer is drawn
-// as Markdown from the first sight (the renderer loaded while home showed).
+// inside its block, a code block copies its own code and is highlighted with
+// its language's grammar alone, and the answer is drawn as Markdown from the
+// first sight (the renderer loaded while home showed).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -217,6 +218,20 @@ describe('an answer on a phone', () => {
       `one line each: ${codeBox.lines}`,
     );
     assert.ok(Math.abs(codeBox.block - codeBox.table) <= 1, 'the code block spans the card');
+
+    // The block is highlighted once its grammar has come: Python's alone, of all the grammars.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('[data-testid="code-scroll"] [dir] span')].some(
+        (span) => span.textContent === 'import' && getComputedStyle(span).color === 'rgb(166, 38, 164)')`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const grammars = (await page.evaluate(`performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.split('/').pop())
+      .filter((name) => /^(bash|c|diff|ini|java|javascript|json|markdown|plaintext|python|shell|sql|typescript|xml|yaml)-[0-9a-f]+\\.js$/.test(name))
+      .map((name) => name.split('-')[0])`)) as string[];
+    assert.deepEqual(grammars, ['python']);
 
     // Each code block copies its own code; the answer's own copy control stays as it was.
     await page.getByRole('button', { name: 'Copy code', exact: true }).click();
