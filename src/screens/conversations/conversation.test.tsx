@@ -20,6 +20,7 @@ import { ApiResponse } from '../../services/http_service';
 import { finishTransitions, renderStack } from '../../test_support/test_stack';
 import { liveAnswers } from './answer_streams';
 import { QuestionMessageCard } from './components/question_message_card';
+import { ConversationState } from './use_conversation_state';
 import { transitionToConversationScreen, type ConversationParams } from '../../flows/opening_flows';
 import { ok, refused } from '../../test_support/responses';
 
@@ -229,6 +230,21 @@ beforeEach(() => {
 });
 
 describe('a new conversation', () => {
+  it('waits for its opening answer from its first frame: no Send, no way back', () => {
+    const state = new ConversationState(newConversation, () => {});
+    expect([state.isWaitingForAnswer, state.isSettingUp, state.canSend]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // An existing conversation opens ready for a question.
+    const existing = new ConversationState(
+      { ...newConversation, isNewConversation: false },
+      () => {},
+    );
+    expect([existing.isWaitingForAnswer, existing.isSettingUp]).toEqual([false, false]);
+  });
+
   it('streams the opening answer without a question, then puts the document and the conversation at the head of the home lists', async () => {
     const older = new ModelDocument('older.txt', 'doc-0', '', 'English', 1, false, '');
     store(UserDocumentsInformationProvider).documents = [older];

@@ -82,6 +82,13 @@ export class ConversationState implements ConversationScreen {
     private readonly notify: () => void,
   ) {
     this.isNewConversation = params.isNewConversation;
+    // A new conversation sends its opening message as the screen opens: its
+    // first frame already waits for that answer, so that "Send" and the back
+    // control never show for a moment before it starts.
+    if (params.isNewConversation && params.isInConversationList) {
+      this.isSettingUp = true;
+      this.isWaitingForAnswer = true;
+    }
   }
 
   rebuild(): void {
