@@ -4,8 +4,8 @@
 // Only the letters below are known; any other letter is a mistake in the
 // pattern and throws, rather than being written out as text.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTHS_WIDE = [
+/** The months' names in English, January first. */
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -18,7 +18,8 @@ const MONTHS_WIDE = [
   'October',
   'November',
   'December',
-];
+] as const;
+const MONTHS_SHORT = MONTH_NAMES.map((name) => name.slice(0, 3));
 
 /** Runs of one letter, quoted text, a doubled quote, or any other single character. */
 const TOKENS = /(\w)\1*|''|'(''|[^'])+('|$)|./g;
@@ -39,8 +40,8 @@ function field(date: Date, token: string): string {
       return padded(token === 'yy' ? year % 100 : year, length);
     }
     case 'M':
-      if (length === 3) return MONTHS[date.getMonth()];
-      if (length === 4) return MONTHS_WIDE[date.getMonth()];
+      if (length === 3) return MONTHS_SHORT[date.getMonth()];
+      if (length === 4) return MONTH_NAMES[date.getMonth()];
       if (length <= 2) return padded(date.getMonth() + 1, length);
       break;
     case 'd':

@@ -1,20 +1,7 @@
 // The name of the date group a conversation falls in, by how far its creation
 // date lies from today: Today, Yesterday, Previous 7 days, Previous 30 days,
 // the month's name, Previous year, Previous N years.
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { MONTH_NAMES } from '../../../../packages/project/dates/format_date';
 
 /** The group of conversations whose creation date cannot be read. */
 export const UNKNOWN_DATE_GROUP = 'Unknown date';
@@ -70,7 +57,7 @@ export function getDateInWords(date: string, now: Date = new Date()): string {
   const years = Math.floor(months / 12);
   if (years >= 2) return `Previous ${years} years`;
   if (years === 1) return 'Previous year';
-  if (days >= 31) return monthNames[day.getMonth()];
+  if (days >= 31) return MONTH_NAMES[day.getMonth()];
   if (days >= 8) return 'Previous 30 days';
   if (days >= 2) return 'Previous 7 days';
   if (days === 1) return 'Yesterday';
