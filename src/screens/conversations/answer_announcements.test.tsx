@@ -12,7 +12,7 @@ import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { sendChatMessage, type ChatStreamHandlers } from '../../services/chat_stream';
 import { HttpFailure, statusDescription } from '../../services/http_failure';
 import { finishTransitions, renderStack } from '../../test_support/test_stack';
-import { liveAnswers } from './answer_streams';
+import { liveAnswers, STOP_GUARD_MS } from '../../provider/conversations/live_answers';
 import { ANSWERING_TEXT } from './conversation_asking';
 
 jest.mock('../../services/endpoints', () =>
@@ -173,6 +173,9 @@ describe('what a screen reader hears of an answer', () => {
     await open(history);
     await ask('What do lions eat?');
     await step(() => streams[0].handlers.onChunk('Lions eat'));
+    await act(async () => {
+      jest.advanceTimersByTime(STOP_GUARD_MS);
+    });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Stop answer' }));
     });

@@ -18,7 +18,7 @@ import { endpoints } from '../../services/endpoints';
 import { CONNECTION_RESET, NO_ADDRESS, statusDescription } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
 import { finishTransitions, renderStack } from '../../test_support/test_stack';
-import { liveAnswers } from './answer_streams';
+import { liveAnswers, STOP_GUARD_MS } from '../../provider/conversations/live_answers';
 import { QuestionMessageCard } from './components/question_message_card';
 import { ConversationState } from './use_conversation_state';
 import { transitionToConversationScreen, type ConversationParams } from '../../flows/opening_flows';
@@ -439,6 +439,7 @@ describe('stopping, stalls and retrying', () => {
       expect(send()).toBeNull();
       if (pieces.length > 0) await calls[0].respond(200);
       for (const piece of pieces) await calls[0].push(piece);
+      await tick(STOP_GUARD_MS);
       await act(async () => {
         fireEvent.press(stop()!);
       });

@@ -28,6 +28,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
 import { screenElement } from '../../app/screen_table';
+import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
 import { colors } from '../../theme/theme';
 import { CircularSpinner } from '../../ui_objects/circular_spinner';
@@ -57,12 +58,8 @@ function keyOf(chat: ModelChat): string {
   return key;
 }
 
-/** Runs `onChange` on every change of the exchange's answer until the returned function is called. */
-type WatchAnswer = (chat: ModelChat, onChange: () => void) => () => void;
-
 interface ChatItemProps {
   chat: ModelChat;
-  watchAnswer: WatchAnswer;
   isLoading: boolean;
   ending: AnswerEnding | undefined;
   showHistorySpinner: boolean;
@@ -72,13 +69,12 @@ interface ChatItemProps {
 }
 
 /**
- * One exchange. It follows its own answer: a streamed chunk draws this row
- * again and leaves the screen, the list and the other rows as they are.
- * Memoised, so that the screen's own changes pass the rows by.
+ * One exchange. It follows its own answer in the live-answer store: a
+ * streamed chunk draws this row again and leaves the screen, the list and the
+ * other rows as they are. Memoised, so that the screen's own changes pass the rows by.
  */
 const ChatItem = memo(function ChatItem({
   chat,
-  watchAnswer,
   isLoading,
   ending,
   showHistorySpinner,
@@ -86,8 +82,8 @@ const ChatItem = memo(function ChatItem({
   onRetry,
 }: ChatItemProps) {
   const follow = useCallback(
-    (onChange: () => void) => watchAnswer(chat, onChange),
-    [watchAnswer, chat],
+    (onChange: () => void) => liveAnswers.subscribeAnswer(chat, onChange),
+    [chat],
   );
   const read = () => chat.answer;
   const answer = useSyncExternalStore(follow, read, read);
@@ -189,10 +185,6 @@ export function Conversation({ params }: { params: ConversationParams }) {
     (text: string) => state.asking.sendMessagePressed(text),
     [state],
   );
-  const watchAnswer = useCallback<WatchAnswer>(
-    (chat, onChange) => state.asking.watchAnswer(chat, onChange),
-    [state],
-  );
   const setList = useCallback(
     (list: FlatList<ModelChat> | null) => state.attachList(list),
     [state],
@@ -216,7 +208,6 @@ export function Conversation({ params }: { params: ConversationParams }) {
     ({ item, index }: ListRenderItemInfo<ModelChat>) => (
       <ChatItem
         chat={item}
-        watchAnswer={watchAnswer}
         isLoading={state.asking.isAwaiting(item)}
         ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
@@ -226,7 +217,7 @@ export function Conversation({ params }: { params: ConversationParams }) {
     ),
     // Every change of the state re-runs the rows; the memoised items keep the work small.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, onSuggestion, watchAnswer, retryOf, revision],
+    [state, onSuggestion, retryOf, revision],
   );
 
   const onScroll = useCallback(

@@ -27,13 +27,13 @@ export class ConversationHistory {
    * home-list update has put it at the head of the list.
    */
   currentConversation(): ModelConversation | undefined {
-    if (!this.screen.params.isInConversationList) return this.screen.params.conversation;
-    const entry = readProvider(UserConversationsInformationProvider).conversations[
-      this.screen.params.conversationIndex
-    ];
-    if (this.screen.isNewConversation && entry?.chatID !== this.screen.params.chatId)
-      return undefined;
-    return entry;
+    const { params } = this.screen;
+    if (!params.isInConversationList) return params.conversation;
+    // Found by id: the list may have gained or lost entries since the screen opened.
+    const conversations = readProvider(UserConversationsInformationProvider).conversations;
+    const entry = conversations[params.conversationIndex];
+    if (entry?.chatID === params.chatId) return entry;
+    return conversations.find((c) => c.chatID === params.chatId);
   }
 
   scrollListener(metrics: ScrollMetrics): void {

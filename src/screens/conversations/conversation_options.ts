@@ -51,6 +51,11 @@ export class ConversationOptions {
     this.documentAsks.left();
   }
 
+  /** A newer action on the screen: a document page still on its way opens nothing. */
+  userActed(): void {
+    this.documentAsks.abandon();
+  }
+
   async getDocumentInformation(): Promise<void> {
     const ask = this.documentAsks.ask();
     try {
@@ -61,10 +66,8 @@ export class ConversationOptions {
       );
       if (!ask.isWanted()) return;
       if (response.failure) {
-        if (errorDetailText(response.failure.response?.data) === ErrorCodes.documentNotFound) {
-          this.screen.documentNotFound = true;
-          this.screen.rebuild();
-        }
+        if (errorDetailText(response.failure.response?.data) === ErrorCodes.documentNotFound)
+          this.screen.markDocumentMissing();
         return;
       }
       this.screen.document = ModelDocument.fromResponse(DocumentResponse.decode(response.data));

@@ -12,11 +12,12 @@ export interface ConversationScreen {
   readonly isNewConversation: boolean;
   /** The messages shown, newest first. */
   chatHistory: ModelChat[];
-  isWaitingForAnswer: boolean;
+  /** These four are the live-answer store's facts of the conversation. */
+  readonly isWaitingForAnswer: boolean;
+  readonly documentNotFound: boolean;
+  readonly questionLimitExceeded: boolean;
+  readonly isSettingUp: boolean;
   isLoadingHistory: boolean;
-  documentNotFound: boolean;
-  questionLimitExceeded: boolean;
-  isSettingUp: boolean;
   noConnection: boolean;
   showDocumentPage: boolean;
   document: ModelDocument;
@@ -33,4 +34,8 @@ export interface ConversationScreen {
   jumpToEndNow(): void;
   /** Empties both text holders of the input. */
   clearInput(): void;
+  /** The service reported the document missing: the strip, and no sending. */
+  markDocumentMissing(): void;
+  /** A newer action of the user here (a question sent): answers to older ones open nothing. */
+  userActed(): void;
 }

@@ -9,8 +9,8 @@ import type { ConversationParams } from '../../flows/conversation_params';
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { keyboardVisibility } from '../../platform/keyboard';
 import { reducedMotion } from '../../platform/reduced_motion';
+import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { ModelChat } from '../../provider/conversations/model_chat';
-import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../../provider/documents/model_document';
 import { readProvider } from '../../provider/stores';
 import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
@@ -41,15 +41,11 @@ const emptyDocument = () => new ModelDocument('', '', '', '', 0, true, '');
 
 export class ConversationState implements ConversationScreen {
   chatHistory: ModelChat[] = [];
-  isWaitingForAnswer = false;
   isLoadingHistory = false;
   isInputEmpty = true;
   isKeyboardVisible = false;
   showDocumentPage = false;
   document: ModelDocument = emptyDocument();
-  documentNotFound = false;
-  questionLimitExceeded = false;
-  isSettingUp = false;
   noConnection = false;
   showJumpButton = true;
   readonly isNewConversation: boolean;
@@ -71,6 +67,8 @@ export class ConversationState implements ConversationScreen {
   private instantJumpFrame: number | null = null;
   private opened = false;
   private closed = false;
+  /** A new conversation's opening message is still to be sent as the screen opens. */
+  private openingDue: boolean;
 
   private metrics: ScrollMetrics = { offset: 0, contentLength: 0, viewportLength: 0 };
   private dragging = false;
@@ -85,10 +83,33 @@ export class ConversationState implements ConversationScreen {
     // A new conversation sends its opening message as the screen opens: its
     // first frame already waits for that answer, so that "Send" and the back
     // control never show for a moment before it starts.
-    if (params.isNewConversation && params.isInConversationList) {
-      this.isSettingUp = true;
-      this.isWaitingForAnswer = true;
-    }
+    this.openingDue = params.isNewConversation && params.isInConversationList;
+  }
+
+  // What the conversation's answers come to, as the live-answer store holds it.
+
+  get isWaitingForAnswer(): boolean {
+    return this.openingDue || liveAnswers.facts(this.params.chatId).waiting;
+  }
+
+  get isSettingUp(): boolean {
+    return this.openingDue || liveAnswers.facts(this.params.chatId).settingUp;
+  }
+
+  get documentNotFound(): boolean {
+    return liveAnswers.facts(this.params.chatId).documentMissing;
+  }
+
+  get questionLimitExceeded(): boolean {
+    return liveAnswers.facts(this.params.chatId).questionLimitExceeded;
+  }
+
+  markDocumentMissing(): void {
+    liveAnswers.markDocumentMissing(this.params.chatId);
+  }
+
+  userActed(): void {
+    this.options.userActed();
   }
 
   rebuild(): void {
@@ -114,15 +135,15 @@ export class ConversationState implements ConversationScreen {
     const { params } = this;
     if (!params.isInConversationList) {
       if (params.chatHistory) this.chatHistory = params.chatHistory;
-    } else if (this.isNewConversation) {
-      this.asking.setupChatScreen();
-    } else {
-      const entry = readProvider(UserConversationsInformationProvider).conversations[
-        params.conversationIndex
-      ];
+    } else if (!this.isNewConversation) {
+      const entry = this.history.currentConversation();
       if (entry) this.chatHistory = entry.chatHistory;
     }
-    if (!this.isNewConversation) this.asking.followLiveAnswers();
+    this.asking.followLiveAnswers();
+    if (this.openingDue) {
+      this.openingDue = false;
+      this.asking.setupChatScreen();
+    }
     this.networkTimer = setInterval(() => this.checkNetworkConnection(), NETWORK_CHECK_MS);
     this.jumpButtonTimer = setTimeout(() => {
       this.showJumpButton = false;
@@ -236,9 +257,10 @@ export class ConversationState implements ConversationScreen {
 
   checkNetworkConnection(): void {
     if (readProvider(WidgetDataProvider).noConnection) {
-      const dropped = this.asking.dropUnanswered();
-      if (this.noConnection && !this.isWaitingForAnswer && dropped === 0) return;
-      this.isWaitingForAnswer = false;
+      // Answers not begun are dropped; one that streams keeps its own state
+      // (waiting, Stop) until it ends.
+      const dropped = liveAnswers.dropUnanswered(this.params.chatId);
+      if (this.noConnection && dropped === 0) return;
       this.noConnection = true;
     } else {
       if (!this.noConnection) return;
