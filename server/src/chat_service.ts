@@ -152,7 +152,7 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           held?.release();
           return;
         }
-        const keep = () => store.addExchange(account.id, chatId, message, text, askedAt);
+        const keep = () => store.addExchange(account.id, chatId, message, text, askedAt, outcome !== 'complete');
         if (held && outcome !== 'cut by the services') {
           held.commit(keep);
         } else {

@@ -98,6 +98,8 @@ CREATE TABLE IF NOT EXISTS daily_usage (
 const addedColumns: Array<[table: string, column: string, definition: string]> = [
   ['accounts', 'device_id_enc', 'TEXT'],
   ['accounts', 'token_generation', 'INTEGER NOT NULL DEFAULT 0'],
+  // 1 for an answer cut off before its end (stopped, or its connection lost).
+  ['exchanges', 'cut', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /** `PRAGMA user_version` once stored device ids are keyed hashes. */

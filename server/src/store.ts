@@ -34,6 +34,8 @@ export interface ExchangeRow {
   question: string;
   answer: string;
   created_at: string;
+  /** 1 when the answer was cut off before its end. */
+  cut: number;
 }
 
 export function documentJson(d: DocumentRow) {
@@ -48,8 +50,15 @@ export function documentJson(d: DocumentRow) {
   };
 }
 
+/**
+ * What follows the text of an answer that was cut off, in the history's answers: the client
+ * draws it as its muted "Stopped" line, and any other reader sees it in italics.
+ */
+export const STOPPED_MARK = '\n\n*Stopped*';
+
 export function exchangeJson(e: ExchangeRow) {
-  return { message_id: e.id, question: e.question, answer: e.answer, date_time: e.created_at };
+  const answer = e.cut === 1 ? e.answer + STOPPED_MARK : e.answer;
+  return { message_id: e.id, question: e.question, answer, date_time: e.created_at };
 }
 
 const dir = (order: Order) => (order === 'asc' ? 'ASC' : 'DESC');
@@ -198,7 +207,15 @@ export class Store {
     return this.conversation(accountId, chatId)?.doc_id === docId;
   }
 
+  /**
+   * Deletes a conversation and, as its delete dialog says, the document it is about: with the
+   * document go its other conversations (by cascade) and its stored file. A conversation not
+   * yet tied to a document goes alone.
+   */
   deleteConversation(accountId: string, chatId: string): boolean {
+    const conversation = this.conversation(accountId, chatId);
+    if (!conversation) return false;
+    if (conversation.doc_id !== null && this.deleteDocument(accountId, conversation.doc_id)) return true;
     return this.db.prepare('DELETE FROM conversations WHERE id = ? AND account_id = ?').run(chatId, accountId).changes === 1;
   }
 
@@ -239,14 +256,27 @@ export class Store {
     return { rows, count: n };
   }
 
-  /** Adds an exchange unless its conversation was deleted while the answer was streaming. */
-  addExchange(accountId: string, chatId: string, question: string, answer: string, askedAt: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO exchanges (id, conversation_id, question, answer, created_at)
-         SELECT ?, id, ?, ?, ? FROM conversations WHERE id = ? AND account_id = ?`,
-      )
-      .run(randomUUID(), question, answer, askedAt, chatId, accountId);
+  /**
+   * Adds an exchange unless its conversation was deleted while the answer was streaming. When
+   * the conversation's newest exchange was cut off and this one asks its question again (a
+   * retry), this one takes its place: the history holds the question once, as the client showed it.
+   */
+  addExchange(accountId: string, chatId: string, question: string, answer: string, askedAt: string, cut = false): void {
+    this.db.transaction(() => {
+      if (!this.conversation(accountId, chatId)) return;
+      const newest = this.db
+        .prepare('SELECT id, question, cut FROM exchanges WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+        .get(chatId) as Pick<ExchangeRow, 'id' | 'question' | 'cut'> | undefined;
+      if (newest && newest.cut === 1 && newest.question === question) {
+        this.db
+          .prepare('UPDATE exchanges SET answer = ?, created_at = ?, cut = ? WHERE id = ?')
+          .run(answer, askedAt, cut ? 1 : 0, newest.id);
+        return;
+      }
+      this.db
+        .prepare('INSERT INTO exchanges (id, conversation_id, question, answer, created_at, cut) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(randomUUID(), chatId, question, answer, askedAt, cut ? 1 : 0);
+    })();
   }
 
   /** Conversation search: every bound conversation of the account with its exchanges, newest first. */

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { budgetTxt, guideTxt, makePdf, reportPdfPages } from './fixtures';
 import { keyTerms } from '../src/text';
 import { startServices } from '../src/app';
+import { STOPPED_MARK } from '../src/store';
 import { Services, useServices } from './helpers';
 
 const threeQuestionsAtEnd = /\n1\. [^\n]+\?\n2\. [^\n]+\?\n3\. [^\n]+\?\n$/;
@@ -266,7 +267,8 @@ describe('answers from an answer generator', () => {
       const [stored] = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
       assert.equal(stored.question, 'Tell me everything');
       assert.ok(stored.answer.startsWith(received), stored.answer);
-      assert.match(stored.answer, /^(more words )+$/, 'no follow-up questions are added to a cut-off answer');
+      assert.ok(stored.answer.endsWith(STOPPED_MARK), 'marked as cut off');
+      assert.match(stored.answer.slice(0, -STOPPED_MARK.length), /^(more words )+$/, 'no follow-up questions are added to a cut-off answer');
       assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '1');
     });
   });
@@ -320,7 +322,7 @@ describe('answers from an answer generator', () => {
       );
       assert.equal(received, 'The panels are cleaned in April and October ');
       const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
-      assert.deepEqual(history.map((e: { answer: string }) => e.answer), [received]);
+      assert.deepEqual(history.map((e: { answer: string }) => e.answer), [received + STOPPED_MARK]);
       assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '0');
     });
   });

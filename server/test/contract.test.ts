@@ -154,8 +154,10 @@ describe('the requests the client makes', () => {
     {
       no: 18, name: 'conversation deletion', status: 200,
       send: async () => {
+        // The conversation's document goes with it: one of its own.
+        const own = await s.upload(user, 'notes.txt', 'A short note about tomatoes and how to water them.');
         const other = await s.newChat(user);
-        await s.ask(user, doc, other, '');
+        await s.ask(user, own, other, '');
         return s.call(`${s.chat}/conversations/${other}?chat_id=${other}`, { method: 'DELETE', token: user });
       },
     },

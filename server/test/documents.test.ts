@@ -99,7 +99,7 @@ describe('upload', () => {
 });
 
 describe('the document list', () => {
-  const services = useServices({ limits: { documentsPerDay: 100 } });
+  const services = useServices({ limits: { documentsPerDay: 100, conversationsPerDay: 100 } });
 
   it('pages newest first, searches names and summaries, shares and deletes with everything that belongs to a document', async () => {
     const s = services();
@@ -140,5 +140,30 @@ describe('the document list', () => {
     assert.deepEqual([again.status, again.json], [404, { detail: 'Document not found' }]);
     const ask = await s.call(s.askUrl(ids[0]!, chat), { token: user, json: { message: 'Apples?' } });
     assert.equal(ask.status, 404, 'asking about a deleted document');
+  });
+
+  it('deleting a conversation deletes its document with it, and so the document\'s other conversations', async () => {
+    const s = services();
+    const user = await s.device();
+    const kept = await s.upload(user, 'kept.txt', 'Pears ripen slowly in a cool room over some days.');
+    const gone = await s.upload(user, 'gone.txt', 'Apples keep for months in a cold dark cellar.');
+    const [first, second, other] = [await s.newChat(user), await s.newChat(user), await s.newChat(user)];
+    await s.ask(user, gone, first, '');
+    await s.ask(user, gone, second, '');
+    await s.ask(user, kept, other, '');
+    const file = path.join(s.running.dataDir, 'documents', gone);
+
+    const deleted = await s.call(`${s.chat}/conversations/${first}?chat_id=${first}`, { method: 'DELETE', token: user });
+    assert.equal(deleted.status, 200);
+    assert.ok(!existsSync(file), 'the stored file goes');
+    assert.equal((await s.call(`${s.docs}/api/documents/${gone}?doc_id=${gone}`, { token: user })).status, 404);
+    const names = (await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user })).json.documents.map((d: { name: string }) => d.name);
+    assert.deepEqual(names, ['kept.txt']);
+    const chats = (await s.call(`${s.chat}/conversations?page=1&page_size=20&order=desc`, { token: user })).json.conversations;
+    assert.deepEqual(chats.map((c: { chat_id: string }) => c.chat_id), [other]);
+    // A conversation not yet tied to a document goes alone.
+    const unbound = await s.newChat(user);
+    assert.equal((await s.call(`${s.chat}/conversations/${unbound}?chat_id=${unbound}`, { method: 'DELETE', token: user })).status, 200);
+    assert.equal((await s.call(`${s.docs}/api/documents/${kept}?doc_id=${kept}`, { token: user })).status, 200);
   });
 });

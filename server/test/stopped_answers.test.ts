@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { startServices, type ServiceOptions } from '../src/app';
+import { STOPPED_MARK } from '../src/store';
 import { Services, useServices } from './helpers';
 
 const notes = 'Rivers carry water from the hills to the lakes, and the valleys follow the rivers down to the sea. '.repeat(8);
@@ -86,7 +87,7 @@ describe('answers the client stops', () => {
       assert.notEqual(received, '');
 
       const stored = await until(() => history(s, user, chat), (h) => h.length > 0, 'the cut-off exchange');
-      assert.deepEqual(stored, [{ ...stored[0], question: c.message, answer: received }]);
+      assert.deepEqual(stored, [{ ...stored[0], question: c.message, answer: received + STOPPED_MARK }], 'marked as cut off');
       assert.doesNotMatch(stored[0]!.answer, followUps, 'only the delivered part');
       assert.equal(await questionsToday(s, user), c.counted);
     });
@@ -108,6 +109,36 @@ describe('answers the client stops', () => {
       ['Where do the rivers go?', 'What follows the rivers?'],
     );
     assert.equal(await questionsToday(s, user), 2);
+  });
+});
+
+describe('asking again after a cut-off answer', () => {
+  const services = useServices({ limits: { documentsPerDay: 100, conversationsPerDay: 100 } });
+
+  it('the same question replaces the cut-off exchange; another question, or one after a whole answer, is added', async () => {
+    const s = services();
+    const { user, doc, chat } = await conversation(s);
+    const first = 'Where do the rivers go?';
+    await askAndLeave(s, user, doc, chat, first);
+    await until(() => history(s, user, chat), (h) => h.length === 1, 'the cut-off exchange');
+    const retried = await s.ask(user, doc, chat, first);
+    assert.deepEqual(await history(s, user, chat), [{ ...(await history(s, user, chat))[0], question: first, answer: retried.text }]);
+
+    // A whole answer is never replaced, and a cut one stays before a different question.
+    await s.ask(user, doc, chat, first);
+    await askAndLeave(s, user, doc, chat, 'What follows the rivers?');
+    await until(() => history(s, user, chat), (h) => h.length === 3, 'the second cut-off exchange');
+    await s.ask(user, doc, chat, 'And the lakes?');
+    const stored = await history(s, user, chat);
+    assert.deepEqual(
+      stored.map((e) => [e.question, e.answer.endsWith(STOPPED_MARK)]),
+      [
+        [first, false],
+        [first, false],
+        ['What follows the rivers?', true],
+        ['And the lakes?', false],
+      ],
+    );
   });
 });
 
@@ -152,7 +183,7 @@ describe('answers cut by services that stop', () => {
       try {
         assert.deepEqual(
           (await history(again, user, chat)).map((e) => [e.question, e.answer]),
-          [['Where do the rivers go?', first]],
+          [['Where do the rivers go?', first + STOPPED_MARK]],
         );
         assert.equal(await questionsToday(again, user), 0);
       } finally {

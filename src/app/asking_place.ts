@@ -11,7 +11,8 @@ import { navigationRef } from './navigation';
 export interface Ask {
   /**
    * The answer may still open what was asked for: the place that asked is
-   * still there, its route is still the top one, and nothing newer was asked.
+   * still there, its route is still the top one, the user has not gone to
+   * another tab of it, and nothing newer was asked.
    */
   isWanted(): boolean;
   /** No newer ask was made at the same place: the place's busy flag is this ask's to clear. */
@@ -25,6 +26,14 @@ function topRouteKey(): string | undefined {
   return routes?.[routes.length - 1]?.key;
 }
 
+/** Counts the moves of the user that leave the top route as it was (another tab of it, say). */
+let movesElsewhere = 0;
+
+/** The user went elsewhere within the top screen: answers asked before open nothing. */
+export function userWentElsewhere(): void {
+  movesElsewhere += 1;
+}
+
 export class AskingPlace {
   private generation = 0;
   private present = true;
@@ -36,10 +45,16 @@ export class AskingPlace {
   ask(): Ask {
     const generation = ++this.generation;
     const top = topRouteKey();
+    const moves = movesElsewhere;
     const isLatest = () => generation === this.generation;
     return {
       isLatest,
-      isWanted: () => this.present && isLatest() && this.stillShown() && topRouteKey() === top,
+      isWanted: () =>
+        this.present &&
+        isLatest() &&
+        this.stillShown() &&
+        topRouteKey() === top &&
+        movesElsewhere === moves,
     };
   }
 

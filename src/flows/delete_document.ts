@@ -1,4 +1,5 @@
 // The document delete request that both forms of the document page send.
+import { liveAnswers } from '../provider/conversations/live_answers';
 import { UserConversationsInformationProvider } from '../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../provider/documents/user_documents_information_provider';
@@ -15,6 +16,8 @@ import { NETWORK_MESSAGE } from './opening_flows';
  * that nobody waits for a delete that never left the device.
  */
 export async function deleteDocument(http: HttpService, documentId: string): Promise<boolean> {
+  // The answers of its conversations stop with it.
+  liveAnswers.endDocument(documentId);
   try {
     const userId = readProvider(UserTokensProvider).userId;
     const response = await endpoints.deleteDocument(http, userId, documentId);
@@ -47,6 +50,22 @@ export function dropDeletedDocument(deleted: ModelDocument, byIdOnly: boolean): 
   }
   store.notifyListeners();
   dropConversationsOf(deleted.documentID);
+}
+
+/**
+ * Drops a document that the service deleted along with a conversation about
+ * it: every entry with its id leaves the documents list, and its
+ * conversations leave the conversations list.
+ */
+export function dropDocumentById(documentId: string): void {
+  const store = readProvider(UserDocumentsInformationProvider);
+  const documents = store.documents;
+  const held = documents.length;
+  for (let i = documents.length - 1; i >= 0; i--) {
+    if (documents[i].documentID === documentId) documents.splice(i, 1);
+  }
+  if (documents.length !== held) store.notifyListeners();
+  dropConversationsOf(documentId);
 }
 
 function dropConversationsOf(documentId: string): void {

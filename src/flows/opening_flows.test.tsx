@@ -11,7 +11,7 @@ import { UserTokensProvider } from '../provider/user/user_tokens_provider';
 import { WidgetDataProvider } from '../provider/widget_data_provider';
 import { endpoints } from '../services/endpoints';
 import { ApiResponse } from '../services/http_service';
-import { AskingPlace } from '../app/asking_place';
+import { AskingPlace, userWentElsewhere } from '../app/asking_place';
 import { showSnackbar } from '../ui_objects/snackbar';
 import { finishTransitions, pushPage, renderStack, settle } from '../test_support/test_stack';
 import {
@@ -333,6 +333,7 @@ describe('answers that come when they are no longer wanted', () => {
   it.each([
     ['the place that asked has gone', (place: AskingPlace) => place.left(), false],
     ['another screen has come on top', () => pushPage('Settings'), false],
+    ['the user went to another tab of the screen on top', () => userWentElsewhere(), false],
     // The newer tap's own request ends the busy state, not this answer.
     ['a newer tap asked again', (place: AskingPlace) => void place.ask(), true],
   ])('open nothing when %s', async (_, moveOn, stillBusy) => {

@@ -1,3 +1,4 @@
+import { liveAnswers } from './conversations/live_answers';
 import { UserConversationsInformationProvider } from './conversations/user_conversations_information_provider';
 import { UserDocumentsInformationProvider } from './documents/user_documents_information_provider';
 import { ViewDocumentInformationProvider } from './documents/view_document_information_provider';
@@ -11,6 +12,8 @@ import { WidgetDataProvider } from './widget_data_provider';
  * the sign-up e-mail are left as they are.
  */
 export function resetStoresAfterAccountRemoval(): void {
+  // No answer of the account reads on, nor adds to the lists emptied here.
+  liveAnswers.endAll();
   const tokens = readProvider(UserTokensProvider);
   tokens.userId = '';
   tokens.emptyAccessToken();

@@ -53,9 +53,12 @@ export interface ChatStream {
   responded(): boolean;
 }
 
-/** The failure of a connection that fell silent, worded as a lost connection. */
+/** Said when the answer's connection fell silent for the stall limit. */
+export const STALLED_TEXT = 'Connection error: The answer stopped coming';
+
+/** The failure of a connection that fell silent: a lost connection, said as what happened. */
 export function stalledFailure(): HttpFailure {
-  return new HttpFailure(null, describeNoResponse('ECONNRESET', undefined), 'connection');
+  return new HttpFailure(null, STALLED_TEXT, 'connection');
 }
 
 /**

@@ -6,7 +6,7 @@ import { navigator } from '../../app/navigation';
 import { log } from '../../log/log';
 import { setTransitionsEnabled } from '../../packages/project/custom_page_route';
 import { streamingFetch } from '../../platform/streaming_fetch';
-import { ModelChat } from '../../provider/conversations/model_chat';
+import { ModelChat, STOPPED_MARK } from '../../provider/conversations/model_chat';
 import { ModelConversation } from '../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../../provider/documents/model_document';
@@ -17,8 +17,14 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
 import { CONNECTION_RESET, NO_ADDRESS, statusDescription } from '../../services/http_failure';
 import { ApiResponse } from '../../services/http_service';
-import { finishTransitions, renderStack } from '../../test_support/test_stack';
-import { liveAnswers, STOP_GUARD_MS } from '../../provider/conversations/live_answers';
+import { STALLED_TEXT } from '../../services/chat_stream';
+import { ChatHistoryResponse } from '../../services/models/conversations';
+import { finishTransitions, pushPage, renderStack, settle } from '../../test_support/test_stack';
+import {
+  EMPTY_ANSWER_TEXT,
+  liveAnswers,
+  STOP_GUARD_MS,
+} from '../../provider/conversations/live_answers';
 import { QuestionMessageCard } from './components/question_message_card';
 import { ConversationState } from './use_conversation_state';
 import { transitionToConversationScreen, type ConversationParams } from '../../flows/opening_flows';
@@ -27,8 +33,19 @@ import { ok, refused } from '../../test_support/responses';
 jest.mock('../../services/endpoints', () =>
   jest
     .requireActual('../../test_support/endpoint_mocks')
-    .endpointsWithMocks(['conversation', 'documents', 'conversations', 'document']),
+    .endpointsWithMocks([
+      'conversation',
+      'documents',
+      'conversations',
+      'document',
+      'deleteConversation',
+    ]),
 );
+// The fresh home screen a delete returns to, as the stack sees it.
+jest.mock('../home/home', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { Home: () => <MockText>Fresh home</MockText> };
+});
 jest.mock('../../platform/streaming_fetch', () => ({ streamingFetch: jest.fn() }));
 jest.mock('../../platform/keyboard', () =>
   jest.requireActual('../../test_support/fake_keyboard').fakeKeyboardModule(),
@@ -496,7 +513,8 @@ describe('stopping, stalls and retrying', () => {
       await tick(28_000);
       expect(back()).toBeDisabled();
       await tick(2_000);
-      const text = `Connection error: ${CONNECTION_RESET}`;
+      // Said as what happened: the answer stopped coming.
+      const text = STALLED_TEXT;
       expect(screen.getByText(responded ? `A start\n\n${text}` : text)).toBeTruthy();
       expect(calls[0].signal.aborted).toBe(true);
       expect(back()).toBeEnabled();
@@ -807,6 +825,204 @@ describe('leaving and the document', () => {
     expect(screen.queryByText('answer m1')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByText('answer m1')).toBeTruthy();
+  });
+});
+
+describe('an answer outlives the screen that asked for it, and nothing races', () => {
+  const stop = () => screen.queryByRole('button', { name: 'Stop answer' });
+  const conversationIds = () =>
+    store(UserConversationsInformationProvider).conversations.map((c) => c.chatID);
+  const documentIds = () =>
+    store(UserDocumentsInformationProvider).documents.map((d) => d.documentID);
+  const listed: ConversationParams = {
+    ...base,
+    conversationIndex: 0,
+    isNewConversation: false,
+    isInConversationList: true,
+  };
+  const reportDocument = {
+    name: 'report.pdf',
+    doc_id: 'doc-1',
+    summary: 'A report',
+    language: 'English',
+    pages: 3,
+    shareable: true,
+    date_time: '2025-03-01T10:00:00Z',
+  };
+  /** The service's newest document and conversation are older ones, not this conversation's. */
+  function olderAtTheService() {
+    const older = new ModelConversation('older.pdf', 'doc-0', 'chat-0', '', '', 1, 1, []);
+    store(UserConversationsInformationProvider).conversations = [older];
+    documentsRequest.mockResolvedValue(
+      ok({
+        total_pages: 1,
+        documents: [{ ...reportDocument, name: 'older.pdf', doc_id: 'doc-0' }],
+      }),
+    );
+    conversationsRequest.mockResolvedValue(
+      ok({
+        total_pages: 1,
+        conversations: [
+          {
+            name: 'older.pdf',
+            doc_id: 'doc-0',
+            chat_id: 'chat-0',
+            summary: '',
+            shareable: null,
+            date_time: '2025-03-01T10:00:00Z',
+          },
+        ],
+      }),
+    );
+  }
+
+  it('a double-click on Send asks once: the second click, landing on Stop, does not stop the answer', async () => {
+    const history: ModelChat[] = [];
+    await open(fetchedConversation(history));
+    await ask('Twice?');
+    await act(async () => {
+      fireEvent.press(stop()!);
+    });
+    expect(calls).toHaveLength(1);
+    expect(calls[0].signal.aborted).toBe(false);
+    await calls[0].respond(200);
+    await calls[0].push('A whole answer.');
+    await calls[0].end();
+    expect([history[0].answer, history[0].ending]).toEqual(['A whole answer.', undefined]);
+    expect(screen.queryByText('Stopped')).toBeNull();
+  });
+
+  it('Delete Conversation while its opening answer streams stops it, and nothing is added to the home lists', async () => {
+    olderAtTheService();
+    (endpoints.deleteConversation as jest.Mock).mockResolvedValue(ok());
+    renderStack();
+    pushPage('Home');
+    await act(async () => transitionToConversationScreen(newConversation));
+    await finishTransitions();
+    await calls[0].respond(200);
+    await calls[0].push('Welcome');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    });
+    await finishTransitions();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete Conversation' }));
+    });
+    await finishTransitions();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+    await finishTransitions();
+    await settle();
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(liveAnswers.of('chat-1')).toEqual([]);
+    await calls[0].push(' more');
+    await calls[0].end();
+    await settle();
+    expect(documentsRequest).not.toHaveBeenCalled();
+    expect(conversationIds()).toEqual(['chat-0']);
+    expect(screen.getByText('Fresh home')).toBeTruthy();
+  });
+
+  it('Stop before the service has tied the new conversation to its document adds no other conversation', async () => {
+    olderAtTheService();
+    await open(newConversation);
+    await tick(STOP_GUARD_MS);
+    await act(async () => {
+      fireEvent.press(stop()!);
+    });
+    await settle();
+    expect(conversationsRequest).toHaveBeenCalledTimes(1);
+    expect(conversationIds()).toEqual(['chat-0']);
+    expect(documentIds()).toEqual([]);
+    expect(back()).toBeEnabled();
+  });
+
+  it('a screen reopened mid-answer gets that answer’s failure flags', async () => {
+    store(UserConversationsInformationProvider).conversations = [
+      new ModelConversation('report.pdf', 'doc-1', 'chat-1', '', '', 1, 1, chats(['m1'])),
+    ];
+    await open(listed);
+    await ask('Still there?');
+    await act(async () => navigator.pop(1));
+    await finishTransitions();
+    await act(async () => transitionToConversationScreen(listed));
+    await finishTransitions();
+    await calls[0].respond(404);
+    expect(screen.getByText(statusDescription(404))).toBeTruthy();
+    expect(screen.getByText('File not found')).toBeTruthy();
+    fireEvent.changeText(input(), 'Again?');
+    expect(send()).toBeDisabled();
+  });
+
+  it('the network check leaves a streaming answer awaited: Stop stays, and Send comes back only at its end', async () => {
+    const history: ModelChat[] = [];
+    await open(fetchedConversation(history));
+    await ask('Long one?');
+    await calls[0].respond(200);
+    await calls[0].push('Part');
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = true;
+    });
+    await tick(5000);
+    expect(screen.getByText('There was a network error')).toBeTruthy();
+    expect(stop()).toBeTruthy();
+    await act(async () => {
+      store(WidgetDataProvider).noConnection = false;
+    });
+    await tick(5000);
+    fireEvent.changeText(input(), 'Next?');
+    expect(send()).toBeNull();
+    await calls[0].push(' and the rest.');
+    await calls[0].end();
+    expect(history[0].answer).toBe('Part and the rest.');
+    expect(send()).toBeEnabled();
+  });
+
+  it('a document page that comes after a question was sent does not open over the conversation', async () => {
+    let answerDocument: (response: ApiResponse) => void = () => {};
+    documentRequest.mockReturnValue(new Promise<ApiResponse>((r) => (answerDocument = r)));
+    await open(fetchedConversation(chats(['m1'])));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'View Doc' }));
+    });
+    await ask('Meanwhile?');
+    await act(async () => answerDocument(ok(reportDocument)));
+    expect(screen.queryByText('Pages: 3')).toBeNull();
+    expect(screen.getByText('Meanwhile?')).toBeTruthy();
+  });
+
+  it('a 200 answer with an empty body says so and offers Retry', async () => {
+    const history: ModelChat[] = [];
+    await open(fetchedConversation(history));
+    await ask('Anything?');
+    await calls[0].respond(200);
+    await calls[0].end();
+    expect(screen.getByText(EMPTY_ANSWER_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+    expect(send()).toBeTruthy();
+  });
+
+  it('an answer the service kept cut off reads "Stopped" after a reload, without its mark as text', async () => {
+    const stored = (answer: string) =>
+      ModelChat.fromResponse(
+        ChatHistoryResponse.decode({
+          message_id: 'm1',
+          question: 'Cut?',
+          answer,
+          date_time: '2025-03-01T10:00:00Z',
+        }),
+      );
+    const [cut, whole] = [stored(`Half of it${STOPPED_MARK}`), stored('All of it')];
+    expect([cut.answer, cut.ending, whole.answer, whole.ending]).toEqual([
+      'Half of it',
+      'stopped',
+      'All of it',
+      undefined,
+    ]);
+    await open(fetchedConversation([cut]));
+    expect(screen.getByText('Half of it')).toBeTruthy();
+    expect(screen.getByText('Stopped')).toBeTruthy();
   });
 });
 

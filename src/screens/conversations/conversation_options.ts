@@ -4,7 +4,9 @@ import { AskingPlace } from '../../app/asking_place';
 import { navigator } from '../../app/navigation';
 import { screenElement } from '../../app/screen_table';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { dropDocumentById } from '../../flows/delete_document';
 import { shareSheet } from '../../platform/share';
+import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../../provider/documents/model_document';
@@ -104,7 +106,9 @@ export class ConversationOptions {
     // A second tap while the screens close would close what lies below.
     if (this.deleting) return;
     this.deleting = true;
-    const { chatId, isInConversationList, conversationIndex } = this.screen.params;
+    const { chatId, documentID, isInConversationList, conversationIndex } = this.screen.params;
+    // Its answers stop here: none reads on, none adds anything to the home lists.
+    liveAnswers.endConversation(chatId);
     void endpoints.deleteConversation(this.screen.http, this.screen.userId, chatId).catch(() => {});
     const conversations = readProvider(UserConversationsInformationProvider).conversations;
     if (isInConversationList) {
@@ -123,6 +127,9 @@ export class ConversationOptions {
       removeConversation(conversations, chatId);
       navigator.pop(SHEETS_AND_CONVERSATION);
     }
+    // The service deletes the conversation's document with it, and so the
+    // document's other conversations: they leave the lists at once.
+    dropDocumentById(documentID);
   }
 }
 

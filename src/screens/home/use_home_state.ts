@@ -3,6 +3,7 @@
 // refresh of the account) and the actions the screen hands to its pages.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { userWentElsewhere } from '../../app/asking_place';
 import { readProvider, useProvider } from '../../provider/stores';
 import { UserConversationsInformationProvider } from '../../provider/conversations/user_conversations_information_provider';
 import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
@@ -28,6 +29,12 @@ export function useHomeState() {
   useProvider(UserTokensProvider);
 
   const [tabIndex, setTabIndex] = useState<HomeTab>(0);
+  // Another tab is another place: a conversation still on its way opens nothing over it.
+  const shownTab = useRef(tabIndex);
+  useEffect(() => {
+    if (shownTab.current !== tabIndex) userWentElsewhere();
+    shownTab.current = tabIndex;
+  }, [tabIndex]);
   const [isDocumentPageOpen, setIsDocumentPageOpen] = useState(false);
   const [needsUserInformation, setNeedsUserInformation] = useState(true);
   // One round per tick (and one at open): the refresh starts once per round,
