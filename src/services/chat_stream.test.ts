@@ -2,7 +2,12 @@
  * @jest-environment ./jest/node_environment.js
  */
 import { startCaptureServer, type CaptureServer } from '../test_support/capture_server';
-import { sendChatMessage, StreamingTextDecoder, type ChatStreamHandlers } from './chat_stream';
+import {
+  sendChatMessage,
+  STALLED_TEXT,
+  StreamingTextDecoder,
+  type ChatStreamHandlers,
+} from './chat_stream';
 import type { HttpFailure } from './http_failure';
 
 declare const nodeFetch: typeof fetch;
@@ -192,15 +197,18 @@ describe('stopping, silence and a broken body', () => {
         res.write('Half an answer');
       },
     ],
-  ])('gives up a stream that stays silent %s as a lost connection', async (_name, answer) => {
-    server.respond((_req, res) => answer(res));
-    const run = collect();
-    sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch, stallMs: 200 });
-    await run.finished;
-    expect(run.failure()?.response).toBeNull();
-    expect(run.failure()?.isConnectionLost).toBe(true);
-    expect(run.failure()?.message).toBe('Connection error: Connection reset by peer');
-  });
+  ])(
+    'gives up a stream that stays silent %s as a lost connection, saying that the answer stopped coming',
+    async (_name, answer) => {
+      server.respond((_req, res) => answer(res));
+      const run = collect();
+      sendChatMessage(request, run.handlers, { fetchImpl: nodeFetch, stallMs: 200 });
+      await run.finished;
+      expect(run.failure()?.response).toBeNull();
+      expect(run.failure()?.kind).toBe('connection');
+      expect(run.failure()?.message).toBe(STALLED_TEXT);
+    },
+  );
 
   it('keeps a stream alive while pieces keep coming, however long it takes in all', async () => {
     server.respond((_req, res) => {

@@ -28,7 +28,7 @@ export const EMPTY_ANSWER_TEXT = 'The answer came back empty.';
  * A press on Stop this soon after the answer began is taken for the second
  * click of a double-click on Send (Stop takes Send's place) and does nothing.
  */
-export const STOP_GUARD_MS = 500;
+export const STOP_GUARD_MS = 350;
 
 /** How an answer ended, once it has. */
 export type LiveEnding = 'complete' | 'stopped' | 'failed' | 'retryable';

@@ -30,7 +30,7 @@ jest.mock('../../../services/endpoints', () =>
 );
 // A new conversation's opening answer is not what these tests are about.
 jest.mock('../../../services/chat_stream', () => ({
-  sendChatMessage: () => ({ abort() {}, cancel() {} }),
+  sendChatMessage: () => ({ cancel() {}, stop: () => true, responded: () => false }),
 }));
 jest.mock('../../../platform/share', () => ({ shareSheet: { shareText: jest.fn() } }));
 jest.mock('../../../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
@@ -54,8 +54,9 @@ const shareText = shareSheet.shareText as jest.Mock;
 
 let registry: ProviderRegistry;
 const conversationsStore = () => registry.get(UserConversationsInformationProvider);
-const listed = (chatID: string) =>
-  new ModelConversation('report.pdf', 'doc-1', chatID, '', '2025-03-01', 1, 1, []);
+/** A listed conversation; every one but chat-1 about a document of its own. */
+const listed = (chatID: string, documentID = chatID === 'chat-1' ? 'doc-1' : `doc-${chatID}`) =>
+  new ModelConversation('report.pdf', documentID, chatID, '', '2025-03-01', 1, 1, []);
 const ids = () => conversationsStore().conversations.map((c) => c.chatID);
 
 const base = { conversationName: 'report.pdf', documentID: 'doc-1', chatId: 'chat-1' };
@@ -227,6 +228,25 @@ describe('"Delete Conversation"', () => {
     expect(ids()).toEqual(left);
     expect(navigator.stackNames()).toEqual(stack);
     expect(screen.queryAllByText('Fresh home')).toHaveLength(params.isInConversationList ? 1 : 0);
+  });
+
+  it('the conversation’s document, and so its other conversations, leave the lists at once', async () => {
+    const documents = registry.get(UserDocumentsInformationProvider);
+    documents.documents = ['doc-1', 'doc-2'].map(
+      (id) => new ModelDocument(`${id}.pdf`, id, '', 'English', 1, false, '2025-03-01'),
+    );
+    conversationsStore().conversations = [
+      listed('chat-0', 'doc-1'),
+      listed('chat-1'),
+      listed('chat-2', 'doc-2'),
+    ];
+    const told = jest.fn();
+    documents.addListener(told);
+    await openConversation(['Home', 'HomeSearch'], fetched());
+    await confirmDelete();
+    expect(documents.documents.map((d) => d.documentID)).toEqual(['doc-2']);
+    expect(told).toHaveBeenCalled();
+    expect(ids()).toEqual(['chat-2']);
   });
 
   it('a failed request changes nothing more: the conversation has gone from the list and the screen', async () => {
