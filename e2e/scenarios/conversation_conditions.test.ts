@@ -4,12 +4,11 @@
 // silent. Each walks from screen to screen without reloading, unless a reload
 // is the point.
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { env, launch, openApp, phone, screenshot } from '../browser';
+import { chatPosts, closeOpenProxies, holdAfterFirstPiece } from '../held_answers';
 import { E2E_ANSWER_STALL_MS } from '../harness';
 import { fixturePdf, signIn } from '../steps';
 
@@ -17,13 +16,8 @@ let browser: Browser;
 before(async () => {
   browser = await launch();
 });
-/** Proxies still open when a scenario failed half-way. */
-const openProxies = new Set<http.Server>();
 after(async () => {
-  for (const server of openProxies) {
-    server.closeAllConnections();
-    server.close();
-  }
+  closeOpenProxies();
   await browser.close();
 });
 
@@ -36,66 +30,6 @@ const openingAnswer = (page: Page) => chatList(page).getByText(/^I have read/);
 
 const isChatPost = (url: string, method: string) =>
   method === 'POST' && url.startsWith(`${env.chatUrl}/chat/`);
-const chatPosts = (url: URL) => url.href.startsWith(`${env.chatUrl}/chat/`);
-
-/**
- * Stands between the page and the chat service for streamed answers: it
- * passes an answer's first piece at once and holds back the rest until
- * `release`, so that a scenario acts while the answer is surely underway.
- * The page leaving closes the connection to the service as well.
- */
-async function holdAfterFirstPiece(page: Page) {
-  let holding = true;
-  const waiting = new Set<() => void>();
-  const server = http.createServer((req, res) => {
-    const upstream = http.request(
-      `${env.chatUrl}${req.url}`,
-      { method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        const held: Buffer[] = [];
-        let first = true;
-        let ended = false;
-        const flush = () => {
-          for (const chunk of held.splice(0)) res.write(chunk);
-          if (ended) res.end();
-        };
-        answer.on('data', (chunk: Buffer) => {
-          if (first || !holding) res.write(chunk);
-          else held.push(chunk);
-          first = false;
-        });
-        answer.on('end', () => {
-          ended = true;
-          if (!holding) res.end();
-        });
-        waiting.add(flush);
-      },
-    );
-    res.on('close', () => upstream.destroy());
-    req.pipe(upstream);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  openProxies.add(server);
-  const { port } = server.address() as AddressInfo;
-  await page.route(chatPosts, (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    const url = new URL(route.request().url());
-    return route.continue({ url: `http://127.0.0.1:${port}${url.pathname}${url.search}` });
-  });
-  return {
-    release() {
-      holding = false;
-      for (const flush of waiting) flush();
-    },
-    async close() {
-      await page.unroute(chatPosts);
-      openProxies.delete(server);
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
 
 /** The text of the newest answer card. */
 async function newestAnswerCard(page: Page): Promise<string> {
@@ -220,7 +154,7 @@ describe('the conversation under real conditions', () => {
     await context.close();
   });
 
-  it('Stop keeps the text that came, marked "Stopped", and the service keeps it after a reload', async () => {
+  it('Stop keeps the text that came, marked "Stopped", and the service keeps it so after a reload', async () => {
     const { page, context } = await openApp(browser, phone);
     await signIn(page);
     await startConversation(page);
@@ -228,6 +162,8 @@ describe('the conversation under real conditions', () => {
     await question(page).fill('Tell me about the design of the zoo?');
     await sendButton(page).click();
     await answerUnderway(page, 'Tell me about the design of the zoo?');
+    // A press on Stop right after Send would be the second click of a double-click.
+    await page.waitForTimeout(400);
     await stopButton(page).click();
     await proxy.close();
     await chatList(page).getByText('Stopped', { exact: true }).waitFor();
@@ -243,7 +179,8 @@ describe('the conversation under real conditions', () => {
     await chatList(page).getByText('Tell me about the design of the zoo?').waitFor();
     const stored = await newestAnswerCard(page);
     assert.ok(stored.startsWith(shown), 'the stored answer holds what was shown');
-    assert.equal(await chatList(page).getByText('Stopped', { exact: true }).count(), 0);
+    // Still marked as stopped, in the card's muted line, not as a complete answer.
+    assert.equal(await chatList(page).getByText('Stopped', { exact: true }).count(), 1);
     await context.close();
   });
 

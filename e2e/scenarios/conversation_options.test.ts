@@ -15,10 +15,13 @@ after(() => browser.close());
 
 const moreOptions = (page: Page) => page.getByRole('button', { name: 'More options' });
 
-/** Signs a fresh device in with one document and one conversation about it; opens that from the home list. */
-async function openListedConversation(page: Page) {
+/**
+ * Signs a fresh device in with one document and one conversation about it
+ * (and the `others` documents); opens that conversation from the home list.
+ */
+async function openListedConversation(page: Page, others: readonly string[] = []) {
   const userId = await signIn(page);
-  const [docId] = await uploadDocuments(userId, ['river-notes.txt']);
+  const [docId] = await uploadDocuments(userId, ['river-notes.txt', ...others]);
   const chatId = addConversation(userId, docId, daysAgo(0), [
     { question: 'How deep is the river?', answer: 'About four metres.' },
   ]);
@@ -101,9 +104,9 @@ describe("a conversation's options", () => {
     await context.close();
   });
 
-  it('deleting the conversation returns to one fresh home screen, and back does not lead to it again', async () => {
+  it('deleting the conversation returns to one fresh home screen without it or its document, and back does not lead to it again', async () => {
     const { page, context } = await openApp(browser, phone);
-    const { userId, chatId } = await openListedConversation(page);
+    const { userId, chatId, docId } = await openListedConversation(page, ['lake-notes.txt']);
     await moreOptions(page).click();
     await page.getByRole('button', { name: 'Delete Conversation' }).click();
     await page.getByRole('heading', { name: 'Delete Conversation' }).waitFor();
@@ -132,6 +135,12 @@ describe("a conversation's options", () => {
         .count(),
       0,
     );
+    // As the dialog said, the document went with it, and the lists show so at once.
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    const documents = page.getByRole('tabpanel', { name: 'Documents' });
+    await documents.getByText('lake-notes.txt').waitFor();
+    assert.equal(await documents.getByText('river-notes.txt').count(), 0);
+    await page.getByRole('tab', { name: 'Conversations' }).click();
 
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => null);
@@ -143,6 +152,10 @@ describe("a conversation's options", () => {
       headers: { authorization: `Bearer ${userId}` },
     });
     assert.equal(gone.status, 404);
+    const document = await fetch(`${env.docUrl}/api/documents/${docId}?doc_id=${docId}`, {
+      headers: { authorization: `Bearer ${userId}` },
+    });
+    assert.equal(document.status, 404, 'the service deleted the document too');
     await context.close();
   });
 });

@@ -190,20 +190,6 @@ export function Conversation({ params }: { params: ConversationParams }) {
     [state],
   );
 
-  // One retry action per exchange for the list's lifetime, so that the memoised rows keep still.
-  const retries = useRef(new WeakMap<ModelChat, () => void>()).current;
-  const retryOf = useCallback(
-    (chat: ModelChat) => {
-      let retry = retries.get(chat);
-      if (!retry) {
-        retry = () => state.asking.retryAnswer(chat);
-        retries.set(chat, retry);
-      }
-      return retry;
-    },
-    [retries, state],
-  );
-
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ModelChat>) => (
       <ChatItem
@@ -212,12 +198,16 @@ export function Conversation({ params }: { params: ConversationParams }) {
         ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
         onSuggestion={onSuggestion}
-        onRetry={item.ending === 'retryable' && state.asking.canRetry ? retryOf(item) : undefined}
+        onRetry={
+          item.ending === 'retryable' && state.asking.canRetry
+            ? state.asking.retryOf(item)
+            : undefined
+        }
       />
     ),
     // Every change of the state re-runs the rows; the memoised items keep the work small.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, onSuggestion, retryOf, revision],
+    [state, onSuggestion, revision],
   );
 
   const onScroll = useCallback(

@@ -25,6 +25,7 @@ export function endOfAnswerSpeech(chat: ModelChat): string {
 
 export class ConversationAsking {
   private unfollow: (() => void) | null = null;
+  private readonly retries = new WeakMap<ModelChat, () => void>();
 
   constructor(private readonly screen: ConversationScreen) {}
 
@@ -108,6 +109,16 @@ export class ConversationAsking {
     return (
       !this.screen.isWaitingForAnswer && !this.screen.documentNotFound && !this.screen.noConnection
     );
+  }
+
+  /** One retry action per exchange for the screen's lifetime, so that the memoised rows keep still. */
+  retryOf(chat: ModelChat): () => void {
+    let retry = this.retries.get(chat);
+    if (!retry) {
+      retry = () => this.retryAnswer(chat);
+      this.retries.set(chat, retry);
+    }
+    return retry;
   }
 
   /** Asks a failed exchange's question again; the new answer takes the failure's place. */

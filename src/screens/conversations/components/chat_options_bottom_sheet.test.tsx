@@ -221,7 +221,7 @@ describe('"Delete Conversation"', () => {
       stack: ['splash', 'Home', 'HomeSearch'],
     },
   ])('opened from $from', async ({ below, params, held, left, stack }) => {
-    conversationsStore().conversations = held.map(listed);
+    conversationsStore().conversations = held.map((id) => listed(id));
     await openConversation(below, params);
     await confirmDelete();
     expect(deleteConversationRequest).toHaveBeenCalledWith(expect.anything(), 'user-1', 'chat-1');
