@@ -227,7 +227,7 @@ describe('what the user does while an answer is on its way', () => {
       .getByRole('button', { name: /^river-notes/ })
       .first()
       .click();
-    await chatList(page).getByText('What lives in the river?').waitFor({ timeout: 15_000 });
+    await chatList(page).getByText('What lives in the river?').first().waitFor({ timeout: 15_000 });
     assert.equal(await chatList(page).getByText('What lives in the river?').count(), 1);
     const stored = (await chatList(page).getByTestId('answer-card').first().innerText()).trim();
     assert.equal(stored, whole, 'the retried answer, whole');
