@@ -3,6 +3,7 @@ import { UserConversationsInformationProvider } from './conversations/user_conve
 import { UserDocumentsInformationProvider } from './documents/user_documents_information_provider';
 import { ViewDocumentInformationProvider } from './documents/view_document_information_provider';
 import { resetStoresAfterAccountRemoval } from './account_reset';
+import { liveAnswers } from './conversations/live_answers';
 import { ProviderRegistry, readProvider, setActiveRegistry } from './stores';
 import { DailyUsageInformationProvider } from './user/daily_usage_information_provider';
 import { UserInformationProvider } from './user/user_information_provider';
@@ -194,8 +195,12 @@ describe('account removal', () => {
       order.push('conversations'),
     );
     const widgetCalls = counting(widgets);
+    const answersEnded = jest.spyOn(liveAnswers, 'endAll');
 
     resetStoresAfterAccountRemoval();
+
+    // No answer of the removed account reads on.
+    expect(answersEnded).toHaveBeenCalledTimes(1);
 
     // The userId notification comes before the access token is emptied.
     expect(order).toEqual(['userId=,accessToken=a', 'documents', 'conversations']);
