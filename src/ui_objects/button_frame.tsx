@@ -1,10 +1,12 @@
 // The pressable frame shared by the kit's buttons: a rounded box that is
 // disabled while it has no action (or while it is busy), draws a press
 // highlight in its foreground colour and tells assistive technology its state.
-import React, { type ReactNode } from 'react';
+import React, { useId, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type ColorValue,
   type StyleProp,
@@ -19,6 +21,13 @@ export interface ButtonFrameProps {
   onPressed?: () => void;
   /** A request started by this button is running: it ignores presses and says so. */
   busy?: boolean;
+  /**
+   * Why the button has no action. With a reason the disabled button stays a
+   * stop for the keyboard and screen readers, says the reason with its name,
+   * and a press calls `onDisabledPressed` (for example to show what to mend).
+   */
+  disabledReason?: string;
+  onDisabledPressed?: () => void;
   accessibilityLabel: string;
   minHeight?: number;
   fill: ColorValue;
@@ -38,6 +47,8 @@ export interface ButtonFrameProps {
 export function ButtonFrame({
   onPressed,
   busy = false,
+  disabledReason,
+  onDisabledPressed,
   accessibilityLabel,
   minHeight,
   fill,
@@ -51,14 +62,20 @@ export function ButtonFrame({
   children,
 }: ButtonFrameProps) {
   const disabled = !onPressed || busy;
-  return (
+  const reasonId = `${useId()}-reason`;
+  const explained = disabled && !busy && disabledReason !== undefined;
+  const pressable = (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPressed}
+      accessibilityHint={explained ? disabledReason : undefined}
+      // Disabled for assistive technology, yet still a stop that can be pressed.
+      aria-disabled={explained ? true : undefined}
+      {...(explained && Platform.OS === 'web' ? ({ 'aria-describedby': reasonId } as object) : {})}
+      disabled={explained ? undefined : disabled}
+      onPress={explained ? onDisabledPressed : disabled ? undefined : onPressed}
       style={[
         styles.frame,
         fullWidth && styles.fullWidth,
@@ -80,6 +97,15 @@ export function ButtonFrame({
         </>
       )}
     </Pressable>
+  );
+  if (!explained || Platform.OS !== 'web') return pressable;
+  return (
+    <>
+      {pressable}
+      <Text nativeID={reasonId} style={styles.reason}>
+        {disabledReason}
+      </Text>
+    </>
   );
 }
 
@@ -106,4 +132,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dimmed: { opacity: 0.4 },
+  // A description named by the button is read even while it is not drawn.
+  reason: { display: 'none' },
 });

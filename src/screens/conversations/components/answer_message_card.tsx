@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: messageCardColors.time,
+    // The card's time grey reads at 4.46:1 on the card at this size; this one at 4.79:1.
+    color: colors.mutedText,
   },
   stoppedAfterText: { marginTop: 6 },
   retry: {
