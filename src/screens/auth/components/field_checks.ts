@@ -46,20 +46,18 @@ export function useFieldChecks<F extends string>(
     (Object.entries(controllers) as [F, TextController][]).map(([field, c]) => [field, c.text]),
   ) as Record<F, string>;
   const problems = check(texts);
-  const latest = useRef(problems);
-  latest.current = problems;
 
   const focus = useCallback((field: F) => inputs.current.get(field)?.focus(), []);
 
-  const attempt = useCallback(() => {
-    const now = latest.current;
-    if (now.length === 0) return true;
-    setShown(new Set(now.map((problem) => problem.field)));
+  // The form draws again on every edit, so `problems` here is the texts' latest word.
+  const attempt = () => {
+    if (problems.length === 0) return true;
+    setShown(new Set(problems.map((problem) => problem.field)));
     // Focus moves once the message is under the field, so that it is read with it.
-    const first = now[0].field;
+    const first = problems[0].field;
     setTimeout(() => focus(first), 0);
     return false;
-  }, [focus]);
+  };
 
   const leftField = useCallback(
     (field: F) => () => {
