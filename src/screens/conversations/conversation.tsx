@@ -27,6 +27,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
+import { focusLayers } from '../../platform/focus_layers';
+import { focusKeys } from '../../platform/focus_layers/focus_key';
 import { screenElement } from '../../app/screen_table';
 import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
 import { colors } from '../../theme/theme';
@@ -35,7 +37,7 @@ import { isPhone } from '../../ui_objects/device_size';
 import { displayTime } from './chat_time';
 import { AnswerMessageCard } from './components/answer_message_card';
 import { ChatOptionsBottomSheet } from './components/chat_options_bottom_sheet';
-import { ChatTextbox } from './components/chat_textbox';
+import { ChatTextbox, QUESTION_FOCUS_KEY } from './components/chat_textbox';
 import { ConversationAppBar, stripKind } from './components/conversation_app_bar';
 import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
 import { JumpButton } from './components/jump_button';
@@ -162,6 +164,9 @@ function keyboardFocused(): boolean {
 
 export function Conversation({ params }: { params: ConversationParams }) {
   const { state, revision } = useConversationState(params);
+  // Leaving the screen: focus goes to this conversation's row on the screen beneath, where it has one.
+  const chatId = params.chatId;
+  useEffect(() => () => focusLayers.focusKeyed([focusKeys.conversation(chatId)]), [chatId]);
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const fullHeightInput = useRef<TextInput | null>(null);
@@ -204,7 +209,11 @@ export function Conversation({ params }: { params: ConversationParams }) {
     (chat: ModelChat) => {
       let retry = retries.get(chat);
       if (!retry) {
-        retry = () => state.asking.retryAnswer(chat);
+        retry = () => {
+          // The card's Retry goes away as the answer starts again: focus goes to the question field.
+          focusLayers.focusKeyed([QUESTION_FOCUS_KEY]);
+          state.asking.retryAnswer(chat);
+        };
         retries.set(chat, retry);
       }
       return retry;
