@@ -1,7 +1,7 @@
 // The pressable frame shared by the kit's buttons: a rounded box that is
 // disabled while it has no action (or while it is busy), draws a press
 // highlight in its foreground colour and tells assistive technology its state.
-import React, { useId, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -64,6 +64,7 @@ export function ButtonFrame({
   const disabled = !onPressed || busy;
   const reasonId = `${useId()}-reason`;
   const explained = disabled && !busy && disabledReason !== undefined;
+  const explainedRef = useExplainedState(explained);
   const pressable = (
     <Pressable
       testID={testID}
@@ -71,9 +72,12 @@ export function ButtonFrame({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy }}
       accessibilityHint={explained ? disabledReason : undefined}
-      // Disabled for assistive technology, yet still a stop that can be pressed.
-      aria-disabled={explained ? true : undefined}
-      {...(explained && Platform.OS === 'web' ? ({ 'aria-describedby': reasonId } as object) : {})}
+      ref={explainedRef}
+      {...(explained
+        ? Platform.OS === 'web'
+          ? ({ 'aria-describedby': reasonId } as object)
+          : { 'aria-disabled': true }
+        : {})}
       disabled={explained ? undefined : disabled}
       onPress={explained ? onDisabledPressed : disabled ? undefined : onPressed}
       style={[
@@ -107,6 +111,26 @@ export function ButtonFrame({
       </Text>
     </>
   );
+}
+
+/**
+ * A disabled button that says why stays a stop: it keeps taking presses (to
+ * show what to mend) and tells assistive technology it is disabled. On the
+ * web, react-native-web would make any button it is told is disabled a
+ * native disabled one, out of the Tab order: the state is written onto the
+ * element itself instead.
+ */
+function useExplainedState(explained: boolean): (node: unknown) => void {
+  const node = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = node.current;
+    if (Platform.OS !== 'web' || !element || typeof element.setAttribute !== 'function') return;
+    if (explained) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  }, [explained]);
+  return useCallback((instance: unknown) => {
+    node.current = instance as HTMLElement | null;
+  }, []);
 }
 
 const styles = StyleSheet.create({
