@@ -117,10 +117,9 @@ describe('the account forms by keyboard', () => {
     assert.equal(onContinue.role, 'button');
     const why = await page.evaluate(() => {
       const button = document.activeElement as HTMLElement;
-      const id = button.getAttribute('aria-describedby') ?? '';
       return {
         disabled: button.getAttribute('aria-disabled'),
-        reason: document.getElementById(id)?.textContent ?? '',
+        reason: button.getAttribute('aria-description'),
       };
     });
     assert.deepEqual(why, { disabled: 'true', reason: 'Enter a valid email address.' });

@@ -1,12 +1,11 @@
 // The pressable frame shared by the kit's buttons: a rounded box that is
 // disabled while it has no action (or while it is busy), draws a press
 // highlight in its foreground colour and tells assistive technology its state.
-import React, { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ColorValue,
   type StyleProp,
@@ -62,10 +61,9 @@ export function ButtonFrame({
   children,
 }: ButtonFrameProps) {
   const disabled = !onPressed || busy;
-  const reasonId = `${useId()}-reason`;
   const explained = disabled && !busy && disabledReason !== undefined;
-  const explainedRef = useExplainedState(explained);
-  const pressable = (
+  const explainedRef = useExplainedState(explained ? disabledReason : undefined);
+  return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -73,11 +71,7 @@ export function ButtonFrame({
       accessibilityState={{ disabled, busy }}
       accessibilityHint={explained ? disabledReason : undefined}
       ref={explainedRef}
-      {...(explained
-        ? Platform.OS === 'web'
-          ? ({ 'aria-describedby': reasonId } as object)
-          : { 'aria-disabled': true }
-        : {})}
+      {...(explained && Platform.OS !== 'web' ? { 'aria-disabled': true } : {})}
       disabled={explained ? undefined : disabled}
       onPress={explained ? onDisabledPressed : disabled ? undefined : onPressed}
       style={[
@@ -102,32 +96,29 @@ export function ButtonFrame({
       )}
     </Pressable>
   );
-  if (!explained || Platform.OS !== 'web') return pressable;
-  return (
-    <>
-      {pressable}
-      <Text nativeID={reasonId} style={styles.reason}>
-        {disabledReason}
-      </Text>
-    </>
-  );
 }
 
 /**
  * A disabled button that says why stays a stop: it keeps taking presses (to
- * show what to mend) and tells assistive technology it is disabled. On the
- * web, react-native-web would make any button it is told is disabled a
- * native disabled one, out of the Tab order: the state is written onto the
+ * show what to mend) and tells assistive technology it is disabled, and why.
+ * On the web, react-native-web would make any button it is told is disabled
+ * a native disabled one, out of the Tab order: the state and the reason
+ * (its description, kept out of the page's text) are written onto the
  * element itself instead.
  */
-function useExplainedState(explained: boolean): (node: unknown) => void {
+function useExplainedState(reason: string | undefined): (node: unknown) => void {
   const node = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = node.current;
     if (Platform.OS !== 'web' || !element || typeof element.setAttribute !== 'function') return;
-    if (explained) element.setAttribute('aria-disabled', 'true');
-    else element.removeAttribute('aria-disabled');
-  }, [explained]);
+    if (reason !== undefined) {
+      element.setAttribute('aria-disabled', 'true');
+      element.setAttribute('aria-description', reason);
+    } else {
+      element.removeAttribute('aria-disabled');
+      element.removeAttribute('aria-description');
+    }
+  }, [reason]);
   return useCallback((instance: unknown) => {
     node.current = instance as HTMLElement | null;
   }, []);
@@ -156,6 +147,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dimmed: { opacity: 0.4 },
-  // A description named by the button is read even while it is not drawn.
-  reason: { display: 'none' },
 });
