@@ -67,3 +67,20 @@ export async function tabThrough(page: Page, count: number, shift = false): Prom
   }
   return seen;
 }
+
+/** Tabs forward (or back) until the control named `name` has focus; fails after `limit` presses. */
+export async function tabTo(
+  page: Page,
+  name: string | RegExp,
+  shift = false,
+  limit = 40,
+): Promise<Focused> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    seen.push(now.name);
+    if (typeof name === 'string' ? now.name === name : name.test(now.name)) return now;
+  }
+  throw new Error(`no ${String(name)} within ${limit} presses: ${JSON.stringify(seen)}`);
+}

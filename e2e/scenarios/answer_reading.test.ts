@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { markdownSpeech } from '../../src/packages/project/markdown/markdown_speech';
 import { checkAxe } from '../axe';
 import { env, launch, openApp, phone, screenshot } from '../browser';
+import { announced, watchAnnouncements } from '../announcements';
 import { addConversation } from '../seed';
 import { assertUploaded, signIn, textDocument, uploadThroughService } from '../steps';
 
@@ -28,8 +29,9 @@ const documentText = [
   'The zebras graze on the plains all day and get hay in the evening.',
 ].join('\n');
 
+// Its headings start at "##", as answers often do: they still follow on from the screen's title.
 const answer = [
-  '# Feeding times',
+  '## Feeding times',
   '',
   'The keepers follow a plan:',
   '',
@@ -37,7 +39,7 @@ const answer = [
   '- Zebras next',
   '- Penguins last',
   '',
-  '## Enclosures',
+  '### Enclosures',
   '',
   '| Animal | Enclosure | Feeding |',
   '|---|---|---|',
@@ -49,59 +51,14 @@ const answer = [
   '```',
 ].join('\n');
 
-/**
- * Notes every text the announcer's live region takes, from the first paint
- * on, and every length of the message list's text. The region keeps its words
- * in a closed shadow root, out of the page's text: the page's own
- * attachShadow is wrapped here so that the test can watch inside it.
- */
-async function watchAnnouncements(page: Page): Promise<void> {
-  // Written out as text: the page runs it as it stands, untouched by the test's compiler.
-  await page.addInitScript(`(() => {
-    window.__announced = [];
-    window.__listLengths = [];
-    const roots = new Map();
-    const attach = Element.prototype.attachShadow;
-    Element.prototype.attachShadow = function (init) {
-      const root = attach.call(this, init);
-      roots.set(this, root);
-      return root;
-    };
-    let watched = null;
-    const note = () => {
-      const text = watched.textContent;
-      if (window.__announced[window.__announced.length - 1] !== text) window.__announced.push(text);
-    };
-    const check = () => {
-      const host = document.querySelector('[data-testid="announcer"]');
-      const root = host && roots.get(host);
-      if (root && root !== watched) {
-        watched = root;
-        note();
-        new MutationObserver(note).observe(root, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-        });
-      }
-      const list = document.querySelector('[data-testid="chat-list"]');
-      const length = list ? list.textContent.length : 0;
-      const lengths = window.__listLengths;
-      if (length && lengths[lengths.length - 1] !== length) lengths.push(length);
-    };
-    new MutationObserver(check).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  })()`);
-}
-
-/** What the live region has said, its emptyings left out. */
-async function announced(page: Page): Promise<string[]> {
-  const all = (await page.evaluate('window.__announced')) as string[];
-  return all.filter((text) => text !== '');
-}
+const followUps = [
+  'You could ask next:',
+  '',
+  '1. When are the zebras fed?',
+  '2. What do the penguins eat?',
+  '3. Who feeds the lions?',
+  '',
+].join('\n');
 
 interface AxNode {
   nodeId: string;
@@ -143,6 +100,7 @@ describe('an answer read by a screen reader', () => {
     );
     addConversation(userId, docId, new Date(Date.now() - 60_000).toISOString(), [
       { question: 'How are the animals fed?', answer },
+      { question: 'What else can I ask?', answer: followUps },
     ]);
     await watchAnnouncements(page);
     await page.reload();
@@ -154,14 +112,28 @@ describe('an answer read by a screen reader', () => {
 
     // Each message is a group named by its speaker.
     await page.getByRole('group', { name: 'You' }).first().waitFor({ timeout: 15_000 });
-    const reply = page.getByRole('group', { name: 'Parlevo' }).first();
+    const reply = page.getByRole('group', { name: 'Parlevo' }).filter({ hasText: 'Feeding times' });
     const table = reply.getByRole('table');
     await table.waitFor({ timeout: 15_000 });
 
-    // Headings below the screen's own title, in the order of their marks.
+    // Headings below the screen's own title, following on from it without a gap.
     await page.getByRole('heading', { level: 1, name: 'Parlevo' }).waitFor();
     assert.equal(await reply.getByRole('heading', { level: 2, name: 'Feeding times' }).count(), 1);
     assert.equal(await reply.getByRole('heading', { level: 3, name: 'Enclosures' }).count(), 1);
+
+    // The follow-up questions are one list of three, each item a question to ask.
+    const suggestions = page
+      .getByRole('group', { name: 'Parlevo' })
+      .filter({ hasText: 'You could ask next' });
+    const followUpList = suggestions.getByRole('list');
+    assert.equal(await followUpList.count(), 1, 'one list of follow-ups');
+    assert.deepEqual(
+      (await followUpList.getByRole('listitem').allInnerTexts()).map((text) =>
+        text.replace(/\s+/g, ' ').trim(),
+      ),
+      ['1. When are the zebras fed?', '2. What do the penguins eat?', '3. Who feeds the lions?'],
+    );
+    assert.equal(await followUpList.getByRole('button').count(), 3);
 
     const list = reply.getByRole('list');
     assert.equal(await list.count(), 1);
@@ -249,6 +221,14 @@ describe('an answer read by a screen reader', () => {
       `a polite live region holds the answer: ${JSON.stringify(spokenLines)}`,
     );
     assert.equal(await page.getByText('Parlevo is answering').count(), 0);
+
+    // Once read, the region forgets: reading on to the end of the page meets no second copy.
+    await page.waitForTimeout(3_500);
+    const regions = await politeRegions(page);
+    assert.ok(
+      regions.every((text) => text.trim() === ''),
+      `the live regions are empty after they spoke: ${JSON.stringify(regions)}`,
+    );
 
     await checkAxe(page, 'a conversation with a structured answer, read out');
     await screenshot(page, 'answer-reading');

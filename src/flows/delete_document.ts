@@ -1,5 +1,8 @@
 // The document delete request that both forms of the document page send.
 import { liveAnswers } from '../provider/conversations/live_answers';
+import { announcer } from '../platform/announcer';
+import { focusLayers } from '../platform/focus_layers';
+import { focusAfterRemoval, focusKeys } from '../platform/focus_layers/focus_key';
 import { UserConversationsInformationProvider } from '../provider/conversations/user_conversations_information_provider';
 import { ModelDocument } from '../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../provider/documents/user_documents_information_provider';
@@ -29,6 +32,9 @@ export async function deleteDocument(http: HttpService, documentId: string): Pro
   }
 }
 
+/** Said once a document has been deleted. */
+export const DOCUMENT_DELETED_MESSAGE = 'Document deleted';
+
 /**
  * Drops the deleted document from the documents list: the given entry (the
  * one the page showed), or, if the list has been reloaded since, every entry
@@ -40,6 +46,16 @@ export async function deleteDocument(http: HttpService, documentId: string): Pro
 export function dropDeletedDocument(deleted: ModelDocument, byIdOnly: boolean): void {
   const store = readProvider(UserDocumentsInformationProvider);
   const documents = store.documents;
+  // Focus goes to the next row of the documents list, not back to the top of the screen.
+  focusLayers.focusKeyed(
+    focusAfterRemoval(
+      documents.map((document) => document.documentID),
+      deleted.documentID,
+      focusKeys.document,
+      focusKeys.documentsList,
+    ),
+  );
+  announcer.announce(DOCUMENT_DELETED_MESSAGE);
   const index = byIdOnly ? -1 : documents.indexOf(deleted);
   if (index >= 0) {
     documents.splice(index, 1);

@@ -1,8 +1,9 @@
 // The pressable frame shared by the kit's buttons: a rounded box that is
 // disabled while it has no action (or while it is busy), draws a press
 // highlight in its foreground colour and tells assistive technology its state.
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -19,6 +20,13 @@ export interface ButtonFrameProps {
   onPressed?: () => void;
   /** A request started by this button is running: it ignores presses and says so. */
   busy?: boolean;
+  /**
+   * Why the button has no action. With a reason the disabled button stays a
+   * stop for the keyboard and screen readers, says the reason with its name,
+   * and a press calls `onDisabledPressed` (for example to show what to mend).
+   */
+  disabledReason?: string;
+  onDisabledPressed?: () => void;
   accessibilityLabel: string;
   minHeight?: number;
   fill: ColorValue;
@@ -38,6 +46,8 @@ export interface ButtonFrameProps {
 export function ButtonFrame({
   onPressed,
   busy = false,
+  disabledReason,
+  onDisabledPressed,
   accessibilityLabel,
   minHeight,
   fill,
@@ -51,14 +61,19 @@ export function ButtonFrame({
   children,
 }: ButtonFrameProps) {
   const disabled = !onPressed || busy;
+  const explained = disabled && !busy && disabledReason !== undefined;
+  const explainedRef = useExplainedState(explained ? disabledReason : undefined);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPressed}
+      accessibilityHint={explained ? disabledReason : undefined}
+      ref={explainedRef}
+      {...(explained && Platform.OS !== 'web' ? { 'aria-disabled': true } : {})}
+      disabled={explained ? undefined : disabled}
+      onPress={explained ? onDisabledPressed : disabled ? undefined : onPressed}
       style={[
         styles.frame,
         fullWidth && styles.fullWidth,
@@ -81,6 +96,32 @@ export function ButtonFrame({
       )}
     </Pressable>
   );
+}
+
+/**
+ * A disabled button that says why stays a stop: it keeps taking presses (to
+ * show what to mend) and tells assistive technology it is disabled, and why.
+ * On the web, react-native-web would make any button it is told is disabled
+ * a native disabled one, out of the Tab order: the state and the reason
+ * (its description, kept out of the page's text) are written onto the
+ * element itself instead.
+ */
+function useExplainedState(reason: string | undefined): (node: unknown) => void {
+  const node = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = node.current;
+    if (Platform.OS !== 'web' || !element || typeof element.setAttribute !== 'function') return;
+    if (reason !== undefined) {
+      element.setAttribute('aria-disabled', 'true');
+      element.setAttribute('aria-description', reason);
+    } else {
+      element.removeAttribute('aria-disabled');
+      element.removeAttribute('aria-description');
+    }
+  }, [reason]);
+  return useCallback((instance: unknown) => {
+    node.current = instance as HTMLElement | null;
+  }, []);
 }
 
 const styles = StyleSheet.create({

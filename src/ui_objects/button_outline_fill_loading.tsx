@@ -20,6 +20,9 @@ export interface ButtonOutlineFillLoadingProps {
    * technology hears "busy". Defaults to whether the indicator is the kit's spinner.
    */
   busy?: boolean;
+  /** Why the button is disabled: it stays reachable and says so (see `ButtonFrame`). */
+  disabledReason?: string;
+  onDisabledPressed?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -32,6 +35,8 @@ export function ButtonOutlineFillLoading({
   backgroundColor = colors.black,
   disabledColor = colors.disabled,
   busy,
+  disabledReason,
+  onDisabledPressed,
   style,
   testID,
 }: ButtonOutlineFillLoadingProps) {
@@ -43,6 +48,8 @@ export function ButtonOutlineFillLoading({
       testID={testID}
       onPressed={onPressed}
       busy={isBusy}
+      disabledReason={disabledReason}
+      onDisabledPressed={onDisabledPressed}
       accessibilityLabel={text}
       minHeight={62}
       fill={tone}

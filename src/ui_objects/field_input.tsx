@@ -1,7 +1,7 @@
 // The input row shared by the kit's text fields: an optional prefix icon, the
 // text input and an optional suffix, inside a rounded box whose fill and
 // outline the field chooses from its state.
-import React, { useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -39,9 +39,19 @@ export interface FieldCommonProps {
   onSubmitEditing?: () => void;
   autoFocus?: boolean;
   testID?: string;
+  /** The input itself, for a screen that moves focus to the field (for example to the first in error). */
+  inputRef?: Ref<TextInput>;
+  /** A password being chosen rather than one being given: password managers offer a new one. */
+  newPassword?: boolean;
+  /** Called when focus leaves the field. */
+  onBlur?: () => void;
 }
 
-export function keyboardProps(kind: FieldKeyboard, obscured: boolean): Partial<TextInputProps> {
+export function keyboardProps(
+  kind: FieldKeyboard,
+  obscured: boolean,
+  newPassword = false,
+): Partial<TextInputProps> {
   switch (kind) {
     case 'name':
       return {
@@ -68,8 +78,8 @@ export function keyboardProps(kind: FieldKeyboard, obscured: boolean): Partial<T
         autoCapitalize: 'none',
         autoCorrect: false,
         // The browser reads this as the HTML token, where a bare "password" is not one.
-        autoComplete: 'current-password',
-        textContentType: 'password',
+        autoComplete: newPassword ? 'new-password' : 'current-password',
+        textContentType: newPassword ? 'newPassword' : 'password',
       };
     case 'text':
       return { keyboardType: 'default' };
@@ -82,6 +92,9 @@ interface FieldInputProps extends FieldCommonProps {
   suffix?: ReactNode;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** The field's text is refused; `errorId` names the text that says why. */
+  invalid?: boolean;
+  errorId?: string;
   fill: ColorValue;
   /** Chooses the outline from whether the input has the focus. */
   outline: (focused: boolean) => { color: ColorValue; width: number };
@@ -97,10 +110,15 @@ export function FieldInput({
   onSubmitEditing,
   autoFocus,
   testID,
+  inputRef,
+  newPassword = false,
+  onBlur,
   obscured = false,
   suffix,
   accessibilityLabel,
   accessibilityHint,
+  invalid = false,
+  errorId,
   fill,
   outline,
 }: FieldInputProps) {
@@ -135,6 +153,7 @@ export function FieldInput({
         </View>
       ) : null}
       <TextInput
+        ref={inputRef}
         testID={testID}
         value={text}
         onChangeText={onChangeText}
@@ -144,19 +163,42 @@ export function FieldInput({
         accessibilityHint={accessibilityHint}
         accessibilityState={{ disabled: !enabled }}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        {...stayOnSubmit}
+        {...(Platform.OS === 'web' ? webErrorProps(invalid, errorId) : {})}
         autoFocus={autoFocus}
         selectionColor={colors.textSelection}
         cursorColor={colors.darkText}
         placeholderTextColor={colors.disabled}
         style={[styles.input, !prefixIcon && styles.inputAlone]}
-        {...keyboardProps(keyboardType, obscured)}
+        {...keyboardProps(keyboardType, obscured, newPassword)}
       />
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
     </View>
   );
+}
+
+/**
+ * Return keeps focus in the field: the screen decides what comes next (the
+ * form's request, or the field in error). Left to itself the input lets go
+ * of focus, and on the web focus then falls to the page body.
+ */
+const stayOnSubmit: Partial<TextInputProps> = Platform.select({
+  web: { blurOnSubmit: false },
+  default: { submitBehavior: 'submit' },
+});
+
+/** On the web the refusal is tied to the input: marked invalid and described by its message. */
+function webErrorProps(invalid: boolean, errorId: string | undefined): Partial<TextInputProps> {
+  return {
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': invalid ? errorId : undefined,
+  } as Partial<TextInputProps>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/theme';
 import { kitColors } from './kit_colors';
@@ -91,5 +91,32 @@ describe('plain field', () => {
 
     view.rerender(<TextboxField accessibilityLabel="Full Name" testID="name" hasError />);
     expect(frame('name')).toMatchObject({ borderColor: colors.fieldError, borderWidth: 2 });
+  });
+});
+
+describe('field messages', () => {
+  const said = () =>
+    (Platform.OS === 'ios'
+      ? (AccessibilityInfo.announceForAccessibilityWithOptions as jest.Mock)
+      : (AccessibilityInfo.announceForAccessibility as jest.Mock)
+    ).mock.calls.map(([text]) => text);
+
+  test("a message is said once when it comes up, again only when it changes, and is the field's hint", () => {
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockClear();
+    const view = render(<TextboxFieldLabel label="Email Address" errorText={null} />);
+    expect(said()).toEqual([]);
+    view.rerender(
+      <TextboxFieldLabel label="Email Address" errorText="Enter a valid email address" />,
+    );
+    view.rerender(
+      <TextboxFieldLabel label="Email Address" errorText="Enter a valid email address" />,
+    );
+    expect(screen.getByLabelText('Email Address')).toHaveProp(
+      'accessibilityHint',
+      'Enter a valid email address',
+    );
+    view.rerender(<TextboxFieldLabel label="Email Address" errorText="Account not verified" />);
+    expect(said()).toEqual(['Enter a valid email address', 'Account not verified']);
   });
 });

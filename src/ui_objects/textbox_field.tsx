@@ -1,32 +1,48 @@
 import React from 'react';
+import { View } from 'react-native';
 
 import { colors } from '../theme/theme';
 import { FieldInput, type FieldCommonProps } from './field_input';
 import { kitColors } from './kit_colors';
+import { FieldErrorText, useFieldError } from './textbox_field_label';
 
 export interface TextboxFieldProps extends FieldCommonProps {
   /** Read by screen readers; the screens show the label as text above the field. */
   accessibilityLabel?: string;
-  /** Draws the error outline. The field has no error text of its own. */
+  /** Draws the error outline. */
   hasError?: boolean;
+  /** Shown under the field, with the error outline, while present; screen readers hear it with the field. */
+  errorText?: string | null;
 }
 
 /** A plain white text field without a label: light outline at rest, dark while focused. */
 export function TextboxField({
   keyboardType = 'name',
   hasError = false,
+  errorText,
   ...rest
 }: TextboxFieldProps) {
-  return (
+  const { error, errorId } = useFieldError(errorText);
+  const field = (
     <FieldInput
       {...rest}
       keyboardType={keyboardType}
+      accessibilityHint={error}
+      invalid={error !== undefined}
+      errorId={errorId}
       fill={colors.white}
       outline={(focused) =>
-        hasError
+        hasError || error
           ? { color: colors.fieldError, width: 2 }
           : { color: focused ? colors.darkText : kitColors.fieldRestOutline, width: 2.5 }
       }
     />
+  );
+  if (errorText === undefined) return field;
+  return (
+    <View>
+      {field}
+      <FieldErrorText error={error} errorId={errorId} />
+    </View>
   );
 }

@@ -1,6 +1,7 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useId, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { announcer } from '../platform/announcer';
 import { colors } from '../theme/theme';
 import { FieldInput, type FieldCommonProps, type FieldKeyboard } from './field_input';
 import { kitColors } from './kit_colors';
@@ -21,7 +22,7 @@ interface LabelledFieldProps extends TextboxFieldLabelProps {
 
 /** A label above a filled field with a thin outline, dark while focused; an error makes it red and adds the error text. */
 export function LabelledField({ label, errorText, style, ...field }: LabelledFieldProps) {
-  const error = errorText ? errorText : undefined;
+  const { error, errorId } = useFieldError(errorText);
   return (
     <View style={[styles.column, style]}>
       {/* The input carries the label for screen readers; the visible copy is not read twice. */}
@@ -36,6 +37,8 @@ export function LabelledField({ label, errorText, style, ...field }: LabelledFie
         {...field}
         accessibilityLabel={label}
         accessibilityHint={error}
+        invalid={error !== undefined}
+        errorId={errorId}
         fill={kitColors.fieldFill}
         outline={(focused) =>
           error
@@ -45,13 +48,42 @@ export function LabelledField({ label, errorText, style, ...field }: LabelledFie
               : { color: kitColors.fieldRestOutline, width: 1.5 }
         }
       />
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <FieldErrorText error={error} errorId={errorId} />
     </View>
   );
+}
+
+/** A field's message and the id that ties the input to it. */
+export function useFieldError(errorText: string | null | undefined): {
+  error: string | undefined;
+  errorId: string;
+} {
+  const error = errorText ? errorText : undefined;
+  const errorId = `${useId()}-error`;
+  useSaidOnce(error);
+  return { error, errorId };
+}
+
+/** The red message under a field, while there is one. */
+export function FieldErrorText({ error, errorId }: { error?: string; errorId: string }) {
+  return error ? (
+    <Text style={styles.error} nativeID={errorId}>
+      {error}
+    </Text>
+  ) : null;
+}
+
+/**
+ * A message that comes up under a field is said once, through the app's one
+ * announcer (focus stays where the user is); the same message kept through
+ * later edits is not said again.
+ */
+function useSaidOnce(error: string | undefined): void {
+  const said = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (error !== undefined && error !== said.current) announcer.announce(error);
+    said.current = error;
+  }, [error]);
 }
 
 /** The labelled e-mail field of the account forms. */

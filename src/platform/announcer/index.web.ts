@@ -17,10 +17,20 @@ export const ANNOUNCER_TEST_ID = 'announcer';
  */
 const WRITE_DELAY_MS = 100;
 
+/**
+ * A message is taken from the region this long after it was written: screen
+ * readers take the words when the region changes, so by then it has been
+ * read (or is being read from their own copy). Left in place, an old answer
+ * would be met a second time by a user reading on to the end of the page,
+ * even behind a dialog that came up later.
+ */
+export const CLEAR_DELAY_MS = 3_000;
+
 let host: HTMLElement | null = null;
 let region: HTMLElement | null = null;
 let pending: string[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
+let clearTimer: ReturnType<typeof setTimeout> | undefined;
 
 function liveRegion(): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
@@ -63,11 +73,15 @@ export const announcer = {
     // Messages that come together are read together, none lost to the next.
     pending.push(text);
     if (timer !== undefined) return;
+    clearTimeout(clearTimer);
     target.textContent = '';
     timer = setTimeout(() => {
       timer = undefined;
       target.textContent = pending.join('\n');
       pending = [];
+      clearTimer = setTimeout(() => {
+        target.textContent = '';
+      }, CLEAR_DELAY_MS);
     }, WRITE_DELAY_MS);
   },
 } satisfies Announcer;

@@ -39,4 +39,6 @@ export const focusLayers: FocusLayers = {
   onEscape() {
     return () => {};
   },
+  // The platform's reader keeps its own place when views are replaced.
+  focusKeyed() {},
 };

@@ -7,6 +7,7 @@
 // hidden by a change of state), focus moves into the layer on top instead of
 // falling to the page body. Native: index.native.ts.
 import { announcer } from '../announcer';
+import { FOCUS_KEY_ATTRIBUTE } from './focus_key';
 import { KEEP_REACHABLE } from './keep_reachable';
 import type { FocusLayers, LayerOptions } from './types';
 
@@ -31,6 +32,10 @@ const escapes: { node: HTMLElement; handler: () => void }[] = [];
 /** The control that last took focus, to tell a lost focus from a click on nothing. */
 let lastFocused: HTMLElement | null = null;
 let lostCheckPending = false;
+/** A keyed focus asked for and not yet given, with the frames it may still wait. */
+let keyed: { keys: string[]; framesLeft: number } | null = null;
+/** About a second: a screen's slide, then its list drawing its first rows. */
+const KEYED_FRAMES = 60;
 
 function top(): Layer | undefined {
   return focusedLayers[focusedLayers.length - 1];
@@ -94,8 +99,33 @@ function firstTarget(layer: Layer): HTMLElement | undefined {
 /** A new card can be laid out a frame or two after it mounts: wait that long for something to focus. */
 const FRAMES_TO_WAIT = 10;
 
+/** Gives the keyed focus asked for, if the layer on top now shows one of its controls. */
+function focusKeyedNow(): boolean {
+  const layer = top();
+  if (!keyed || !layer) return false;
+  for (const key of keyed.keys) {
+    const target = layer.node.querySelector<HTMLElement>(
+      `[${FOCUS_KEY_ATTRIBUTE}="${CSS.escape(key)}"]`,
+    );
+    if (target && usable(target)) {
+      keyed = null;
+      focus(target);
+      return true;
+    }
+  }
+  return false;
+}
+
+function pumpKeyed(): void {
+  if (!keyed || focusKeyedNow()) return;
+  keyed.framesLeft -= 1;
+  if (keyed.framesLeft <= 0) keyed = null;
+  else window.requestAnimationFrame(pumpKeyed);
+}
+
 function focusInto(layer: Layer, framesLeft = FRAMES_TO_WAIT): void {
   if (top() !== layer) return;
+  if (focusKeyedNow()) return;
   const active = document.activeElement;
   if (active && active !== document.body && layer.node.contains(active) && !focusLost()) return;
   const back = layer.last?.isConnected && usable(layer.last) ? layer.last : undefined;
@@ -333,6 +363,14 @@ export const focusLayers: FocusLayers = {
 
   announce(message) {
     announcer.announce(message);
+  },
+
+  focusKeyed(keys) {
+    // Asked again while the first still waits (a delete, then the screen it
+    // closes): the first ask's keys come first.
+    const waiting = keyed !== null;
+    keyed = { keys: [...(keyed?.keys ?? []), ...keys], framesLeft: KEYED_FRAMES };
+    if (!waiting) window.requestAnimationFrame(pumpKeyed);
   },
 
   onEscape(node, handler) {

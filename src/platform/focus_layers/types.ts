@@ -40,4 +40,12 @@ export interface FocusLayers {
    * Gives back the function that removes it.
    */
   onEscape(node: unknown, handler: () => void): () => void;
+  /**
+   * After an action that replaces or takes away what had focus (a retry, a
+   * part closed in place, a row deleted, a screen left): focus goes to the
+   * first of the controls marked with these keys (`focusKeyProps`) that the
+   * layer on top shows within a short while, layers that come on top in the
+   * meantime included. None of them shown: the layer's own choice stands.
+   */
+  focusKeyed(keys: string[]): void;
 }

@@ -14,11 +14,50 @@ export const AuthMessages = {
   dataLoadingFailed: 'An error occurred while fetching your data. Please try again',
   verificationFailedTitle: 'Verification Failed',
   verificationFailedMessage: 'Error in verifying link received',
+  invalidEmail: 'Enter a valid email address',
+  shortPassword: `Password must be at least ${MIN_PASSWORD_LENGTH} characters`,
+  shortFullName: `Full name must be at least ${MIN_FULL_NAME_LENGTH} characters`,
 } as const;
 
 /** Log in: a well-formed address and a password of at least 3 characters. */
 export function isLogInValid(email: string, password: string): boolean {
   return isEmailAddress(email) && [...password].length >= MIN_PASSWORD_LENGTH;
+}
+
+/** A field of an account form and what is wrong with its text. */
+export interface FieldProblem<F extends string> {
+  field: F;
+  message: string;
+}
+
+/** What keeps the log-in form from being sent, field by field in the order of the form. */
+export function logInProblems(email: string, password: string): FieldProblem<LogInField>[] {
+  const problems: FieldProblem<LogInField>[] = [];
+  if (!isEmailAddress(email)) problems.push({ field: 'email', message: AuthMessages.invalidEmail });
+  if ([...password].length < MIN_PASSWORD_LENGTH)
+    problems.push({ field: 'password', message: AuthMessages.shortPassword });
+  return problems;
+}
+
+export type SignUpField = 'fullName' | 'email' | 'password' | 'confirmPassword';
+
+/** What keeps the sign-up form from being sent, field by field in the order of the form. */
+export function signUpProblems(texts: SignUpTexts): FieldProblem<SignUpField>[] {
+  const problems: FieldProblem<SignUpField>[] = [];
+  if ([...texts.fullName].length < MIN_FULL_NAME_LENGTH)
+    problems.push({ field: 'fullName', message: AuthMessages.shortFullName });
+  if (!isEmailAddress(texts.email))
+    problems.push({ field: 'email', message: AuthMessages.invalidEmail });
+  if ([...texts.password].length < MIN_PASSWORD_LENGTH)
+    problems.push({ field: 'password', message: AuthMessages.shortPassword });
+  if (texts.confirmPassword !== texts.password)
+    problems.push({ field: 'confirmPassword', message: AuthMessages.passwordsDiffer });
+  return problems;
+}
+
+/** What a disabled main button says about why it is disabled. */
+export function whyDisabled(problems: FieldProblem<string>[]): string {
+  return problems.map((problem) => `${problem.message}.`).join(' ');
 }
 
 export interface SignUpTexts {

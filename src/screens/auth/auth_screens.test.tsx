@@ -314,6 +314,106 @@ describe('sign up', () => {
   });
 });
 
+describe('what the forms say about their fields', () => {
+  const hint = (label: string) => screen.getByLabelText(label).props.accessibilityHint;
+
+  it.each([
+    [
+      'sign-up with an address that is not one',
+      'signup' as const,
+      {
+        'Full Name': 'Ada Lovelace',
+        'Email Address': 'not-an-email',
+        Password: PASSWORD,
+        'Confirm Password': PASSWORD,
+      },
+      'Confirm Password',
+      'Email Address',
+      'Enter a valid email address',
+    ],
+    [
+      'sign-up with passwords that differ',
+      'signup' as const,
+      {
+        'Full Name': 'Ada Lovelace',
+        'Email Address': EMAIL,
+        Password: PASSWORD,
+        'Confirm Password': 'other',
+      },
+      'Confirm Password',
+      'Confirm Password',
+      'Passwords do not match',
+    ],
+    [
+      'log-in with an address and no password',
+      'login' as const,
+      { 'Email Address': EMAIL },
+      'Email Address',
+      'Password',
+      'Password must be at least 3 characters',
+    ],
+  ])(
+    '%s: Return shows the message under the field in error and sends nothing',
+    async (_n, route, texts, from, inError, message) => {
+      await open();
+      stack([route]);
+      for (const [label, text] of Object.entries(texts)) type(label, text);
+      const action = button(route === 'login' ? 'Log In' : 'Continue');
+      expect(action).toBeDisabled();
+      // The disabled button says why, and so stays worth reaching.
+      expect(action.props.accessibilityHint).toContain(message);
+      fireEvent(screen.getByLabelText(from), 'submitEditing');
+      await advance();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(hint(inError)).toBe(message);
+      expect(mocked.signUp).not.toHaveBeenCalled();
+      expect(mocked.logIn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a message shows once the field is left with text in it, follows the edits, and goes when mended', async () => {
+    await open();
+    stack(['signup']);
+    type('Email Address', 'ada@');
+    expect(screen.queryByText('Enter a valid email address')).toBeNull();
+    fireEvent(screen.getByLabelText('Email Address'), 'blur');
+    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    type('Email Address', EMAIL);
+    expect(screen.queryByText('Enter a valid email address')).toBeNull();
+    // An empty field left alone says nothing.
+    fireEvent(screen.getByLabelText('Full Name'), 'blur');
+    expect(screen.queryByText('Full name must be at least 2 characters')).toBeNull();
+    // Pressing the disabled button shows every message of the form.
+    fireEvent.press(button('Continue'));
+    await advance();
+    expect(screen.getByText('Full name must be at least 2 characters')).toBeTruthy();
+    expect(screen.getByText('Password must be at least 3 characters')).toBeTruthy();
+  });
+
+  it('sign-up asks for new passwords, log-in for the current one', async () => {
+    await open();
+    stack(['signup']);
+    for (const label of ['Password', 'Confirm Password'])
+      expect(screen.getByLabelText(label).props.autoComplete).toBe('new-password');
+    act(() => navigator.pop(1));
+    stack(['login']);
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+  });
+
+  it('the address of a verified account reaches the log-in screen beneath the verification', async () => {
+    mocked.verify.mockImplementation(() => ok({ id: 'u1', email: EMAIL, is_verified: true }));
+    await open();
+    stack(['login', 'verification'], {
+      verification: { link: 'http://127.0.0.1:8081/verify.parlevo.local/email?token=t' },
+    });
+    await advance(300);
+    fireEvent.press(button('Do this later'));
+    await advance();
+    expect(navigator.topName()).toBe('login');
+    expect(screen.getByLabelText('Email Address').props.value).toBe(EMAIL);
+  });
+});
+
 describe('e-mail verification', () => {
   const link = 'http://127.0.0.1:8081/verify.parlevo.local/email?token=tok-123';
 

@@ -27,6 +27,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
+import { focusLayers } from '../../platform/focus_layers';
+import { focusKeys } from '../../platform/focus_layers/focus_key';
 import { screenElement } from '../../app/screen_table';
 import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
@@ -158,6 +160,9 @@ function keyboardFocused(): boolean {
 
 export function Conversation({ params }: { params: ConversationParams }) {
   const { state, revision } = useConversationState(params);
+  // Leaving the screen: focus goes to this conversation's row on the screen beneath, where it has one.
+  const chatId = params.chatId;
+  useEffect(() => () => focusLayers.focusKeyed([focusKeys.conversation(chatId)]), [chatId]);
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const fullHeightInput = useRef<TextInput | null>(null);

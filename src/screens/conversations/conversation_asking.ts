@@ -5,6 +5,7 @@
 // never an answer only read from the history.
 import { markdownSpeech } from '../../packages/project/markdown/markdown_speech';
 import { announcer } from '../../platform/announcer';
+import { focusLayers } from '../../platform/focus_layers';
 import {
   liveAnswers,
   type AnswerRequest,
@@ -14,6 +15,7 @@ import { LOCAL_MESSAGE_ID, ModelChat } from '../../provider/conversations/model_
 import { localTimeText } from './chat_time';
 import type { ConversationScreen } from './conversation_screen';
 import { STOPPED_TEXT } from './components/answer_message_card';
+import { QUESTION_FOCUS_KEY } from './components/chat_textbox';
 
 /** Said when a question has been sent and its answer is on its way. */
 export const ANSWERING_TEXT = 'Parlevo is answering';
@@ -115,7 +117,11 @@ export class ConversationAsking {
   retryOf(chat: ModelChat): () => void {
     let retry = this.retries.get(chat);
     if (!retry) {
-      retry = () => this.retryAnswer(chat);
+      retry = () => {
+        // The card's Retry goes away as the answer starts again: focus goes to the question field.
+        focusLayers.focusKeyed([QUESTION_FOCUS_KEY]);
+        this.retryAnswer(chat);
+      };
       this.retries.set(chat, retry);
     }
     return retry;

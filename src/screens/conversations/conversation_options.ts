@@ -5,6 +5,9 @@ import { navigator } from '../../app/navigation';
 import { screenElement } from '../../app/screen_table';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { dropDocumentById } from '../../flows/delete_document';
+import { announcer } from '../../platform/announcer';
+import { focusLayers } from '../../platform/focus_layers';
+import { focusAfterRemoval, focusKeys } from '../../platform/focus_layers/focus_key';
 import { shareSheet } from '../../platform/share';
 import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
@@ -17,6 +20,10 @@ import { ErrorCodes, errorDetailText } from '../../services/models/error_respons
 import { serviceConfig } from '../../services/service_config';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import type { ConversationScreen } from './conversation_screen';
+import { VIEW_DOC_FOCUS_KEY } from './components/conversation_app_bar';
+
+/** Said once a conversation has been deleted. */
+export const CONVERSATION_DELETED_MESSAGE = 'Conversation deleted';
 
 /** Said when the share link went to the clipboard instead of a share sheet. */
 export const LINK_COPIED_MESSAGE = 'Link copied to the clipboard';
@@ -81,6 +88,8 @@ export class ConversationOptions {
   }
 
   closeDocumentPage(): void {
+    // The chat comes back drawn anew: focus goes back to what opened the page.
+    focusLayers.focusKeyed([VIEW_DOC_FOCUS_KEY]);
     this.screen.showDocumentPage = false;
     this.screen.rebuild();
   }
@@ -111,6 +120,16 @@ export class ConversationOptions {
     liveAnswers.endConversation(chatId);
     void endpoints.deleteConversation(this.screen.http, this.screen.userId, chatId).catch(() => {});
     const conversations = readProvider(UserConversationsInformationProvider).conversations;
+    // On the home screen that follows, focus goes to the next row, not back to the top.
+    focusLayers.focusKeyed(
+      focusAfterRemoval(
+        conversations.map((conversation) => conversation.chatID),
+        chatId,
+        focusKeys.conversation,
+        focusKeys.conversationsList,
+      ),
+    );
+    announcer.announce(CONVERSATION_DELETED_MESSAGE);
     if (isInConversationList) {
       // A new conversation may not have reached the head of the list yet:
       // never take another conversation's entry for it.

@@ -22,6 +22,7 @@ import { navigator, useSystemBack } from '../../app/navigation';
 import { screenElement } from '../../app/screen_table';
 import { argb, colors } from '../../theme/theme';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
+import { announcer } from '../../platform/announcer';
 import { exitApp } from '../../platform/app_exit';
 import { useReducedMotion } from '../../platform/reduced_motion/use_reduced_motion';
 import { deviceIdentity } from '../../platform/device_identity';
@@ -300,10 +301,22 @@ function ContinueButton({ loading, onPress }: { loading: boolean; onPress: () =>
   );
 }
 
+/** What is said when the page changes: its title and its place. */
+export function onboardingPageMessage(page: number): string {
+  return `${pages[page].title}. Page ${page + 1} of ${pages.length}`;
+}
+
 export function Onboarding() {
   const { page, loading, onContinue, onBack } = useOnboardingState();
   const { width, height } = useWindowDimensions();
   useSystemBack(onBack);
+  // Continue keeps focus while the page changes under it: the new page's title is said.
+  const shownPage = useRef(page);
+  useEffect(() => {
+    if (page === shownPage.current) return;
+    shownPage.current = page;
+    announcer.announce(onboardingPageMessage(page));
+  }, [page]);
 
   // A phone on its side puts the picture beside the text, as long as the text
   // keeps a column it can be read in; a window too small for that (a small

@@ -7,7 +7,7 @@
 // rows at its mount, with memoised rows that a rebuild of the sheet (a key
 // typed, the keyboard shown) draws again only when their result or place
 // changed.
-import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -23,6 +23,7 @@ import type { ModelDocument } from '../../provider/documents/model_document';
 import { colors } from '../../theme/theme';
 import { rowPosition } from '../../ui_objects/row_position';
 import { openViewDocumentPage } from '../../flows/open_view_document_page';
+import { announcer } from '../../platform/announcer';
 import { SearchConversationTile } from './components/search_conversation_tile';
 import { SearchDocumentTile } from './components/search_document_tile';
 import { SearchInputField } from './components/search_input_field';
@@ -33,10 +34,28 @@ import {
 } from './components/search_messages';
 import { searchColors } from './search_colors';
 import { useSearchQuery } from './search_query';
-import { searchAreaView, type SearchSheetState } from './search_sheet_state';
+import { searchAreaView, searchStatusText, type SearchSheetState } from './search_sheet_state';
 
 function useRebuild(state: SearchSheetState): void {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+}
+
+/** Results are said once the typing has paused this long, so that each key does not speak. */
+export const SEARCH_STATUS_SETTLE_MS = 600;
+
+/** Says the settled outcome of each search (its count, or that there is none) once. */
+function useSearchStatus(query: string, status: string | null): void {
+  const said = useRef('');
+  useEffect(() => {
+    if (status === null) return undefined;
+    const key = `${query}\u0000${status}`;
+    if (key === said.current) return undefined;
+    const timer = setTimeout(() => {
+      said.current = key;
+      announcer.announce(status);
+    }, SEARCH_STATUS_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [query, status]);
 }
 
 export function SearchBottomSheet({ state }: { state: SearchSheetState }) {
@@ -56,6 +75,13 @@ export function SearchBottomSheet({ state }: { state: SearchSheetState }) {
     conversationCount: state.conversationSearchResults.length,
     documentCount: state.documentSearchResults.length,
   });
+  useSearchStatus(
+    query,
+    searchStatusText(view, {
+      conversationCount: state.conversationSearchResults.length,
+      documentCount: state.documentSearchResults.length,
+    }),
+  );
 
   return (
     <KeyboardAvoidingView

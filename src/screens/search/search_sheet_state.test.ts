@@ -3,7 +3,7 @@ import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { endpoints } from '../../services/endpoints';
 import { ApiResponse, HttpFailure } from '../../services/http_service';
 import { searchQuery } from './search_query';
-import { searchAreaView, SearchSheetState } from './search_sheet_state';
+import { searchAreaView, SearchSheetState, searchStatusText } from './search_sheet_state';
 
 jest.mock('../../services/endpoints', () =>
   jest
@@ -217,4 +217,20 @@ describe('what the area shows', () => {
   ])('%j shows %s', (change, expected) => {
     expect(searchAreaView({ ...base, ...change })).toBe(expected);
   });
+});
+
+describe('what a screen reader hears of a search', () => {
+  it.each([
+    ['instruction', 0, 0, null],
+    ['loading', 0, 0, null],
+    ['conversations', 1, 5, '1 conversation found'],
+    ['conversations', 3, 0, '3 conversations found'],
+    ['documents', 0, 1, '1 document found'],
+    ['notFound', 0, 0, 'No results found'],
+  ] as const)(
+    '%s with %d conversations and %d documents: %p',
+    (view, conversationCount, documentCount, text) => {
+      expect(searchStatusText(view, { conversationCount, documentCount })).toBe(text);
+    },
+  );
 });

@@ -42,6 +42,28 @@ export function searchAreaView(args: {
   return 'notFound';
 }
 
+/**
+ * What a screen reader hears once a search has settled: the count of the
+ * results shown, or that there are none; nothing before anything is typed or
+ * while the search runs.
+ */
+export function searchStatusText(
+  view: SearchAreaView,
+  counts: { conversationCount: number; documentCount: number },
+): string | null {
+  const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many} found`;
+  switch (view) {
+    case 'conversations':
+      return count(counts.conversationCount, 'conversation', 'conversations');
+    case 'documents':
+      return count(counts.documentCount, 'document', 'documents');
+    case 'notFound':
+      return 'No results found';
+    default:
+      return null;
+  }
+}
+
 /** A conversation hit as a row: the excerpt of its first answer around the searched text. */
 export function conversationFromHit(hit: SearchedConversationResponse, text: string) {
   // A hit without history has no answer to quote: its row shows an empty summary.

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { preloadMarkdown } from '../../packages/project/markdown';
+import { announcer } from '../../platform/announcer';
 import { colors } from '../../theme/theme';
 import { ButtonOutlineFillLoading } from '../../ui_objects/button_outline_fill_loading';
 import { buttonIndicator } from '../../ui_objects/circular_spinner';
@@ -22,6 +23,11 @@ export const uploadHeadings = {
   later: 'Upload a new document',
 } as const;
 
+/** What is said when a document has reached the service. */
+export function uploadedMessage(name: string): string {
+  return `${name} uploaded. Start Conversation is ready.`;
+}
+
 export function UploadDocument() {
   const { state, isFirstTime } = useUploadDocumentState();
   const insets = useContext(SafeAreaInsetsContext);
@@ -31,6 +37,11 @@ export function UploadDocument() {
   useEffect(() => {
     void preloadMarkdown();
   }, []);
+  // The upload ends out of sight of a screen reader's focus: say so, once per document.
+  const uploadedName = state.isUploaded ? (file?.name ?? '') : null;
+  useEffect(() => {
+    if (uploadedName !== null) announcer.announce(uploadedMessage(uploadedName));
+  }, [uploadedName]);
 
   return (
     <View

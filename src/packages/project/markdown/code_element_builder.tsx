@@ -16,6 +16,7 @@ import { COPIED_LABEL, COPIED_MS, useCopy } from '../../../ui_objects/use_copy';
 import { atomOneLight as codeColors } from './atom_one_light';
 import { grammarOf } from './grammar_names';
 import { loadedHighlighter, loadHighlighter, type HighlighterModule } from './highlighter_loader';
+import { useSideScroll } from './side_scroll';
 
 /** An element as the Markdown renderer hands it to a builder. */
 export interface MarkdownElement {
@@ -121,6 +122,7 @@ export const CodeBlockView = memo(function CodeBlockView({
   language: string;
 }) {
   const nodes = useHighlighted(source, language);
+  const sideScroll = useSideScroll(codeBlockLabel(language));
   return (
     <View
       style={styles.box}
@@ -135,8 +137,7 @@ export const CodeBlockView = memo(function CodeBlockView({
       <ScrollView
         horizontal
         testID="code-scroll"
-        // Reachable by keyboard on the web, where arrow keys then scroll it.
-        focusable={Platform.OS === 'web'}
+        {...sideScroll.props}
         style={styles.scroll}
         contentContainerStyle={styles.lines}
         nestedScrollEnabled

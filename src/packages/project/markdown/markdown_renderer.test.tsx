@@ -219,17 +219,21 @@ describe('the answer as screen readers meet it', () => {
     expect(answerHeadingLevel(depth)).toBe(level);
   });
 
-  it('gives the web its heading levels in the order of the marks', () => {
+  it.each([
+    ['marks in order', '# One\n\n## Two\n\n###### Six', [2, 3, 4]],
+    ['an answer that starts at "##"', '## Two\n\n### Three\n\n## Two again', [2, 3, 2]],
+    ['a step back to a shallower mark', '### A\n\n#### B\n\n## C\n\n### D', [2, 3, 2, 3]],
+  ])('gives the web heading levels that follow on from the page: %s', (_name, source, expected) => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
-      const levels = nodes(once('# One\n\n## Two\n\n###### Six'))
-        .filter((n) => n.props.role === 'heading')
-        .map((n) => [texts(n), n.props['aria-level']]);
-      expect(levels).toEqual([
-        ['One', 2],
-        ['Two', 3],
-        ['Six', 6],
-      ]);
+      for (const Shape of [MarkdownOnce, BlockMarkdown]) {
+        const view = render(<Shape source={source} />);
+        const levels = view.UNSAFE_root.findAll(
+          (n) => typeof n.type === 'string' && n.props.role === 'heading',
+        );
+        expect(levels.map((n) => n.props['aria-level'])).toEqual(expected);
+        view.unmount();
+      }
     } finally {
       os.restore();
     }

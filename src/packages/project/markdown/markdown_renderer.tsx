@@ -42,6 +42,13 @@ import {
 } from './markdown_blocks';
 import { markdownStyles } from './markdown_styles';
 import { MarkdownTable, type TableCell } from './markdown_table';
+import {
+  emptyOutline,
+  nextHeading,
+  outlineKey,
+  outlinesBefore,
+  type Outline,
+} from './heading_outline';
 
 /**
  * The level a heading of the answer is read at: the conversation's title is
@@ -85,6 +92,8 @@ function fenceLanguage(info: string | undefined): string {
 export class AnswerRenderer extends Renderer {
   private keyCount = 0;
   private openFence: OpenFence | undefined;
+  /** The answer's headings before the point being drawn: they decide the next heading's level. */
+  private outline: Outline = emptyOutline;
   private readonly markerStyle: TextStyle;
   private readonly altStyle: TextStyle;
 
@@ -100,9 +109,10 @@ export class AnswerRenderer extends Renderer {
    * still streaming in: its code is drawn plain until it closes (or the
    * answer ends), rather than highlighted half-way.
    */
-  prepare(openFence: OpenFence | undefined): void {
+  prepare(openFence: OpenFence | undefined, outline: Outline = emptyOutline): void {
     this.keyCount = 0;
     this.openFence = openFence;
+    this.outline = outline;
   }
 
   getKey(): string {
@@ -156,13 +166,15 @@ export class AnswerRenderer extends Renderer {
 
   /** A heading of the answer, read as a heading at its level below the screen's own title. */
   heading(text: string | ReactNode[], styles?: TextStyle, depth = 1): ReactNode {
+    const next = nextHeading(this.outline, depth);
+    this.outline = next.outline;
     return (
       <Text
         key={this.getKey()}
         selectable={false}
         style={styles}
         role="heading"
-        {...(Platform.OS === 'web' ? ({ 'aria-level': answerHeadingLevel(depth) } as object) : {})}
+        {...(Platform.OS === 'web' ? ({ 'aria-level': next.level } as object) : {})}
       >
         {softBreaks(text)}
       </Text>
@@ -306,9 +318,13 @@ function setup(styles: MarkedStyles): RendererSetup {
 }
 
 /** The renderer for a text, told about its fence still streaming in (if any). */
-function prepared(config: MarkdownConfig, openFence: OpenFence | undefined): RendererSetup {
+function prepared(
+  config: MarkdownConfig,
+  openFence: OpenFence | undefined,
+  outline: Outline = emptyOutline,
+): RendererSetup {
   const chosen = openFence ? config.fenceOpen : config;
-  chosen.renderer.prepare(openFence);
+  chosen.renderer.prepare(openFence, outline);
   return chosen;
 }
 
@@ -334,14 +350,16 @@ export interface MarkdownProps {
 
 interface BlockProps {
   raw: string;
+  /** The answer's headings before this block. */
+  outline: Outline;
   openFence: OpenFence | undefined;
   definitions: string;
   config: MarkdownConfig;
 }
 
 const MarkdownBlock = memo(
-  function MarkdownBlock({ raw, openFence, definitions, config }: BlockProps) {
-    const { options } = prepared(config, openFence);
+  function MarkdownBlock({ raw, outline, openFence, definitions, config }: BlockProps) {
+    const { options } = prepared(config, openFence, outline);
     // The answer's reference definitions go in front, so that links resolve
     // as they do in the whole text; they draw nothing themselves.
     const nodes = useMarkdown(definitions + raw, options);
@@ -349,6 +367,7 @@ const MarkdownBlock = memo(
   },
   (a, b) =>
     a.raw === b.raw &&
+    outlineKey(a.outline) === outlineKey(b.outline) &&
     a.definitions === b.definitions &&
     a.config === b.config &&
     a.openFence?.text === b.openFence?.text &&
@@ -366,12 +385,14 @@ export function BlockMarkdown({ source, paragraphStyle, streaming = false }: Mar
     setKept(split);
   }
   if (split.blocks.length === 0) return null;
+  const outlines = outlinesBefore(split.blocks);
   return (
     <View style={styles.root}>
       {split.blocks.map((block, index) => (
         <MarkdownBlock
           key={index}
           raw={block.raw}
+          outline={outlines[index]}
           openFence={streaming ? block.openFence : undefined}
           definitions={split.definitions}
           config={config}

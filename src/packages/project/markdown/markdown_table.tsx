@@ -10,7 +10,6 @@
 // column sets the width for all of them.
 import React, { useCallback, useState, type ReactNode } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -18,6 +17,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+import { tableScrollLabel, useSideScroll } from './side_scroll';
 
 export type CellAlignment = 'left' | 'center' | 'right';
 
@@ -92,10 +92,16 @@ export function MarkdownTable({
     });
   }, []);
 
-  const onScrollLayout = useCallback((event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setAvailable((previous) => (previous === width ? previous : width));
-  }, []);
+  const sideScroll = useSideScroll(tableScrollLabel(columns));
+  const { onViewportLayout } = sideScroll;
+  const onScrollLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const width = event.nativeEvent.layout.width;
+      setAvailable((previous) => (previous === width ? previous : width));
+      onViewportLayout(event);
+    },
+    [onViewportLayout],
+  );
 
   const widths = columnWidths(measured.slice(0, rows.length + 1), columns, available);
   const line = { borderColor };
@@ -124,8 +130,7 @@ export function MarkdownTable({
     <ScrollView
       horizontal
       testID="markdown-table"
-      // Reachable by keyboard on the web, where arrow keys then scroll it.
-      focusable={Platform.OS === 'web'}
+      {...sideScroll.props}
       style={styles.scroll}
       onLayout={onScrollLayout}
       showsHorizontalScrollIndicator

@@ -16,7 +16,9 @@ import { TextboxFieldLabel } from '../../../ui_objects/textbox_field_label';
 import { AuthScreen, AuthText } from '../components/auth_screen';
 import { useCloseScreen } from '../components/close_screen';
 import { mailIcon } from '../components/field_icons';
+import { useFieldChecks } from '../components/field_checks';
 import { useFormControllers } from '../components/form_controllers';
+import { AuthMessages } from '../auth_rules';
 import { isEmailAddress } from '../email_check';
 import { TempForgotPasswordInstruction } from './temp_forgot_password_instruction';
 
@@ -64,13 +66,24 @@ function useForgotPasswordState() {
     setButtonDisabled(false);
   }, [http, emailController]);
 
-  return { emailController, isButtonDisabled, isLoading, performForgotPassword };
+  const fields = useMemo(() => ({ email: emailController }), [emailController]);
+  const checks = useFieldChecks(fields, (texts) =>
+    isEmailAddress(texts.email) ? [] : [{ field: 'email', message: AuthMessages.invalidEmail }],
+  );
+
+  return { emailController, isButtonDisabled, isLoading, performForgotPassword, checks };
 }
 
 export function ForgotPassword() {
   const state = useForgotPasswordState();
   const close = useCloseScreen();
+  const { checks } = state;
   const submit = state.isButtonDisabled ? undefined : () => void state.performForgotPassword();
+  // Return sends the request when the address is one; otherwise it says so and stays in the field.
+  const submitFromField = () => {
+    if (state.isLoading) return;
+    if (checks.attempt() && submit) submit();
+  };
 
   return (
     <AuthScreen onClose={close}>
@@ -86,13 +99,18 @@ export function ForgotPassword() {
           controller={state.emailController}
           enabled={!state.isLoading}
           returnKeyType="send"
-          onSubmitEditing={submit}
+          errorText={checks.messageFor('email')}
+          inputRef={checks.refFor('email')}
+          onBlur={checks.leftField('email')}
+          onSubmitEditing={submitFromField}
         />
       </View>
       <ButtonOutlineFillLoading
         text="Continue"
         onPressed={submit}
         busy={state.isLoading}
+        disabledReason={checks.reason}
+        onDisabledPressed={() => checks.attempt()}
         indicator={buttonIndicator(state.isLoading)}
       />
     </AuthScreen>

@@ -26,7 +26,13 @@ function openForgotPassword(): void {
 export function LogIn() {
   const state = useLogInState();
   const close = useCloseScreen();
+  const { checks } = state;
   const submit = state.isButtonDisabled ? undefined : () => void state.performLogin();
+  // Return in either field: send the form when it is ready, else show what to mend and go there.
+  const submitFromField = () => {
+    if (state.isLoading) return;
+    if (checks.attempt() && submit) submit();
+  };
 
   return (
     <AuthScreen onClose={close}>
@@ -36,28 +42,35 @@ export function LogIn() {
           label="Email Address"
           prefixIcon={mailIcon}
           keyboardType="emailAddress"
-          errorText={state.emailError}
+          errorText={state.emailError ?? checks.messageFor('email')}
           controller={state.emailController}
           onChanged={state.onEmailChanged}
           enabled={!state.isLoading}
           returnKeyType="next"
+          inputRef={checks.refFor('email')}
+          onBlur={checks.leftField('email')}
+          onSubmitEditing={submitFromField}
         />
         <PasswordTextboxFieldLabel
           label="Password"
           prefixIcon={lockIcon}
           keyboardType="visiblePassword"
-          errorText={state.passwordError}
+          errorText={state.passwordError ?? checks.messageFor('password')}
           controller={state.passwordController}
           onChanged={state.onPasswordChanged}
           enabled={!state.isLoading}
           returnKeyType="go"
-          onSubmitEditing={submit}
+          inputRef={checks.refFor('password')}
+          onBlur={checks.leftField('password')}
+          onSubmitEditing={submitFromField}
         />
       </View>
       <ButtonOutlineFillLoading
         text="Log In"
         onPressed={submit}
         busy={state.isLoading}
+        disabledReason={checks.reason}
+        onDisabledPressed={() => checks.attempt()}
         indicator={buttonIndicator(state.isLoading)}
       />
       <View style={styles.links}>

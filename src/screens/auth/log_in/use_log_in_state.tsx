@@ -19,7 +19,8 @@ import { UserTokensResponse } from '../../../services/models/user';
 import { serviceConfig } from '../../../services/service_config';
 import { useTextController } from '../../../ui_objects/text_controller';
 import { showSnackbar } from '../../../ui_objects/snackbar';
-import { AuthMessages, isLogInValid, logInErrorFor } from '../auth_rules';
+import { AuthMessages, isLogInValid, logInErrorFor, logInProblems } from '../auth_rules';
+import { useFieldChecks } from '../components/field_checks';
 import { useFormControllers } from '../components/form_controllers';
 
 export function useLogInState() {
@@ -40,10 +41,24 @@ export function useLogInState() {
   // Listens from the start, so that the address put in after a sign-up is validated at once.
   useFormControllers([emailController, passwordController], validateFields, alive);
 
+  const fields = useMemo(
+    () => ({ email: emailController, password: passwordController }),
+    [emailController, passwordController],
+  );
+  const checks = useFieldChecks(fields, (texts) => logInProblems(texts.email, texts.password));
+  const focusField = checks.focus;
+
   useEffect(() => {
     // setEmailFieldAfterSignUp
-    const email = readProvider(UserSignUpInformationProvider).email;
-    if (email !== '') emailController.setText(email);
+    const signUp = readProvider(UserSignUpInformationProvider);
+    if (signUp.email !== '') emailController.setText(signUp.email);
+    // The address may come after the screen opened (a verification link read
+    // in a fresh page names it): it goes into the field while that is empty.
+    const fill = () => {
+      if (signUp.email !== '' && emailController.text === '') emailController.setText(signUp.email);
+    };
+    signUp.addListener(fill);
+    return () => signUp.removeListener(fill);
   }, [emailController]);
 
   const idle = useCallback(() => {
@@ -114,6 +129,8 @@ export function useLogInState() {
         if (!refused || !alive.current) return;
         if (refused.field === 'password') setPasswordError(refused.message);
         else setEmailError(refused.message);
+        // Focus goes to the field the refusal concerns (it may already be there).
+        focusField(refused.field);
         return;
       }
       const tokens = UserTokensResponse.decode(response.data);
@@ -126,7 +143,7 @@ export function useLogInState() {
       return;
     }
     void fetchUserData();
-  }, [emailController, passwordController, http, idle, fetchUserData]);
+  }, [emailController, passwordController, http, idle, fetchUserData, focusField]);
 
   return {
     emailController,
@@ -136,6 +153,7 @@ export function useLogInState() {
     isButtonDisabled,
     isLoading,
     performLogin,
+    checks,
     onEmailChanged: () => setEmailError(null),
     onPasswordChanged: () => setPasswordError(null),
   };

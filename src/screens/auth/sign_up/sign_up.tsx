@@ -22,10 +22,16 @@ import { PasswordTextboxFieldLabel } from '../../../ui_objects/password_textbox_
 import { useTextController } from '../../../ui_objects/text_controller';
 import { TextboxField } from '../../../ui_objects/textbox_field';
 import { TextboxFieldLabel } from '../../../ui_objects/textbox_field_label';
-import { confirmPasswordErrorFor, isSignUpValid, signUpEmailErrorFor } from '../auth_rules';
+import {
+  confirmPasswordErrorFor,
+  isSignUpValid,
+  signUpEmailErrorFor,
+  signUpProblems,
+} from '../auth_rules';
 import { AuthScreen } from '../components/auth_screen';
 import { useCloseScreen } from '../components/close_screen';
 import { lockIcon, mailIcon, profileIcon } from '../components/field_icons';
+import { useFieldChecks } from '../components/field_checks';
 import { useFormControllers } from '../components/form_controllers';
 import { LogIn } from '../log_in/log_in';
 import { TempVerificationInstruction } from '../verification/temp_verification_instruction';
@@ -75,6 +81,18 @@ function useSignUpState() {
     alive,
   );
 
+  const fields = useMemo(
+    () => ({
+      fullName: fullNameController,
+      email: emailController,
+      password: passwordController,
+      confirmPassword: confirmPasswordController,
+    }),
+    [fullNameController, emailController, passwordController, confirmPasswordController],
+  );
+  const checks = useFieldChecks(fields, signUpProblems);
+  const { reset: resetChecks, focus: focusField } = checks;
+
   const clearDetails = useCallback(() => {
     fullNameController.clear();
     emailController.clear();
@@ -82,7 +100,14 @@ function useSignUpState() {
     confirmPasswordController.clear();
     setEmailError(null);
     setConfirmPasswordError(null);
-  }, [fullNameController, emailController, passwordController, confirmPasswordController]);
+    resetChecks();
+  }, [
+    fullNameController,
+    emailController,
+    passwordController,
+    confirmPasswordController,
+    resetChecks,
+  ]);
 
   const performSignUp = useCallback(async () => {
     if (busy.current) return;
@@ -98,7 +123,10 @@ function useSignUpState() {
         if (alive.current) {
           setButtonDisabled(false);
           setLoading(false);
-          if (message) setEmailError(message);
+          if (message) {
+            setEmailError(message);
+            focusField('email');
+          }
         }
         return;
       }
@@ -118,7 +146,7 @@ function useSignUpState() {
     } finally {
       busy.current = false;
     }
-  }, [http, emailController, passwordController, clearDetails]);
+  }, [http, emailController, passwordController, clearDetails, focusField]);
 
   return {
     fullNameController,
@@ -130,6 +158,7 @@ function useSignUpState() {
     isButtonDisabled,
     isLoading,
     performSignUp,
+    checks,
     onEmailChanged: () => setEmailError(null),
     onPasswordChanged: (password: string) =>
       setConfirmPasswordError(confirmPasswordErrorFor(password, confirmPasswordController.text)),
@@ -141,8 +170,14 @@ function useSignUpState() {
 export function SignUp() {
   const state = useSignUpState();
   const close = useCloseScreen();
+  const { checks } = state;
   const submit = state.isButtonDisabled ? undefined : () => void state.performSignUp();
   const enabled = !state.isLoading;
+  // Return in any field: send the form when it is ready, else show what to mend and go there.
+  const submitFromField = () => {
+    if (state.isLoading) return;
+    if (checks.attempt() && submit) submit();
+  };
 
   return (
     <AuthScreen onClose={close}>
@@ -163,43 +198,60 @@ export function SignUp() {
             controller={state.fullNameController}
             enabled={enabled}
             returnKeyType="next"
+            errorText={checks.messageFor('fullName')}
+            inputRef={checks.refFor('fullName')}
+            onBlur={checks.leftField('fullName')}
+            onSubmitEditing={submitFromField}
           />
         </View>
         <TextboxFieldLabel
           label="Email Address"
           prefixIcon={mailIcon}
           keyboardType="emailAddress"
-          errorText={state.emailError}
+          errorText={state.emailError ?? checks.messageFor('email')}
           controller={state.emailController}
           onChanged={state.onEmailChanged}
           enabled={enabled}
           returnKeyType="next"
+          inputRef={checks.refFor('email')}
+          onBlur={checks.leftField('email')}
+          onSubmitEditing={submitFromField}
         />
         <PasswordTextboxFieldLabel
           label="Password"
           prefixIcon={lockIcon}
           keyboardType="visiblePassword"
+          errorText={checks.messageFor('password')}
           controller={state.passwordController}
           onChanged={state.onPasswordChanged}
           enabled={enabled}
           returnKeyType="next"
+          newPassword
+          inputRef={checks.refFor('password')}
+          onBlur={checks.leftField('password')}
+          onSubmitEditing={submitFromField}
         />
         <PasswordTextboxFieldLabel
           label="Confirm Password"
           prefixIcon={lockIcon}
           keyboardType="visiblePassword"
-          errorText={state.confirmPasswordError}
+          errorText={state.confirmPasswordError ?? checks.messageFor('confirmPassword')}
           controller={state.confirmPasswordController}
           onChanged={state.onConfirmPasswordChanged}
           enabled={enabled}
           returnKeyType="go"
-          onSubmitEditing={submit}
+          newPassword
+          inputRef={checks.refFor('confirmPassword')}
+          onBlur={checks.leftField('confirmPassword')}
+          onSubmitEditing={submitFromField}
         />
       </View>
       <ButtonOutlineFillLoading
         text="Continue"
         onPressed={submit}
         busy={state.isLoading}
+        disabledReason={checks.reason}
+        onDisabledPressed={() => checks.attempt()}
         indicator={buttonIndicator(state.isLoading)}
       />
       <View style={styles.logIn}>

@@ -7,6 +7,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useRefuseBack } from '../../../app/navigation';
 import { transitionsEnabled } from '../../../packages/project/custom_page_route';
 import { readProvider } from '../../../provider/stores';
+import { UserSignUpInformationProvider } from '../../../provider/user/user_sign_up_information_provider';
 import { WidgetDataProvider } from '../../../provider/widget_data_provider';
 import { endpoints } from '../../../services/endpoints';
 import { HttpService } from '../../../services/http_service';
@@ -43,6 +44,7 @@ export async function performVerification(
 ): Promise<VerificationOutcome> {
   try {
     const response = await endpoints.verify(http, verificationToken(link));
+    if (!response.failure) rememberVerifiedAddress(response.data);
     return verificationOutcome(
       !response.failure,
       response.failure ? errorDetailText(response.failure.response?.data) : null,
@@ -50,6 +52,18 @@ export async function performVerification(
   } catch {
     return verificationOutcome(false, null);
   }
+}
+
+/**
+ * The service answers a verification with the account, address included: the
+ * log-in screen beneath is given it, as after a sign-up in this session (a
+ * link opened in a fresh page knows nothing of the sign-up).
+ */
+function rememberVerifiedAddress(account: unknown): void {
+  if (typeof account !== 'object' || account === null) return;
+  const email = (account as { email?: unknown }).email;
+  if (typeof email === 'string' && email !== '')
+    readProvider(UserSignUpInformationProvider).email = email;
 }
 
 function useAccountSetupState(link: string | undefined) {

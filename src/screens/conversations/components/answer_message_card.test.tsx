@@ -111,9 +111,10 @@ describe('AnswerMessageCard', () => {
     expect(screen.getAllByTestId('markdown').map((node) => node.props.children)).toEqual([
       // The numbered-line pattern's leading blanks take the empty line with them.
       'Here is what the report covers.\n',
-      '1. What is the budget for 2024?',
-      '2. Who approved the plan?',
-      '3. When does the project end?',
+      // Each a paragraph led by its number: the follow-ups make one list, not three.
+      '1.\u00A0What is the budget for 2024?',
+      '2.\u00A0Who approved the plan?',
+      '3.\u00A0When does the project end?',
       '\n\nAsk me anything else.',
     ]);
     fireEvent.press(screen.getByRole('button', { name: '2. Who approved the plan?' }));

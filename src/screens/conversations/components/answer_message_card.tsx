@@ -143,9 +143,14 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
                   streaming={isLoading}
                 />
               ) : null}
-              {form.suggestions.map((item, index) => (
-                <Suggestion key={index} item={item} onSuggestion={onSuggestion} />
-              ))}
+              {/* The follow-ups are one list, each a question to ask. */}
+              <View role="list">
+                {form.suggestions.map((item, index) => (
+                  <View key={index} role="listitem">
+                    <Suggestion item={item} onSuggestion={onSuggestion} />
+                  </View>
+                ))}
+              </View>
               {hasText(form.after) ? (
                 <MarkdownView
                   source={form.after}
@@ -202,6 +207,15 @@ const speakerPicture = () =>
     ? { 'aria-hidden': true }
     : { accessible: true, role: 'img' as const, accessibilityLabel: ANSWER_SPEAKER };
 
+/**
+ * A suggestion drawn as a paragraph that starts with its number: the item is
+ * already one of the follow-ups' list, not a list of its own. A no-break
+ * space after the number is no list marker, and looks the same.
+ */
+export function asParagraph(item: string): string {
+  return item.replace(/^(\s*\d+\.)[ \t]+/, '$1\u00A0');
+}
+
 const Suggestion = memo(function Suggestion({
   item,
   onSuggestion,
@@ -218,7 +232,7 @@ const Suggestion = memo(function Suggestion({
       onPress={() => onSuggestion(question)}
       style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
     >
-      <MarkdownView source={item} paragraphStyle={styles.suggestionParagraph} />
+      <MarkdownView source={asParagraph(item)} paragraphStyle={styles.suggestionParagraph} />
     </Pressable>
   );
 });
@@ -250,7 +264,8 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: messageCardColors.time,
+    // The card's time grey reads at 4.46:1 on the card at this size; this one at 4.79:1.
+    color: colors.mutedText,
   },
   stoppedAfterText: { marginTop: 6 },
   retry: {

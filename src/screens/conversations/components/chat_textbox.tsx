@@ -6,10 +6,14 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import SendIcon from '../../../../assets/images/icons-send.svg';
 import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
+import { focusKeyProps } from '../../../platform/focus_layers/focus_key';
 import { colors } from '../../../theme/theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
 import { messageCardColors } from './message_card_colors';
+
+/** Where focus goes after a retry: the question field, to ask on. */
+export const QUESTION_FOCUS_KEY = 'question';
 
 const LINE_HEIGHT = 20;
 const VERTICAL_PADDING = 10;
@@ -75,6 +79,7 @@ export function ChatTextbox({
         onChangeText={onChangeText}
         editable={enabled}
         accessibilityLabel="Question"
+        {...focusKeyProps(QUESTION_FOCUS_KEY)}
         accessibilityState={{ disabled: !enabled }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

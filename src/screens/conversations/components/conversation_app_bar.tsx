@@ -10,6 +10,7 @@ import BackArrow from '../../../../assets/images/back-arrow-left.svg';
 import BotProfile from '../../../../assets/images/bot-profile-icon.svg';
 import MoreIcon from '../../../../assets/images/icons-more.svg';
 import { announcer } from '../../../platform/announcer';
+import { focusKeyProps } from '../../../platform/focus_layers/focus_key';
 import { colors } from '../../../theme/theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
@@ -138,6 +139,7 @@ function Strip({
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="View Doc"
+        {...focusKeyProps(VIEW_DOC_FOCUS_KEY)}
         onPress={onViewDocument}
         {...linkKeyProps(onViewDocument)}
       >
@@ -146,6 +148,9 @@ function Strip({
     </View>
   );
 }
+
+/** "View Doc" takes focus back when the document page it opened closes. */
+export const VIEW_DOC_FOCUS_KEY = 'view-doc';
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.appBar },

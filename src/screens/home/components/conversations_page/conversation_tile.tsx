@@ -4,7 +4,7 @@
 // first), so that a card of any length is drawn one row at a time.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
+import { focusKeyProps, focusKeys } from '../../../../platform/focus_layers/focus_key';
 import MessageSquare from '../../../../../assets/images/message-square.svg';
 import { colors } from '../../../../theme/theme';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
@@ -21,6 +21,8 @@ export interface ConversationTileProps extends RowPosition {
   chatSummary: string;
   /** Absent while a conversation is being opened: the row then ignores taps. */
   onPressed?: () => void;
+  /** The row's conversation, for focus that comes back to it. */
+  chatID?: string;
 }
 
 export const ConversationTile = React.memo(function ConversationTile({
@@ -30,6 +32,7 @@ export const ConversationTile = React.memo(function ConversationTile({
   conversationName,
   chatSummary,
   onPressed,
+  chatID,
 }: ConversationTileProps) {
   const position = { isFirst, isLast, isOnly };
   const title = conversationTitle(conversationName);
@@ -38,6 +41,7 @@ export const ConversationTile = React.memo(function ConversationTile({
     <View style={[styles.card, corners]}>
       {isFirst || isOnly ? null : <View style={styles.separator} />}
       <Pressable
+        {...(chatID ? focusKeyProps(focusKeys.conversation(chatID)) : {})}
         accessibilityRole="button"
         // No label of its own: the row is named by what it shows, the title
         // and then the summary, so that the spoken name matches the visible one.

@@ -34,6 +34,7 @@ import { rowPosition, type RowPosition } from '../../../../ui_objects/row_positi
 import { homeColors } from '../../home_colors';
 import { ADD_BUTTON_SIZE, ConversationsAddButton } from './conversations_add_button';
 import { useConversationsPageState, type ConversationsPageState } from './conversations_page_state';
+import { focusKeyProps, focusKeys } from '../../../../platform/focus_layers/focus_key';
 import { ConversationTile } from './conversation_tile';
 import { splitListByDate } from './split_list_by_date';
 
@@ -100,6 +101,7 @@ const ConversationRow = React.memo(function ConversationRow({
       {...position}
       conversationName={conversation.conversationName}
       chatSummary={conversation.chatSummary}
+      chatID={conversation.chatID}
       onPressed={disabled ? undefined : onPressed}
     />
   );
@@ -240,6 +242,7 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
     <View style={styles.page} onLayout={onPageLayout}>
       <FlatList
         ref={list}
+        {...focusKeyProps(focusKeys.conversationsList)}
         testID="conversations-list"
         data={state.isCovered ? noItems : items}
         renderItem={renderItem}

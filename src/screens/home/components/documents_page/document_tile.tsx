@@ -5,7 +5,7 @@
 // drawn one row at a time by the virtualised list.
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-
+import { focusKeyProps, focusKeys } from '../../../../platform/focus_layers/focus_key';
 import DocumentPicture from '../../../../../assets/images/document.svg';
 import MoreIcon from '../../../../../assets/images/icons-more.svg';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
@@ -92,6 +92,7 @@ export const DocumentTile = React.memo(function DocumentTile({
       {isFirst || isOnly ? null : <View style={styles.separator} />}
       <View>
         <Pressable
+          {...focusKeyProps(focusKeys.document(documentID))}
           accessibilityRole="button"
           accessibilityLabel={rowLabel(documentName, age)}
           onPress={open}

@@ -35,6 +35,7 @@ import {
   type ListMetrics,
 } from '../../../../ui_objects/list_metrics';
 import { rowPosition } from '../../../../ui_objects/row_position';
+import { focusKeyProps, focusKeys } from '../../../../platform/focus_layers/focus_key';
 import { DocumentTile } from './document_tile';
 import { DocumentsPageState } from './documents_page_state';
 
@@ -118,6 +119,7 @@ export function DocumentsPage({ onOpen }: { onOpen: () => void }) {
     // The list fills the tab page and scrolls inside it.
     <View style={styles.page}>
       <FlatList
+        {...focusKeyProps(focusKeys.documentsList)}
         testID="documents-list"
         data={data}
         renderItem={renderItem}
