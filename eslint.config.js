@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'bench/.work/*',
       'bench/results.json',
       '.expo/*',
+      '.tools/*',
       'node_modules/*',
     ],
   },

@@ -29,6 +29,8 @@ config.resolver.blockList = [
   /\/e2e\/artifacts\/.*/,
   /\/e2e\/\.dist.*/,
   /\/bench\/\.work\/.*/,
+  // The project's own Node.js, where the machine's is older (scripts/node_env.sh).
+  /\/\.tools\/.*/,
 ];
 // lowlight's entry also imports its ~190 rarely used grammars, and Metro keeps
 // every import: the highlighter takes the library's core alone, under a name of

@@ -4,15 +4,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+source scripts/node_env.sh
 bash scripts/install.sh --with-browser
 
 step() { printf '\n== %s ==\n' "$1"; }
 
 step "lint"
-npx eslint --max-warnings 0 .
-npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
-# The layers of the app: no import circle, no screen importing another.
-npx depcruise src --config .dependency-cruiser.cjs
+bash scripts/lint.sh
 
 step "types"
 npx tsc --noEmit
