@@ -12,6 +12,9 @@ step() { printf '\n== %s ==\n' "$1"; }
 step "lint"
 bash scripts/lint.sh
 
+step "packages"
+bash scripts/expo_check.sh
+
 step "types"
 npx tsc --noEmit
 if [ -f server/package.json ]; then npm --prefix server run --silent typecheck; fi
