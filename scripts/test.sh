@@ -34,8 +34,9 @@ done
 step "start command"
 # The README's start command as a developer runs it, without a display: it
 # serves, refuses ports that are taken and stops with its process group. Free
-# ports through its settings, so that it meets no other run.
-node --import tsx --test scripts/start_check.ts
+# ports through its settings, so that it meets no other run. Then how the
+# entry points pick their Node.js.
+node --import tsx --test scripts/start_check.ts scripts/node_env_check.ts
 
 step "app tests"
 npx jest --ci
