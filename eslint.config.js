@@ -45,7 +45,6 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'server/*',
       'e2e/artifacts/*',
       'e2e/.dist*/*',
       'bench/.work/*',
@@ -71,6 +70,11 @@ module.exports = defineConfig([
   {
     // The configuration files and the test set-up run in Node as CommonJS.
     files: ['*.js', '*.cjs', 'jest/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The local services, the benchmarks, the browser tests and the scripts run in Node.
+    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },
 ]);
