@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { fileReplacementOf, replacementOf } = require('./module_replacements');
+
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
@@ -29,64 +31,18 @@ config.resolver.blockList = [
   /\/e2e\/artifacts\/.*/,
   /\/e2e\/\.dist.*/,
   /\/bench\/\.work\/.*/,
+  // The project's own Node.js, where the machine's is older (scripts/node_env.sh).
+  /\/\.tools\/.*/,
 ];
-// lowlight's entry also imports its ~190 rarely used grammars, and Metro keeps
-// every import: the highlighter takes the library's core alone, under a name of
-// our own, and registers the grammars it shows one by one.
-// react-native-marked decodes the entities of inline code with html-entities,
-// whose tables of every HTML entity weigh some 37 KB: our own decoder takes its
-// place.
-const replacements = {
-  'lowlight/core': path.join(__dirname, 'node_modules/lowlight/lib/index.js'),
-  'html-entities': path.join(__dirname, 'src/packages/project/markdown/html_entities.ts'),
-  // React Navigation's few questions to a colour (its opacity, a faded or
-  // darker copy, light or dark) need none of color's models and name tables.
-  color: path.join(__dirname, 'src/packages/project/color/index.ts'),
-  // react-native-marked's renderer makes a slugger for keys that ours numbers
-  // itself, and parses SVG pictures that ours does not fetch.
-  'github-slugger': path.join(__dirname, 'src/packages/project/markdown/slugger.ts'),
-  'svg-parser': path.join(__dirname, 'src/packages/project/markdown/svg_outer_element.ts'),
-  // Its list component (ours draws the lists) takes two list counters of our own.
-  '@jsamr/counter-style/presets/decimal': path.join(
-    __dirname,
-    'src/packages/project/markdown/list_counter_decimal.ts',
-  ),
-  '@jsamr/counter-style/presets/disc': path.join(
-    __dirname,
-    'src/packages/project/markdown/list_counter_disc.ts',
-  ),
-};
-// The web build alone takes these in place of the packages named.
-// In a browser a picture is plain DOM svg: our own thin layer draws it, and
-// react-native-svg (some 41 KB, in the very first chunk for the splash
-// picture) stays out of the web build.
-const webReplacements = {
-  'react-native-svg': path.join(__dirname, 'src/platform/svg_web/index.tsx'),
-};
+// Modules of our own in place of some packages and files, on every platform or
+// on the web alone (module_replacements.js; the Jest projects take the same).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replacement =
-    replacements[moduleName] ?? (platform === 'web' ? webReplacements[moduleName] : undefined);
-  return replacement
-    ? { type: 'sourceFile', filePath: replacement }
-    : context.resolveRequest(context, moduleName, platform);
-};
-// React Native Web's Animated.FlatList and Animated.SectionList would bring
-// its virtualised lists into the start-up chunks; the app draws none of them
-// (see src/packages/modified_packages/animated_lists_web.tsx).
-const animatedLists =
-  /react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(Flat|Section)List\.js$/;
-const animatedListsStandIn = path.join(
-  __dirname,
-  'src/packages/modified_packages/animated_lists_web.tsx',
-);
-const resolveBeforeAnimatedLists = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = resolveBeforeAnimatedLists(context, moduleName, platform);
-  return platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    animatedLists.test(resolution.filePath)
-    ? { type: 'sourceFile', filePath: animatedListsStandIn }
-    : resolution;
+  const replacement = replacementOf(moduleName, platform);
+  if (replacement) return { type: 'sourceFile', filePath: replacement };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const fileReplacement =
+    resolution.type === 'sourceFile' ? fileReplacementOf(resolution.filePath, platform) : undefined;
+  return fileReplacement ? { type: 'sourceFile', filePath: fileReplacement } : resolution;
 };
 // Builds that run side by side (browser tests, benchmarks) each keep their own cache.
 if (process.env.METRO_CACHE_DIR) {

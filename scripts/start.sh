@@ -5,6 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+source scripts/node_env.sh
 bash scripts/install.sh
 
 exec node --import tsx scripts/start.ts "$@"

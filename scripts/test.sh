@@ -4,15 +4,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+source scripts/node_env.sh
 bash scripts/install.sh --with-browser
 
 step() { printf '\n== %s ==\n' "$1"; }
 
 step "lint"
-npx eslint --max-warnings 0 .
-npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
-# The layers of the app: no import circle, no screen importing another.
-npx depcruise src --config .dependency-cruiser.cjs
+bash scripts/lint.sh
+
+step "packages"
+bash scripts/expo_check.sh
 
 step "types"
 npx tsc --noEmit
@@ -33,8 +34,9 @@ done
 step "start command"
 # The README's start command as a developer runs it, without a display: it
 # serves, refuses ports that are taken and stops with its process group. Free
-# ports through its settings, so that it meets no other run.
-node --import tsx --test scripts/start_check.ts
+# ports through its settings, so that it meets no other run. Then how the
+# entry points pick their Node.js.
+node --import tsx --test scripts/start_check.ts scripts/node_env_check.ts
 
 step "app tests"
 npx jest --ci

@@ -13,10 +13,11 @@ type PackageColor = {
   string(): string;
   toString(): string;
 };
-// The package is still installed (React Navigation depends on it); only the
-// app's bundle takes our module instead.
+// The package is still installed (React Navigation depends on it); the app's
+// bundle and the tests take our module for 'color', so the package is reached
+// by its file.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const PackageColor = require('color') as (text: string | undefined) => PackageColor;
+const PackageColor = require('color/index.js') as (text: string | undefined) => PackageColor;
 
 const ours = [
   '#6200EE',

@@ -1,0 +1,2 @@
+// The web project's resolver (see resolver.js).
+module.exports = require('./resolver')('web');
