@@ -69,9 +69,23 @@ export function detectLanguage(text: string): string {
 
 const sentenceEnd = /[.!?…]["'”’»)]*$/;
 
+/** Words whose full stop ends no sentence: "e.g. Fig. 3", "see p. 60", "no. 5". */
+const abbreviation = /(?:^|[\s(\[])(?:e\.g|i\.e|cf|vs|viz|fig|figs|no|nos|p|pp|ch|sec|eq|vol|approx|incl|resp|dr|mr|mrs|ms|st|al|ca)\.["'”’»)]*$/i;
+
 function splitSentences(flat: string, out: string[]): void {
-  // A break after . ! ? (and closing quotes) followed by a capital, digit or quote.
-  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) if (p.trim()) out.push(p.trim());
+  // A break after . ! ? (and closing quotes) followed by a capital, digit or quote, but not after an abbreviation.
+  let carry = '';
+  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) {
+    const piece = carry ? `${carry} ${p.trim()}` : p.trim();
+    if (!piece) continue;
+    if (abbreviation.test(piece)) {
+      carry = piece;
+      continue;
+    }
+    carry = '';
+    out.push(piece);
+  }
+  if (carry) out.push(carry);
 }
 
 /**
@@ -104,11 +118,43 @@ export function sentences(text: string): string[] {
   return out;
 }
 
+/** Headings under which a document says what it is about. */
+const openingHeading = /^(?:\d+(?:\.\d+)*\.?\s+)?(?:abstract|introduction|overview|preamble|summary|purpose|about this (?:document|guide|manual|report))\s*$/i;
+
+/** A sentence that reads as prose: whole, of some length, not a question, a heading or a fragment of code or reference. */
+export function isProseSentence(s: string): boolean {
+  if (!/[.!]["'”’»)]*$/.test(s) || !/^[\p{Lu}\p{N}"'“‘«(]/u.test(s)) return false;
+  if (words(s).length < 6 || looksLikeCode(s)) return false;
+  const symbols = (s.match(/[\\{}⟨⟩<>=|_*#@$]/g) ?? []).length;
+  return symbols <= s.length * 0.02 && !/^\S+\s*:/.test(s);
+}
+
 /**
- * The extractive summary: the sentences closest to the document's overall word use,
- * in their original order.
+ * The summary that opens a conversation: the first whole sentences of the document's
+ * abstract or introduction, or of its start when it has neither; the sentences closest
+ * to the document's overall word use when no prose opens it.
  */
-export function summarize(text: string, maxSentences = 3, maxChars = 600): string {
+export function summarize(text: string | string[], maxSentences = 3, maxChars = 600): string {
+  const pages = cleanPages(typeof text === 'string' ? text.split('\f') : text);
+  const lines = pages.join('\n\n').split('\n');
+  const searchTo = Math.max(40, Math.floor(lines.length * 0.4));
+  const at = lines.slice(0, searchTo).findIndex((l) => openingHeading.test(l.trim()));
+  const opening = lines.slice(at === -1 ? 0 : at + 1).join('\n');
+  const chosen: string[] = [];
+  let length = 0;
+  for (const s of sentences(opening.slice(0, 20_000))) {
+    if (!isProseSentence(s)) continue;
+    if (chosen.length > 0 && length + s.length + 1 > maxChars) break;
+    chosen.push(s);
+    length += s.length + 1;
+    if (chosen.length >= maxSentences) break;
+  }
+  if (chosen.length > 0) return clip(chosen.join(' '), maxChars);
+  return typicalSentences(pages.join('\n\n'), maxSentences, maxChars);
+}
+
+/** The sentences closest to the document's overall word use, in their original order. */
+function typicalSentences(text: string, maxSentences: number, maxChars: number): string {
   const candidates = sentences(text).filter((s) => words(s).length >= 3 && !looksLikeCode(s));
   const complete = candidates.filter((s) => sentenceEnd.test(s));
   const all = complete.length > 0 ? complete : candidates;
@@ -396,4 +442,99 @@ export function codeLanguage(code: string): string {
   ];
   for (const [lang, rule] of rules) if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
   return '';
+}
+
+// ---- Clean-up of page text --------------------------------------------------------------
+
+/** A line that closes with a page number or a list of them: "2.1 Overview . . . 2", "bind, 53, 102". */
+const endsInPageNumber = /(?:^|[\s.,])(?:\d{1,4}|[ivxlc]{1,6})(?:\s*[,–-]\s*\d{1,4})*,?\s*$/;
+const dotLeader = /(?:\.\s?){4,}|…{2,}|_{4,}/;
+const lonePageNumber = /^\s*(?:(?:[Pp]age|p\.)\s*)?(?:\d{1,4}|[ivxlc]{1,6})(?:\s*(?:of|\/)\s*\d{1,4})?\s*$/;
+
+/** What a running header or footer looks like once its numbers are set aside. */
+function lineShape(line: string): string {
+  return line.replace(/\d+/g, '#').replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
+/**
+ * True for a line of a table of contents or an index: a dot leader, or a short entry that
+ * ends in page numbers on a page where most lines do.
+ */
+function isListingLine(line: string, listingPage: boolean): boolean {
+  if (!endsInPageNumber.test(line)) return false;
+  if (dotLeader.test(line)) return true;
+  return listingPage && line.length <= 90 && !/[.!?;:]\s*\d+\s*$/.test(line);
+}
+
+/**
+ * The pages' text without what is not content: tables of contents and indexes, running
+ * headers and footers, lone page numbers; with words hyphenated at line ends joined, and
+ * letters that a layout split over lines (a logo set as "L", "A", "TEX") put back together.
+ */
+export function cleanPages(pages: string[]): string[] {
+  const lines = pages.map((p) => p.split('\n'));
+  // Lines at a page's edges that recur on many pages are headers and footers.
+  const edgeShapes = new Map<string, number>();
+  const edges = (ls: string[]) => {
+    const filled = ls.map((l, i) => ({ l, i })).filter((x) => x.l.trim() !== '');
+    return [...filled.slice(0, 2), ...filled.slice(-2)];
+  };
+  for (const ls of lines) for (const shape of new Set(edges(ls).map((x) => lineShape(x.l)))) edgeShapes.set(shape, (edgeShapes.get(shape) ?? 0) + 1);
+  const recurring = (shape: string) => pages.length >= 3 && (edgeShapes.get(shape) ?? 0) >= Math.max(3, pages.length * 0.2) && shape.replace(/[#\s]/g, '').length < 80;
+
+  const allText = pages.join('\n');
+  const hyphenated = new Set((allText.match(/[\p{L}-]+/gu) ?? []).filter((w) => /\p{L}-\p{L}/u.test(w)).map((w) => w.toLowerCase()));
+
+  return lines.map((ls) => {
+    const filled = ls.filter((l) => l.trim() !== '');
+    const numbered = filled.filter((l) => endsInPageNumber.test(l) && !/[.!?]\s*$/.test(l)).length;
+    const listingPage = filled.length >= 6 && numbered >= filled.length * 0.5;
+    const edgeIndex = new Set(edges(ls).map((x) => x.i));
+    const kept = ls.map((line, i) => {
+      const t = line.trim();
+      if (t === '') return line;
+      if (edgeIndex.has(i) && (lonePageNumber.test(t) || recurring(lineShape(t)))) return null;
+      if (isListingLine(t, listingPage)) return null;
+      return line;
+    });
+    let text = joinSplitLetters(withoutGapsInSentences(kept.filter((l): l is string => l !== null)).join('\n'));
+    text = joinHyphenated(text, hyphenated);
+    // Margin notes dated like "2014/04/23" glued to the text they stand beside.
+    text = text.replace(/\b(?:New feature|Changed)[ \t]*\n?[ \t]*\d{4}\/\d{2}\/\d{2}(?=\S)/g, ' ');
+    // A footnote marker alone on a line.
+    text = text.replace(/\n[∗*†‡§]\n/g, '\n');
+    return text.replace(/\n{3,}/g, '\n\n').trim();
+  });
+}
+
+/** The lines without a blank line that the layout put inside a sentence (the text runs on in lower case after it). */
+function withoutGapsInSentences(lines: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const before = out.at(-1);
+    const after = lines[i + 1];
+    const gap = line.trim() === '' && before !== undefined && after !== undefined;
+    if (gap && /[^\s.!?:;,]\s*$/.test(before) && /^\s*\p{Ll}/u.test(after) && !isCodeLine(before) && !isCodeLine(after)) continue;
+    out.push(line);
+  }
+  return out;
+}
+
+/** Words hyphenated at a line's end joined: "man-\nagement" → "management", but "well-\nknown" stays when the text writes it so elsewhere. */
+function joinHyphenated(text: string, hyphenated: Set<string>): string {
+  return text.replace(/-\n[ \t]*(\p{Ll}+)/gu, (whole, after: string, offset: number) => {
+    let start = offset;
+    while (start > 0 && /\p{L}/u.test(text[start - 1]!)) start--;
+    if (start === offset) return whole;
+    const before = text.slice(start, offset);
+    return hyphenated.has(`${before}-${after}`.toLowerCase()) ? `-${after}` : after;
+  });
+}
+
+/** "L\nA\nTEX" → "LATEX", "2\nε" → "2ε": single letters that a layout put on lines of their own. */
+function joinSplitLetters(text: string): string {
+  return text
+    .replace(/(^|[\s(‘“'"])(\p{Lu})\n(\p{Lu})\n(\p{Lu}{2,}\d*)/gmu, '$1$2$3$4')
+    .replace(/(\d)\n(ε)(?=\s|$|[’'])/gmu, '$1$2');
 }
