@@ -24,7 +24,7 @@ export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section'].map(stem),
+  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus'].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */
@@ -79,22 +79,57 @@ export class Knowledge {
     if (!best || qTerms.length === 0) return false;
     const matched = new Set(best.matched ?? []);
     const weight = (t: string) => {
+      if (this.index.passagesWith(t) > 0) return this.index.idf(t);
       const vs = this.index.variants(t);
-      return vs.length ? Math.max(...vs.map((v) => this.index.idf(v.term) * v.weight)) : this.index.maxIdf;
+      return vs.length ? Math.max(...vs.map((v) => this.index.idf(v.term) * v.weight)) : undefined;
     };
     let total = 0;
+    let seen = 0;
     let held = 0;
     for (const t of qTerms) {
       const w = weight(t);
-      total += w;
+      total += w ?? this.index.maxIdf;
+      if (w === undefined) continue;
+      seen += w;
       if (matched.has(t)) held += w;
     }
-    if (held < total * 0.5) return false;
+    // Most of what is asked must be in the document, and most of that in one passage.
+    if (seen < total * 0.5 || held < seen * 0.5) return false;
     if (qTerms.length >= 2 && matched.size === 1) {
       const only = [...matched][0]!;
-      if (weight(only) < this.index.maxIdf * 0.5) return false;
+      if ((weight(only) ?? 0) < this.index.maxIdf * 0.5) return false;
     }
     return true;
+  }
+
+  /**
+   * The best of the ranked passages put in order again by what plain term counts miss: the
+   * question's words in a row ("current maintainer", "set output"), and in the heading of the
+   * passage's section, most where the section begins.
+   */
+  private rerank(hits: Hit[], qTerms: string[]): Hit[] {
+    const pairs = qTerms.slice(1).map((t, i) => `${qTerms[i]} ${t}`);
+    return hits
+      .map((h) => {
+        let bonus = 0;
+        const seq = ` ${terms(h.passage.text).join(' ')} `;
+        for (const pair of pairs) if (seq.includes(` ${pair} `)) bonus += 0.5 * this.pairWeight(pair);
+        if (h.passage.heading) {
+          const inHeading = new Set(terms(h.passage.heading));
+          const named = qTerms.filter((t) => inHeading.has(t));
+          for (const t of named) bonus += 0.6 * this.index.idf(t);
+          if (named.length && h.passage.text.startsWith(h.passage.heading.slice(0, 20))) bonus += 0.5;
+        }
+        const lead = terms(h.passage.text.slice(0, 60)).slice(0, 3);
+        if (qTerms.length && lead.length && qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)) bonus += 1;
+        return { ...h, score: h.score + bonus };
+      })
+      .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
+  }
+
+  private pairWeight(pair: string): number {
+    const [a, b] = pair.split(' ');
+    return (this.index.idf(a!) + this.index.idf(b!)) / 2;
   }
 
   /** The passages that answer a question, best first, with their scores. */
@@ -105,8 +140,7 @@ export class Knowledge {
     const onPage = page === undefined ? undefined : (p: Passage) => p.page === page;
     if (page !== undefined && qTerms.length === 0) return { hits: this.pageOpening(page), page };
     const wantsBoilerplate = this.mostlyBoilerplate || asksForBoilerplate.test(question);
-    const found = this.index
-      .search(qTerms, 12, onPage)
+    const found = this.rerank(this.index.search(qTerms, 30, onPage), qTerms)
       .map((h) => (h.passage.boilerplate && !wantsBoilerplate ? { ...h, score: h.score * boilerplateWeight } : h))
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
     if (!this.covers(qTerms, found[0])) {
@@ -151,7 +185,7 @@ export class Knowledge {
 
 /** A sentence that can be quoted as an answer: not a heading, not a question. */
 function isQuotable(s: string): boolean {
-  return /[.!:;…]["'”’»)]*$/.test(s) && words(s).length >= 3;
+  return /[.!:;…]["'”’»)]*$/.test(s) && words(s).length >= 3 && !/(?:\.\s?){3,}/.test(s);
 }
 
 const overviewQuestion =
@@ -237,6 +271,7 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
     const { hits, declined } = k.find(question, 1);
     const best = hits[0];
     if (declined || !best || quotedIndexes.has(best.passage.index) || seenBest.has(best.passage.index)) continue;
+    if (best.passage.code || !sentences(best.passage.text).some(isQuotable)) continue;
     const topicTerms = questionTerms(topic);
     if ((best.matched ?? []).length < topicTerms.length) continue;
     seenBest.add(best.passage.index);

@@ -28,13 +28,20 @@ export function words(text: string): string[] {
 }
 
 /** Light normalisation so that "panels" finds "panel" and "cleaning" finds "cleaned". */
+/** Past forms that the endings below do not reach. */
+const irregular: Record<string, string> = { paid: 'pay', made: 'make', kept: 'keep', sent: 'send', built: 'build', held: 'hold', found: 'find', written: 'write', wrote: 'write', chosen: 'choose', given: 'give', gave: 'give', taken: 'take', took: 'take', shown: 'show', done: 'do', did: 'do', run: 'run', ran: 'run', began: 'begin', begun: 'begin', won: 'win', bought: 'buy', brought: 'bring', left: 'leave', lost: 'lose', met: 'meet', read: 'read', set: 'set', put: 'put', cut: 'cut', spent: 'spend', told: 'tell', thought: 'think', understood: 'understand' };
+
 export function stem(word: string): string {
   let w = word.replace(/['’]s$/, '');
+  const base = irregular[w];
+  if (base) return base;
   if (w.length > 5 && w.endsWith('ing')) w = w.slice(0, -3);
   else if (w.length > 4 && w.endsWith('ied')) w = w.slice(0, -3) + 'y';
   else if (w.length > 4 && w.endsWith('ed')) w = w.slice(0, -2);
   else if (w.length > 4 && w.endsWith('ies')) w = w.slice(0, -3) + 'y';
   else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us')) w = w.slice(0, -1);
+  // "scale", "scaled" and "scaling" meet at "scal".
+  if (w.length > 4 && w.endsWith('e') && !w.endsWith('ee')) w = w.slice(0, -1);
   return w;
 }
 
@@ -538,3 +545,37 @@ function joinSplitLetters(text: string): string {
     .replace(/(^|[\s(‘“'"])(\p{Lu})\n(\p{Lu})\n(\p{Lu}{2,}\d*)/gmu, '$1$2$3$4')
     .replace(/(\d)\n(ε)(?=\s|$|[’'])/gmu, '$1$2');
 }
+
+// ---- Sections ---------------------------------------------------------------------------
+
+const numberedHeading = /^(?:\d+(?:\.\d+)*|[A-Z](?:\.\d+)+|[A-Z]\.?)\s+(\p{Lu}[^\n]{0,80})$/u;
+
+/**
+ * The title of the section that a paragraph opens, without its number ("3.2 Defining
+ * Colours" → "Defining Colours"), or undefined when the paragraph opens none: a short
+ * line in capitals' style without closing punctuation, numbered or standing alone.
+ */
+export function headingOf(paragraph: string): string | undefined {
+  const lines = paragraph.trim().split('\n');
+  const first = lines[0]!.replace(/\s+/g, ' ').trim();
+  if (/[.,;:!?)(=\]{}\\]$/.test(first) || first.length > 80 || looksLikeCode(first)) return undefined;
+  const numbered = numberedHeading.exec(first);
+  const title = (numbered ? numbered[1]! : first).replace(/^[‘'"“]|[’'"”]$/g, '').trim();
+  const ws = words(title);
+  if (ws.length === 0 || ws.length > 9 || !/^\p{Lu}/u.test(title) || /^\d+$/.test(title)) return undefined;
+  if (!numbered && lines.length > 1) {
+    // An unnumbered heading stands on its own line above sentences that start anew.
+    if (!/^\s*[\p{Lu}\p{N}"'“‘«(\\]/u.test(lines[1]!)) return undefined;
+  }
+  return title;
+}
+
+const boilerplateWords = /\b(?:licen[cs](?:e[ds]?|ing)|copyright(?:ed)?|warrant(?:y|ies)|all rights reserved|liabilit(?:y|ies)|redistribut\w*|merchantability)\b/gi;
+
+/** True for licence and copyright text: such words more than once. */
+export function isBoilerplate(text: string): boolean {
+  return (text.match(boilerplateWords) ?? []).length >= 2;
+}
+
+/** Words of a question that ask for licence, copyright or appendix text. */
+export const asksForBoilerplate = /\b(?:licen[cs]\w*|copyright\w*|warrant\w*|appendix|legal|liabilit\w*|permission\w*|distribut\w*|terms)\b/i;
