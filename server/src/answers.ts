@@ -19,12 +19,12 @@ export interface PreparedKnowledge {
 /** Cleans the pages, cuts them into passages, counts their terms and finds the key terms (in the reader's child processes). */
 export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
   const pages = cleanPages(pageTexts);
-  return { index: bm25Data(passagesOf(pages)), keyTerms: keyTerms(pages.join('\n\n'), 8) };
+  return { index: bm25Data(passagesOf(pages)), keyTerms: keyTerms(pages.join('\n\n'), 6) };
 }
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus'].map(stem),
+  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many'].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */
@@ -260,7 +260,7 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
   const templates = [
     (t: string) => `What does the document say about ${t}?`,
     (t: string, page?: number) => (page ? `What is said about ${t} on page ${page}?` : `Can you tell me more about ${t}?`),
-    (t: string) => `How is ${t} described?`,
+    (t: string) => `What does the document explain about ${t}?`,
   ];
   const out: string[] = [];
   const seenBest = new Set<number>();
@@ -270,7 +270,9 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
     if (question.toLowerCase() === asked.trim().toLowerCase()) continue;
     const { hits, declined } = k.find(question, 1);
     const best = hits[0];
-    if (declined || !best || quotedIndexes.has(best.passage.index) || seenBest.has(best.passage.index)) continue;
+    // Each leads to a passage of its own, where the document has enough of them.
+    const elsewhere = passages.length < 6 || (!quotedIndexes.has(best?.passage.index ?? -1) && !seenBest.has(best?.passage.index ?? -1));
+    if (declined || !best || !elsewhere) continue;
     if (best.passage.code || !sentences(best.passage.text).some(isQuotable)) continue;
     const topicTerms = questionTerms(topic);
     if ((best.matched ?? []).length < topicTerms.length) continue;

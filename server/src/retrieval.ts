@@ -195,7 +195,8 @@ export class Bm25Index {
   /** The term and the longer words of the document that it starts, each with its weight. */
   variants(term: string): Array<{ term: string; weight: number }> {
     const out = this.df.has(term) ? [{ term, weight: 1 }] : [];
-    const root = term.length >= 5 ? term.replace(/[ey]$/, '') : term.length === 4 && !/\d/.test(term) ? term : '';
+    // Long words meet their other forms by their start: "emprunter" finds "empruntés", "rotation" finds "rotating".
+    const root = /\d/.test(term) ? '' : term.length >= 7 ? term.slice(0, -2) : term.length >= 5 ? term.replace(/[ey]$/, '') : term.length === 4 ? term : '';
     if (root.length < 4) return out;
     let lo = 0;
     let hi = this.vocabulary.length;
