@@ -16,12 +16,12 @@ import { median, percentile, printTable, root, writeResults } from './support';
 import * as current from '../server/src/answers';
 import { extractText } from '../server/src/extract';
 import { passagesOf } from '../server/src/retrieval';
-import { cleanPages, summarize } from '../server/src/text';
+import { summarize } from '../server/src/text';
 
 /** The shared fixtures, by default beside the repository as `../shared/fixtures/`. */
 const fixtures = path.resolve(root, process.env.BENCH_FIXTURES ?? '../shared/fixtures');
 const serverRequire = createRequire(path.join(root, 'server', 'package.json'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const MiniSearch = serverRequire('minisearch') as typeof import('minisearch').default;
 
 interface System {
@@ -35,7 +35,10 @@ const systems: System[] = [
     name: 'now',
     followUps: true,
     prepare(pages, file) {
-      const k = new current.Knowledge({ name: file, pages: pages.length, summary: summarize(pages), language: 'English' }, current.prepareKnowledge(pages));
+      const k = new current.Knowledge(
+        { name: file, pages: pages.length, summary: summarize(pages), language: 'English' },
+        current.prepareKnowledge(pages),
+      );
       return (q) => current.composeAnswer(k, q);
     },
   },
@@ -44,7 +47,10 @@ const systems: System[] = [
     followUps: true,
     prepare(pages, file) {
       const summary = baselineSummarize(pages.join('\n\n'));
-      const k = new baseline.Knowledge({ name: file, pages: pages.length, summary, language: 'English' }, baseline.prepareKnowledge(pages));
+      const k = new baseline.Knowledge(
+        { name: file, pages: pages.length, summary, language: 'English' },
+        baseline.prepareKnowledge(pages),
+      );
       return (q) => baseline.composeAnswer(k, q);
     },
   },
@@ -65,8 +71,14 @@ const systems: System[] = [
 ];
 
 async function pagesOf(set: DocumentSet): Promise<string[]> {
-  const file = set.local ? path.join(root, 'bench', 'answers', 'documents', set.file) : path.join(fixtures, set.file);
-  const { pages } = await extractText(set.file, readFileSync(file), { maxPages: 5000, maxTextChars: 12_000_000, maxInflatedBytes: 256 * 1024 * 1024 });
+  const file = set.local
+    ? path.join(root, 'bench', 'answers', 'documents', set.file)
+    : path.join(fixtures, set.file);
+  const { pages } = await extractText(set.file, readFileSync(file), {
+    maxPages: 5000,
+    maxTextChars: 12_000_000,
+    maxInflatedBytes: 256 * 1024 * 1024,
+  });
   return pages;
 }
 
@@ -80,7 +92,9 @@ function quotedText(answer: string): string {
 }
 
 function quotedPages(answer: string): number[] {
-  return [...answer.matchAll(/^> — \*page (\d+)\*|^On page (\d+):/gm)].map((m) => Number(m[1] ?? m[2]));
+  return [...answer.matchAll(/^> — \*page (\d+)\*|^On page (\d+):/gm)].map((m) =>
+    Number(m[1] ?? m[2]),
+  );
 }
 
 function followUps(answer: string): string[] {
@@ -112,9 +126,26 @@ interface Tally {
   times: number[];
 }
 
-const empty = (): Tally => ({ answerable: 0, firstRight: 0, key: 0, noise: 0, asked: 0, outOfDocument: 0, declined: 0, followUps: 0, followUpsAnswerable: 0, times: [] });
+const empty = (): Tally => ({
+  answerable: 0,
+  firstRight: 0,
+  key: 0,
+  noise: 0,
+  asked: 0,
+  outOfDocument: 0,
+  declined: 0,
+  followUps: 0,
+  followUpsAnswerable: 0,
+  times: [],
+});
 
-function score(system: System, ask: (q: string) => string, set: DocumentSet, tally: Tally, samples: Record<string, string>): void {
+function score(
+  system: System,
+  ask: (q: string) => string,
+  set: DocumentSet,
+  tally: Tally,
+  samples: Record<string, string>,
+): void {
   for (const question of set.questions) {
     const started = performance.now();
     const answer = ask(question.q);
@@ -130,7 +161,10 @@ function score(system: System, ask: (q: string) => string, set: DocumentSet, tal
       if (question.pages.includes(quotedPages(answer)[0] ?? -1)) tally.firstRight++;
       if (question.keys.some((k) => norm(answer).includes(norm(k)))) tally.key++;
     }
-    if (system.followUps && !declined(answer) || system.followUps && question.pages.length === 0) {
+    if (
+      (system.followUps && !declined(answer)) ||
+      (system.followUps && question.pages.length === 0)
+    ) {
       for (const f of followUps(answer)) {
         tally.followUps++;
         const back = ask(f);
@@ -141,7 +175,7 @@ function score(system: System, ask: (q: string) => string, set: DocumentSet, tal
 }
 
 function add(into: Tally, t: Tally): void {
-  for (const key of Object.keys(t) as Array<keyof Tally>) {
+  for (const key of Object.keys(t) as (keyof Tally)[]) {
     if (key === 'times') into.times.push(...t.times);
     else into[key] += t[key];
   }
@@ -174,7 +208,9 @@ const targets: Record<string, string> = {
 async function main(): Promise<void> {
   const totals = Object.fromEntries(systems.map((s) => [s.name, empty()]));
   const perDocument: Record<string, Record<string, ReturnType<typeof figures>>> = {};
-  const samples: Record<string, Record<string, string>> = Object.fromEntries(systems.map((s) => [s.name, {}]));
+  const samples: Record<string, Record<string, string>> = Object.fromEntries(
+    systems.map((s) => [s.name, {}]),
+  );
   const prepareMs: Record<string, Record<string, number>> = {};
   for (const set of documentSets) {
     const pages = await pagesOf(set);
@@ -193,25 +229,48 @@ async function main(): Promise<void> {
     printFigures(perDocument[set.file]!, false);
   }
   const total = Object.fromEntries(systems.map((s) => [s.name, figures(totals[s.name]!)]));
-  console.log(`\nAll documents (${documentSets.reduce((n, s) => n + s.questions.length, 0)} questions)`);
+  console.log(
+    `\nAll documents (${documentSets.reduce((n, s) => n + s.questions.length, 0)} questions)`,
+  );
   printFigures(total, true);
   console.log('\nPreparing a document for questions (ms, once per document):');
-  printTable([['document', ...systems.map((s) => s.name)], ...Object.entries(prepareMs).map(([doc, ms]) => [doc, ...systems.map((s) => ms[s.name]!)])]);
+  printTable([
+    ['document', ...systems.map((s) => s.name)],
+    ...Object.entries(prepareMs).map(([doc, ms]) => [doc, ...systems.map((s) => ms[s.name]!)]),
+  ]);
   writeResults({ total, perDocument, prepareMs, targets, samples: sampleAnswers(samples) });
 }
 
-function printFigures(bySystem: Record<string, ReturnType<typeof figures>>, withTargets: boolean): void {
-  const metrics = Object.keys(targets) as Array<keyof ReturnType<typeof figures>>;
+function printFigures(
+  bySystem: Record<string, ReturnType<typeof figures>>,
+  withTargets: boolean,
+): void {
+  const metrics = Object.keys(targets) as (keyof ReturnType<typeof figures>)[];
   printTable([
     ['figure', ...(withTargets ? ['target'] : []), ...systems.map((s) => s.name)],
-    ...metrics.map((m) => [m, ...(withTargets ? [targets[m]!] : []), ...systems.map((s) => bySystem[s.name]![m])]),
+    ...metrics.map((m) => [
+      m,
+      ...(withTargets ? [targets[m]!] : []),
+      ...systems.map((s) => bySystem[s.name]![m]),
+    ]),
   ]);
 }
 
 /** A few answers of each system, for reading side by side. */
-function sampleAnswers(samples: Record<string, Record<string, string>>): Record<string, Record<string, string>> {
-  const keys = ['usrguide.pdf: Does it support the JSON encoding rules (JER)?', 'grfguide.pdf: How do I define my own colour?', 'gnuplot.pdf: May command names be abbreviated?'];
-  return Object.fromEntries(Object.entries(samples).map(([name, all]) => [name, Object.fromEntries(keys.map((k) => [k, all[k] ?? '']))]));
+function sampleAnswers(
+  samples: Record<string, Record<string, string>>,
+): Record<string, Record<string, string>> {
+  const keys = [
+    'usrguide.pdf: Does it support the JSON encoding rules (JER)?',
+    'grfguide.pdf: How do I define my own colour?',
+    'gnuplot.pdf: May command names be abbreviated?',
+  ];
+  return Object.fromEntries(
+    Object.entries(samples).map(([name, all]) => [
+      name,
+      Object.fromEntries(keys.map((k) => [k, all[k] ?? ''])),
+    ]),
+  );
 }
 
 export type { Question };

@@ -26,12 +26,28 @@ export const documentSets: DocumentSet[] = [
     file: 'grfguide.pdf',
     questions: [
       { q: 'How do I define my own colour?', pages: [4], keys: ['\\definecolor'] },
-      { q: 'How can I set the background colour of the whole page?', pages: [6], keys: ['\\pagecolor'] },
+      {
+        q: 'How can I set the background colour of the whole page?',
+        pages: [6],
+        keys: ['\\pagecolor'],
+      },
       { q: 'What does the nodvipsnames option do?', pages: [4], keys: ['nodvipsnames'] },
       { q: 'How do I rotate a box?', pages: [8], keys: ['\\rotatebox'] },
-      { q: 'How can I scale a graphic to a given size?', pages: [8], keys: ['\\resizebox', '\\scalebox'] },
-      { q: 'Why should I not specify the driver option in the document?', pages: [2], keys: ['portable', 'defaulted automatically'] },
-      { q: 'What is the difference between the graphics and graphicx packages?', pages: [7, 14], keys: ['graphicx'] },
+      {
+        q: 'How can I scale a graphic to a given size?',
+        pages: [8],
+        keys: ['\\resizebox', '\\scalebox'],
+      },
+      {
+        q: 'Why should I not specify the driver option in the document?',
+        pages: [2],
+        keys: ['portable', 'defaulted automatically'],
+      },
+      {
+        q: 'What is the difference between the graphics and graphicx packages?',
+        pages: [7, 14],
+        keys: ['graphicx'],
+      },
       { q: 'What does the lscape package do?', pages: [16], keys: ['landscape'] },
       { q: 'What is on page 15?', pages: [15], keys: ['letterhead', 'Epsfig', 'Rotating'] },
       out('Does the package support animated GIF images?'),
@@ -41,7 +57,11 @@ export const documentSets: DocumentSet[] = [
   {
     file: 'usrguide.pdf',
     questions: [
-      { q: 'What does the m argument type mean?', pages: [3], keys: ['standard mandatory argument'] },
+      {
+        q: 'What does the m argument type mean?',
+        pages: [3],
+        keys: ['standard mandatory argument'],
+      },
       { q: 'Can optional arguments be nested?', pages: [5], keys: ['safely be nested'] },
       { q: 'How do I copy a robust command?', pages: [16], keys: ['\\NewCommandCopy'] },
       { q: 'How can I calculate with floating point numbers?', pages: [18], keys: ['\\fpeval'] },
@@ -57,7 +77,11 @@ export const documentSets: DocumentSet[] = [
     questions: [
       { q: 'What is a Derived Work?', pages: [1], keys: ['derived from the Work'] },
       { q: 'Who is the Current Maintainer of a work?', pages: [2], keys: ['Current Maintainer'] },
-      { q: 'Is there any warranty for the work?', pages: [4, 5], keys: ['NO WARRANTY', 'warranty'] },
+      {
+        q: 'Is there any warranty for the work?',
+        pages: [4, 5],
+        keys: ['NO WARRANTY', 'warranty'],
+      },
       { q: 'What is on page 3?', pages: [3], keys: ['Work'] },
       out('How much does a commercial support contract cost per year?'),
       out('Which programming languages does the compiler support?'),
@@ -67,8 +91,16 @@ export const documentSets: DocumentSet[] = [
     file: 'gnuplot.pdf',
     header: /\b\d+\s+gnuplot 5\.4\b|\bgnuplot 5\.4\s+\d+\b/,
     questions: [
-      { q: 'May command names be abbreviated?', pages: [22], keys: ['abbreviated as long as the abbreviation is not ambiguous'] },
-      { q: 'How do I send the plot to a file with set output?', pages: [179, 180], keys: ['set output'] },
+      {
+        q: 'May command names be abbreviated?',
+        pages: [22],
+        keys: ['abbreviated as long as the abbreviation is not ambiguous'],
+      },
+      {
+        q: 'How do I send the plot to a file with set output?',
+        pages: [179, 180],
+        keys: ['set output'],
+      },
       { q: 'How do I use a logarithmic scale on an axis?', pages: [167], keys: ['logscale'] },
       { q: 'How are histograms drawn?', pages: [71, 72], keys: ['histogram'] },
       { q: 'What is multiplot mode?', pages: [172, 173], keys: ['multiplot'] },

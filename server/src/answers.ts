@@ -24,7 +24,7 @@ export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many'].map(stem),
+  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'put', 'make', 'take', 'give'].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */

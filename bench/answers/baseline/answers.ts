@@ -2,7 +2,14 @@
 // kept unchanged so that the answers benchmark can compare against it.
 // The locally composed answers: the opening message of a conversation and answers
 // grounded in the passages that match the question.
-import { Bm25Index, bm25Data, passagesOf, type Bm25Data, type Hit, type Passage } from './retrieval';
+import {
+  Bm25Index,
+  bm25Data,
+  passagesOf,
+  type Bm25Data,
+  type Hit,
+  type Passage,
+} from './retrieval';
 import { codeLanguage, keyTerms, sentences, stem, terms, theTopic } from './text';
 
 export interface DocumentContext {
@@ -45,7 +52,13 @@ export class Knowledge {
     const extra: Hit[] = [];
     for (const hit of hits) {
       const next = this.index.passages[hit.passage.index + 1];
-      if (!hit.passage.code && next?.code && next.page === hit.passage.page && /:\s*$/.test(hit.passage.text) && !seen.has(next.index)) {
+      if (
+        !hit.passage.code &&
+        next?.code &&
+        next.page === hit.passage.page &&
+        /:\s*$/.test(hit.passage.text) &&
+        !seen.has(next.index)
+      ) {
         extra.push({ passage: next, score: hit.score * 0.99 });
         seen.add(next.index);
       }
@@ -74,10 +87,17 @@ function pageLabel(page: number): string {
 /** Three suggestions, different from each other and from what was just asked. */
 export function suggestions(k: Knowledge, asked: string, pages: number[]): string[] {
   const askedTerms = new Set(terms(asked));
-  const fresh = k.keyTerms.filter((t) => !t.split(' ').map(stem).some((s) => askedTerms.has(s)));
+  const fresh = k.keyTerms.filter(
+    (t) =>
+      !t
+        .split(' ')
+        .map(stem)
+        .some((s) => askedTerms.has(s)),
+  );
   const out: string[] = [];
   const add = (q: string) => {
-    if (out.length < 3 && !out.includes(q) && q.toLowerCase() !== asked.trim().toLowerCase()) out.push(q);
+    if (out.length < 3 && !out.includes(q) && q.toLowerCase() !== asked.trim().toLowerCase())
+      out.push(q);
   };
   if (fresh[0]) add(`What does the document say about ${theTopic(fresh[0])}?`);
   const otherPage = [...new Set(pages)].find((p) => p >= 1);
@@ -97,7 +117,10 @@ export function openingMessage(k: Knowledge): string {
   const questions = ['What is the main purpose of this document?'];
   if (k.keyTerms[0]) questions.push(`What does it say about ${theTopic(k.keyTerms[0])}?`);
   if (k.keyTerms[1]) questions.push(`What are the key points about ${theTopic(k.keyTerms[1])}?`);
-  for (const fallback of ['What are the key points of this document?', 'Can you summarise the first page?']) {
+  for (const fallback of [
+    'What are the key points of this document?',
+    'Can you summarise the first page?',
+  ]) {
     if (questions.length < 3) questions.push(fallback);
   }
   return (
@@ -109,7 +132,12 @@ export function openingMessage(k: Knowledge): string {
 }
 
 /** Sentences of a passage ranked by how many question words they carry. */
-function bestSentences(k: Knowledge, passage: Passage, questionTerms: string[], max: number): string[] {
+function bestSentences(
+  k: Knowledge,
+  passage: Passage,
+  questionTerms: string[],
+  max: number,
+): string[] {
   const all = sentences(passage.text);
   // Headings name a topic but say nothing about it; quote them only when nothing else is there.
   const prose = all.filter((s) => /[.!?…:;]["'”’»)]*$/.test(s));
@@ -119,7 +147,9 @@ function bestSentences(k: Knowledge, passage: Passage, questionTerms: string[], 
     return { s, i, score };
   });
   const matching = scored.filter((x) => x.score > 0);
-  const chosen = (matching.length ? matching : scored.slice(0, 1)).sort((a, b) => b.score - a.score || a.i - b.i).slice(0, max);
+  const chosen = (matching.length ? matching : scored.slice(0, 1))
+    .sort((a, b) => b.score - a.score || a.i - b.i)
+    .slice(0, max);
   return chosen.sort((a, b) => a.i - b.i).map((x) => x.s);
 }
 
@@ -136,8 +166,19 @@ export function composeAnswer(k: Knowledge, question: string): string {
   const q = question.trim();
   if (overviewQuestion.test(q)) {
     const lines = [`In short, **${name}** is about this:`, '', `> ${k.doc.summary}`, ''];
-    if (k.keyTerms.length) lines.push(`Its main topics are ${k.keyTerms.slice(0, 4).map((t) => `*${t}*`).join(', ')}.`, '');
-    return lines.join('\n') + `\nYou could ask next:\n\n` + numbered(suggestions(k, q, otherPages(k, [1])));
+    if (k.keyTerms.length)
+      lines.push(
+        `Its main topics are ${k.keyTerms
+          .slice(0, 4)
+          .map((t) => `*${t}*`)
+          .join(', ')}.`,
+        '',
+      );
+    return (
+      lines.join('\n') +
+      `\nYou could ask next:\n\n` +
+      numbered(suggestions(k, q, otherPages(k, [1])))
+    );
   }
 
   const hits = k.retrieve(q);
@@ -151,7 +192,10 @@ export function composeAnswer(k: Knowledge, question: string): string {
   }
   const questionTerms = [...new Set(terms(q))];
   const pages = [...new Set(hits.map((h) => h.passage.page))].sort((a, b) => a - b);
-  const where = pages.length === 1 ? pageLabel(pages[0]!) : `pages ${pages.slice(0, -1).join(', ')} and ${pages.at(-1)}`;
+  const where =
+    pages.length === 1
+      ? pageLabel(pages[0]!)
+      : `pages ${pages.slice(0, -1).join(', ')} and ${pages.at(-1)}`;
   const parts: string[] = [`Here is what **${name}** says about this (${where}):`, ''];
   let quotes = 0;
   for (const hit of hits) {
@@ -165,14 +209,19 @@ export function composeAnswer(k: Knowledge, question: string): string {
     quotes += picked.length;
     parts.push(`> ${picked.join(' ')}`, `> — *${pageLabel(p.page)}*`, '');
   }
-  return parts.join('\n') + `\nYou might also ask:\n\n` + numbered(suggestions(k, q, otherPages(k, pages)));
+  return (
+    parts.join('\n') +
+    `\nYou might also ask:\n\n` +
+    numbered(suggestions(k, q, otherPages(k, pages)))
+  );
 }
 
 /** Cuts an answer into the pieces that the stream sends, keeping every character. */
 export function streamPieces(text: string, wordsPerPiece = 3): string[] {
   const tokens = text.match(/\S+\s*|\s+/g) ?? [];
   const pieces: string[] = [];
-  for (let i = 0; i < tokens.length; i += wordsPerPiece) pieces.push(tokens.slice(i, i + wordsPerPiece).join(''));
+  for (let i = 0; i < tokens.length; i += wordsPerPiece)
+    pieces.push(tokens.slice(i, i + wordsPerPiece).join(''));
   return pieces;
 }
 

@@ -49,18 +49,23 @@ export function passagesOf(pages: string[]): Passage[] {
  * Paragraphs of a page, with the blank-line-separated pieces of one program joined back
  * into one code block: a short program-like line next to code belongs to it.
  */
-function blocksOf(pageText: string): Array<{ text: string; code: boolean }> {
+function blocksOf(pageText: string): { text: string; code: boolean }[] {
   const blocks = pageText
     .split(/\n[ \t]*\n/)
     .filter((b) => b.trim())
     .map((text) => ({ text, code: looksLikeCode(text) }));
-  const programLike = (text: string) => text.split('\n').every((l) => /^\s|[(){}[\];=]|^(import|from|export|package|using|#include)\b/.test(l)) && !/[.!?]\s*$/.test(text.trim());
+  const programLike = (text: string) =>
+    text
+      .split('\n')
+      .every((l) => /^\s|[(){}[\];=]|^(import|from|export|package|using|#include)\b/.test(l)) &&
+    !/[.!?]\s*$/.test(text.trim());
   for (let pass = 0; pass < 2; pass++) {
     blocks.forEach((b, i) => {
-      if (!b.code && programLike(b.text) && (blocks[i - 1]?.code || blocks[i + 1]?.code)) b.code = true;
+      if (!b.code && programLike(b.text) && (blocks[i - 1]?.code || blocks[i + 1]?.code))
+        b.code = true;
     });
   }
-  const merged: Array<{ text: string; code: boolean }> = [];
+  const merged: { text: string; code: boolean }[] = [];
   for (const b of blocks) {
     const last = merged.at(-1);
     if (last?.code && b.code) last.text += `\n\n${b.text}`;
@@ -88,7 +93,9 @@ function cut(text: string, max: number, at: string): string[] {
 function splitProse(block: string): string[] {
   const parts: string[] = [];
   let current = '';
-  const pieces = sentences(block).flatMap((s) => (s.length > longSentenceChars ? cut(s, passageChars, ' ').map((p) => p.trim()) : [s]));
+  const pieces = sentences(block).flatMap((s) =>
+    s.length > longSentenceChars ? cut(s, passageChars, ' ').map((p) => p.trim()) : [s],
+  );
   for (const s of pieces) {
     if (current && current.length + s.length > passageChars) {
       parts.push(current);
@@ -109,7 +116,7 @@ export interface Hit {
 export interface Bm25Data {
   passages: Passage[];
   /** Term counts of each passage. */
-  docs: Array<Map<string, number>>;
+  docs: Map<string, number>[];
   lengths: number[];
   /** In how many passages each term occurs. */
   df: Map<string, number>;
@@ -132,7 +139,7 @@ export function bm25Data(passages: Passage[]): Bm25Data {
 
 export class Bm25Index {
   readonly passages: Passage[];
-  private readonly docs: Array<Map<string, number>>;
+  private readonly docs: Map<string, number>[];
   private readonly lengths: number[];
   private readonly df: Map<string, number>;
   private readonly avgLength: number;
@@ -142,7 +149,13 @@ export class Bm25Index {
     private readonly k1 = 1.2,
     private readonly b = 0.75,
   ) {
-    ({ passages: this.passages, docs: this.docs, lengths: this.lengths, df: this.df, avgLength: this.avgLength } = data);
+    ({
+      passages: this.passages,
+      docs: this.docs,
+      lengths: this.lengths,
+      df: this.df,
+      avgLength: this.avgLength,
+    } = data);
   }
 
   idf(term: string): number {
@@ -159,10 +172,14 @@ export class Bm25Index {
       for (const t of q) {
         const f = tf.get(t);
         if (!f) continue;
-        score += (this.idf(t) * f * (this.k1 + 1)) / (f + this.k1 * (1 - this.b + (this.b * this.lengths[i]!) / this.avgLength));
+        score +=
+          (this.idf(t) * f * (this.k1 + 1)) /
+          (f + this.k1 * (1 - this.b + (this.b * this.lengths[i]!) / this.avgLength));
       }
       if (score > 0) hits.push({ passage: this.passages[i]!, score });
     });
-    return hits.sort((a, b) => b.score - a.score || a.passage.index - b.passage.index).slice(0, limit);
+    return hits
+      .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index)
+      .slice(0, limit);
   }
 }

@@ -34,7 +34,8 @@ export function stem(word: string): string {
   else if (w.length > 4 && w.endsWith('ied')) w = w.slice(0, -3) + 'y';
   else if (w.length > 4 && w.endsWith('ed')) w = w.slice(0, -2);
   else if (w.length > 4 && w.endsWith('ies')) w = w.slice(0, -3) + 'y';
-  else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us')) w = w.slice(0, -1);
+  else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us'))
+    w = w.slice(0, -1);
   return w;
 }
 
@@ -54,7 +55,8 @@ export function detectLanguage(text: string): string {
   const sample = words(text.slice(0, 50_000));
   const votes = new Map<string, number>();
   for (const w of sample) {
-    for (const [lang, set] of Object.entries(stopWords)) if (set.has(w)) votes.set(lang, (votes.get(lang) ?? 0) + 1);
+    for (const [lang, set] of Object.entries(stopWords))
+      if (set.has(w)) votes.set(lang, (votes.get(lang) ?? 0) + 1);
   }
   let best = 'Unknown';
   let bestVotes = 0;
@@ -71,7 +73,8 @@ const sentenceEnd = /[.!?…]["'”’»)]*$/;
 
 function splitSentences(flat: string, out: string[]): void {
   // A break after . ! ? (and closing quotes) followed by a capital, digit or quote.
-  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) if (p.trim()) out.push(p.trim());
+  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u))
+    if (p.trim()) out.push(p.trim());
 }
 
 /**
@@ -81,7 +84,10 @@ function splitSentences(flat: string, out: string[]): void {
 export function sentences(text: string): string[] {
   const out: string[] = [];
   for (const paragraph of text.split(/\n\s*\n|\f/)) {
-    const lines = paragraph.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean);
+    const lines = paragraph
+      .split('\n')
+      .map((l) => l.replace(/\s+/g, ' ').trim())
+      .filter(Boolean);
     let buffer = '';
     lines.forEach((line, i) => {
       const next = lines[i + 1];
@@ -121,7 +127,10 @@ export function summarize(text: string, maxSentences = 3, maxChars = 600): strin
     const ts = terms(s);
     const weight = ts.reduce((sum, t) => sum + (freq.get(t) ?? 0) / top, 0);
     // Favour informative sentences of ordinary length, and a little the opening ones.
-    const score = (weight / Math.sqrt(Math.max(ts.length, 4))) * (index < 3 ? 1.15 : 1) * (s.length > 400 ? 0.6 : 1);
+    const score =
+      (weight / Math.sqrt(Math.max(ts.length, 4))) *
+      (index < 3 ? 1.15 : 1) *
+      (s.length > 400 ? 0.6 : 1);
     return { s, index, score };
   });
   const chosen = scored
@@ -178,16 +187,23 @@ const verbBases = wordSet(
 
 function isVerbForm(word: string): boolean {
   if (!word.endsWith('s') || word.endsWith('ss')) return false;
-  return verbBases.has(word.slice(0, -1)) || (word.endsWith('es') && verbBases.has(word.slice(0, -2))) || (word.endsWith('ies') && verbBases.has(word.slice(0, -3) + 'y'));
+  return (
+    verbBases.has(word.slice(0, -1)) ||
+    (word.endsWith('es') && verbBases.has(word.slice(0, -2))) ||
+    (word.endsWith('ies') && verbBases.has(word.slice(0, -3) + 'y'))
+  );
 }
 
 /** -ly words that are nouns, and -ed words that are nouns. */
-const nounsInLy = wordSet('supply family assembly anomaly monopoly reply ally rally italy july butterfly jelly belly');
+const nounsInLy = wordSet(
+  'supply family assembly anomaly monopoly reply ally rally italy july butterfly jelly belly',
+);
 const nounsInEd = wordSet('hundred bed shed');
 
 function nominalEnd(word: string, afterDeterminer: boolean): boolean {
   if (word.length > 3 && word.endsWith('ly') && !nounsInLy.has(word)) return false;
-  if (word.length > 3 && word.endsWith('ed') && !word.endsWith('eed') && !nounsInEd.has(word)) return false;
+  if (word.length > 3 && word.endsWith('ed') && !word.endsWith('eed') && !nounsInEd.has(word))
+    return false;
   // "the funding", "the building"; but "cleaning" on its own is an action.
   if (word.length > 5 && word.endsWith('ing') && !afterDeterminer) return false;
   return true;
@@ -202,7 +218,9 @@ interface Phrase {
 }
 
 /** After these comes a predicate ("is large", "are sold"), not a topic, unless a determiner follows. */
-const auxiliaries = wordSet('is are was were be been being am has have had do does did can could may might must shall should will would seem seems seemed become becomes became');
+const auxiliaries = wordSet(
+  'is are was were be been being am has have had do does did can could may might must shall should will would seem seems seemed become becomes became',
+);
 
 /**
  * Noun phrases of a sentence without a dictionary: runs of content words between function
@@ -226,7 +244,8 @@ function nounPhrases(sentence: string): Phrase[] {
     while (start < end && run[start]!.endsWith('ly') && !nounsInLy.has(run[start]!)) start++;
     while (end > start && !nominalEnd(run[end - 1]!, intro === 'det' && end - start === 1)) end--;
     start = Math.max(start, end - 3);
-    if (end > start && intro !== 'verb') out.push({ words: run.slice(start, end), written: written.slice(start, end), intro });
+    if (end > start && intro !== 'verb')
+      out.push({ words: run.slice(start, end), written: written.slice(start, end), intro });
     run = [];
     written = [];
   };
@@ -234,7 +253,13 @@ function nounPhrases(sentence: string): Phrase[] {
     const word = token.toLowerCase().replace(/['’]s$/, '');
     const isWord = /^[\p{L}]/u.test(token);
     const boundary =
-      !isWord || /\d/.test(word) || word.length < 3 || anyStopWord.has(word) || determiners.has(word) || prepositions.has(word) || neverTopic.has(word);
+      !isWord ||
+      /\d/.test(word) ||
+      word.length < 3 ||
+      anyStopWord.has(word) ||
+      determiners.has(word) ||
+      prepositions.has(word) ||
+      neverTopic.has(word);
     if (!boundary) {
       if (run.length === 0) intro = before;
       run.push(word);
@@ -243,13 +268,25 @@ function nounPhrases(sentence: string): Phrase[] {
       continue;
     }
     if (run.length) close(determiners.has(word) ? 'det' : 'other');
-    before = determiners.has(word) ? 'det' : prepositions.has(word) ? 'prep' : auxiliaries.has(word) ? 'verb' : 'other';
+    before = determiners.has(word)
+      ? 'det'
+      : prepositions.has(word)
+        ? 'prep'
+        : auxiliaries.has(word)
+          ? 'verb'
+          : 'other';
   }
   if (run.length) close('other');
   return out;
 }
 
-const introWeight: Record<Phrase['intro'], number> = { det: 1, prep: 0.8, start: 0.6, verb: 0, other: 0.5 };
+const introWeight: Record<Phrase['intro'], number> = {
+  det: 1,
+  prep: 0.8,
+  start: 0.6,
+  verb: 0,
+  other: 0.5,
+};
 
 /**
  * The document's main topics, most prominent first: noun phrases ("road repairs",
@@ -288,8 +325,9 @@ export function keyTerms(text: string, count = 5): string[] {
       }
     }
   }
-  const candidates: Array<{ term: string; score: number }> = [];
-  for (const [phrase, { n, score }] of phrases) if (n >= 2) candidates.push({ term: phrase, score: score * 2 });
+  const candidates: { term: string; score: number }[] = [];
+  for (const [phrase, { n, score }] of phrases)
+    if (n >= 2) candidates.push({ term: phrase, score: score * 2 });
   for (const { score, forms } of heads.values()) {
     const form = [...forms].sort((a, b) => b[1] - a[1] || b[0].length - a[0].length)[0]![0];
     candidates.push({ term: form, score });
@@ -300,12 +338,22 @@ export function keyTerms(text: string, count = 5): string[] {
     if (out.length >= count) break;
     const cs = c.term.split(' ').map(stem);
     // Skip a word already covered by a chosen phrase, and a phrase that repeats a chosen word.
-    if (out.some((o) => o.split(' ').map(stem).some((x) => cs.includes(x)))) continue;
+    if (
+      out.some((o) =>
+        o
+          .split(' ')
+          .map(stem)
+          .some((x) => cs.includes(x)),
+      )
+    )
+      continue;
     out.push(c.term);
   }
   return out.map((term) => {
     const ws = term.split(' ');
-    return ws.every((w) => capitalSeen.has(w) && !lowerSeen.has(w)) ? ws.map((w) => capitalSeen.get(w)!).join(' ') : term;
+    return ws.every((w) => capitalSeen.has(w) && !lowerSeen.has(w))
+      ? ws.map((w) => capitalSeen.get(w)!).join(' ')
+      : term;
   });
 }
 
@@ -383,8 +431,11 @@ function htmlTag(code: string): boolean {
  * matched without crossing lines, as /^\s*…/m would, so that blank lines cost no rescans.
  */
 export function codeLanguage(code: string): string {
-  const rules: Array<[string, RegExp | ((code: string) => boolean)]> = [
-    ['python', /^[^\S\n\r\u2028\u2029]*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m],
+  const rules: [string, RegExp | ((code: string) => boolean)][] = [
+    [
+      'python',
+      /^[^\S\n\r\u2028\u2029]*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m,
+    ],
     ['typescript', /:\s*(string|number|boolean)\b|\binterface \w+\s*\{|\bexport type\b/],
     ['javascript', /\b(const|let|var) \w+\s*=|=>|console\.log|function \w*\(|require\(/],
     ['java', /\bpublic (static )?(class|void)\b|System\.out\.println/],
@@ -394,6 +445,7 @@ export function codeLanguage(code: string): string {
     ['html', htmlTag],
     ['json', /^\s*[{[]\s*"[^"]+"\s*:/],
   ];
-  for (const [lang, rule] of rules) if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
+  for (const [lang, rule] of rules)
+    if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
   return '';
 }
