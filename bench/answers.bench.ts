@@ -21,8 +21,17 @@ import { summarize } from '../server/src/text';
 /** The shared fixtures, by default beside the repository as `../shared/fixtures/`. */
 const fixtures = path.resolve(root, process.env.BENCH_FIXTURES ?? '../shared/fixtures');
 const serverRequire = createRequire(path.join(root, 'server', 'package.json'));
- 
-const MiniSearch = serverRequire('minisearch') as typeof import('minisearch').default;
+
+const MiniSearch = serverRequire('minisearch') as new (options: {
+  fields: string[];
+  storeFields: string[];
+}) => {
+  addAll(documents: { id: number; text: string; page: number }[]): void;
+  search(
+    query: string,
+    options: { prefix: boolean; fuzzy: number },
+  ): { text: unknown; page: unknown }[];
+};
 
 interface System {
   name: string;
