@@ -24,7 +24,7 @@ export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'put', 'make', 'take', 'give'].map(stem),
+  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'far', 'often', 'soon', 'put', 'make', 'take', 'give'].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */
@@ -44,6 +44,9 @@ const asksForCode = /\b(?:code|example|examples|syntax|snippet|script|program|us
 const keepShare = 0.45;
 /** What licence and appendix text counts for against the body, unless the question asks for it. */
 const boilerplateWeight = 0.35;
+
+/** The share of a question's weighed words that a passage must hold for the document to cover it. */
+const coveredShare = 0.45;
 
 /** What a question finds in the document: the passages to quote, or why there are none. */
 export interface Finding {
@@ -76,30 +79,32 @@ export class Knowledge {
    * of them, and one weak shared word among several is not enough.
    */
   covers(qTerms: string[], best: Hit | undefined): boolean {
-    if (!best || qTerms.length === 0) return false;
+    return this.coverage(qTerms, best) >= coveredShare;
+  }
+
+  /**
+   * The share of a question's content words that one passage holds, each word weighed by how
+   * rare it is in the document: a word the document never uses, or uses only as the start of
+   * longer words, weighs most, and counts as held only in part. A question with only one
+   * weak shared word among several is not covered at all.
+   */
+  coverage(qTerms: string[], best: Hit | undefined): number {
+    if (!best || qTerms.length === 0) return 0;
     const matched = new Set(best.matched ?? []);
-    const weight = (t: string) => {
-      if (this.index.passagesWith(t) > 0) return this.index.idf(t);
-      const vs = this.index.variants(t);
-      return vs.length ? Math.max(...vs.map((v) => this.index.idf(v.term) * v.weight)) : undefined;
-    };
+    const max = this.index.maxIdf;
     let total = 0;
-    let seen = 0;
     let held = 0;
     for (const t of qTerms) {
-      const w = weight(t);
-      total += w ?? this.index.maxIdf;
-      if (w === undefined) continue;
-      seen += w;
-      if (matched.has(t)) held += w;
+      const exact = this.index.passagesWith(t) > 0;
+      total += exact ? this.index.idf(t) : max;
+      if (!matched.has(t)) continue;
+      held += exact ? this.index.idf(t) : Math.max(0, ...this.index.variants(t).map((v) => this.index.idf(v.term) * v.weight));
     }
-    // Most of what is asked must be in the document, and most of that in one passage.
-    if (seen < total * 0.5 || held < seen * 0.5) return false;
     if (qTerms.length >= 2 && matched.size === 1) {
       const only = [...matched][0]!;
-      if ((weight(only) ?? 0) < this.index.maxIdf * 0.5) return false;
+      if (this.index.passagesWith(only) > 0 && this.index.idf(only) < max * 0.5) return 0;
     }
-    return true;
+    return held / total;
   }
 
   /**
