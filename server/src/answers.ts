@@ -321,6 +321,8 @@ function bestSentences(k: Knowledge, passage: Passage, qTerms: string[], max: nu
   });
   const matching = scored.filter((x) => x.score > 0);
   const chosen = (matching.length ? matching : scored.slice(0, max)).sort((a, b) => b.score - a.score || a.i - b.i).slice(0, max);
+  // Room left is filled with the sentences that follow the chosen ones, which often finish what they began.
+  for (let i = (chosen.at(-1)?.i ?? -1) + 1; chosen.length < max && i < scored.length; i++) if (!chosen.includes(scored[i]!)) chosen.push(scored[i]!);
   return chosen.sort((a, b) => a.i - b.i).map((x) => x.s);
 }
 
@@ -359,7 +361,8 @@ export function composeAnswer(k: Knowledge, question: string): string {
       budget--;
       continue;
     }
-    const picked = bestSentences(k, p, qTerms, quoted.length === 0 ? 2 : 1);
+    // A question of one word gets more of its best passage: the word alone says little about which sentence answers it.
+    const picked = bestSentences(k, p, qTerms, quoted.length > 0 ? 1 : qTerms.length <= 1 ? 3 : 2);
     if (picked.length === 0) continue;
     budget -= picked.length;
     quoted.push(p);

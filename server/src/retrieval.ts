@@ -23,8 +23,22 @@ export function passagesOf(pages: string[]): Passage[] {
   const out: Passage[] = [];
   let heading: string | undefined;
   let inAppendix = false;
+  // Whether the prose gathered so far says more than headings: headings alone (a title above
+  // a section's heading) open the next passage of prose instead of standing alone.
+  let body = false;
+  let pending = '';
   const push = (page: number, text: string, code: boolean) => {
-    const t = code ? text.replace(/^\n+|\s+$/g, '') : text.trim();
+    let t = code ? text.replace(/^\n+|\s+$/g, '') : text.trim();
+    if (!code) {
+      const said = body;
+      body = false;
+      if (t && !said) {
+        pending = pending ? `${pending}\n\n${t}` : t;
+        return;
+      }
+      if (t && pending) t = `${pending}\n\n${t}`;
+      if (t) pending = '';
+    }
     if (!t) return;
     const passage: Passage = { index: out.length, page, text: t, code };
     if (heading) passage.heading = heading;
@@ -49,6 +63,7 @@ export function passagesOf(pages: string[]): Passage[] {
         heading = title;
         inAppendix = /\b(?:appendix|licen[cs]e|copyright|warranty|acknowledge?ments?)\b/i.test(title);
       }
+      const says = title === undefined || block.trim().includes('\n');
       const parts = block.length > passageChars ? splitProse(block) : [block];
       for (const part of parts) {
         if (prose && prose.length + part.length > passageChars) {
@@ -56,9 +71,12 @@ export function passagesOf(pages: string[]): Passage[] {
           prose = '';
         }
         prose = prose ? `${prose}\n\n${part}` : part;
+        if (says) body = true;
       }
     }
     push(page, prose, false);
+    // Headings left at a page's end (a title page, a contents page) open nothing.
+    pending = '';
   });
   return out;
 }
@@ -216,7 +234,11 @@ export class Bm25Index {
   search(query: string | string[], limit: number, within?: (p: Passage) => boolean): Hit[] {
     const q = [...new Set(typeof query === 'string' ? terms(query) : query)];
     if (q.length === 0) return [];
-    const expanded = q.map((t) => ({ t, variants: this.variants(t).map((v) => ({ ...v, idf: this.idf(v.term) })) }));
+    // A longer word counts at most as much as the word itself would: "graphicspath" is rarer than "graphics", but no better a match for it.
+    const expanded = q.map((t) => {
+      const own = this.df.has(t) ? this.idf(t) : Infinity;
+      return { t, variants: this.variants(t).map((v) => ({ ...v, idf: Math.min(this.idf(v.term), own) })) };
+    });
     const hits: Hit[] = [];
     this.docs.forEach((tf, i) => {
       if (within && !within(this.passages[i]!)) return;
