@@ -102,7 +102,7 @@ export class Knowledge {
     }
     if (qTerms.length >= 2 && matched.size === 1) {
       const only = [...matched][0]!;
-      if (this.index.passagesWith(only) > 0 && this.index.idf(only) < max * 0.5) return 0;
+      if (this.index.passagesWith(only) > 0 && this.index.idf(only) < max * 0.4) return 0;
     }
     return held / total;
   }
@@ -120,10 +120,10 @@ export class Knowledge {
         const seq = ` ${terms(h.passage.text).join(' ')} `;
         for (const pair of pairs) if (seq.includes(` ${pair} `)) bonus += 0.5 * this.pairWeight(pair);
         if (h.passage.heading) {
-          const inHeading = new Set(terms(h.passage.heading));
-          const named = qTerms.filter((t) => inHeading.has(t));
+          const inHeading = terms(h.passage.heading);
+          const named = qTerms.filter((t) => inHeading.some((x) => x === t || (t.length >= 4 && x.startsWith(t))));
           for (const t of named) bonus += 0.6 * this.index.idf(t);
-          if (named.length && h.passage.text.startsWith(h.passage.heading.slice(0, 20))) bonus += 0.5;
+          if (named.length && h.passage.text.split('\n', 1)[0]!.includes(h.passage.heading)) bonus += 0.5;
         }
         const lead = terms(h.passage.text.slice(0, 60)).slice(0, 3);
         if (qTerms.length && lead.length && qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)) bonus += 1;
@@ -148,7 +148,7 @@ export class Knowledge {
     const found = this.rerank(this.index.search(qTerms, 30, onPage), qTerms)
       .map((h) => (h.passage.boilerplate && !wantsBoilerplate ? { ...h, score: h.score * boilerplateWeight } : h))
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
-    if (!this.covers(qTerms, found[0])) {
+    if (!found.slice(0, 5).some((h) => this.covers(qTerms, h))) {
       // A page asked for is honoured even when the words are not found on it.
       if (page !== undefined) return { hits: this.pageOpening(page), page };
       return { hits: [], declined: 'not covered' };
@@ -171,12 +171,18 @@ export class Knowledge {
     return this.withIntroducedCode(hits, question);
   }
 
-  /** The hits with the code block that a passage ending in ":" introduces, when the question asks about code. */
+  /** The hits with the code block that a passage ending in ":" introduces, or that a passage explains, when the question asks about code. */
   withIntroducedCode(hits: Hit[], question: string): Hit[] {
     if (!asksForCode.test(question)) return hits;
     const seen = new Set(hits.map((h) => h.passage.index));
     const out: Hit[] = [];
     for (const hit of hits) {
+      // A short block of code just above a passage is the form that the passage explains.
+      const before = this.index.passages[hit.passage.index - 1];
+      if (!hit.passage.code && before?.code && before.page === hit.passage.page && before.text.split('\n').length <= 6 && !seen.has(before.index)) {
+        out.push({ passage: before, score: hit.score * 0.99, matched: hit.matched });
+        seen.add(before.index);
+      }
       out.push(hit);
       const next = this.index.passages[hit.passage.index + 1];
       if (!hit.passage.code && next?.code && next.page === hit.passage.page && /:\s*$/.test(hit.passage.text) && !seen.has(next.index)) {

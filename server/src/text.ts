@@ -51,9 +51,20 @@ export function isStopWord(word: string): boolean {
 
 /** Content terms of a text: words without stop words, stemmed. */
 export function terms(text: string): string[] {
-  return words(text)
-    .filter((w) => !anyStopWord.has(w) && (w.length > 1 || /\d/.test(w)))
-    .map(stem);
+  const out: string[] = [];
+  const keep = (w: string) => !anyStopWord.has(w) && (w.length > 1 || /\d/.test(w));
+  for (const written of text.match(/[\p{L}\p{N}][\p{L}\p{N}'’_-]*/gu) ?? []) {
+    const w = written.toLowerCase();
+    if (keep(w)) out.push(stem(w));
+    // A name written in camel case also stands for its words: "MakeUppercase" for "make" and "uppercase".
+    if (/\p{Ll}\p{Lu}/u.test(written)) {
+      for (const part of written.split(/(?<=\p{Ll})(?=\p{Lu})/u)) {
+        const p = part.toLowerCase();
+        if (p !== w && keep(p)) out.push(stem(p));
+      }
+    }
+  }
+  return out;
 }
 
 /** A stop-word vote; "Unknown" when the text has too few words to tell. */
