@@ -24,7 +24,7 @@ export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'work', 'works', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'far', 'often', 'soon', 'put', 'make', 'take', 'give'].map(stem),
+  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'far', 'often', 'soon', 'put', 'make', 'take', 'give'].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */
@@ -37,6 +37,26 @@ export function pageAsked(question: string): number | undefined {
   const m = /\b(?:on |at |from |of )?pages?\s+(\d{1,5})\b/i.exec(question);
   return m ? Number(m[1]) : undefined;
 }
+
+/**
+ * True for a line that defines the terms: it starts with them and goes on with "is", "means",
+ * a colon or dash, or (in a list of definitions) a capital: "Derived Work Any work that …".
+ */
+function definesTerms(line: string, qTerms: string[], heading?: string): boolean {
+  if (heading && line.includes(heading)) return false;
+  const m = /^[\s•*-]*((?:[\p{L}\p{N}][\p{L}\p{N}'’_-]*\s+){1,6})(.*)$/u.exec(line);
+  if (!m) return false;
+  const lead = words(line.slice(0, 120));
+  if (lead.length < qTerms.length + 4) return false;
+  if (!qTerms.every((t, i) => stem(lead[i]!) === t)) return false;
+  const written = line.trim().split(/\s+/);
+  const next = written[qTerms.length] ?? '';
+  const last = written[qTerms.length - 1] ?? '';
+  return /[:—–]$/.test(last) || /^(?:is|are|means?|refers?|denotes?|[:—–-])$/i.test(next) || /^\p{Lu}\p{Ll}/u.test(next);
+}
+
+/** A question after what a term means. */
+const definitionQuestion = /^\s*(?:what|who)(?:'s|\s+(?:is|are))\b|\b(?:mean|meaning|definition|define[ds]?)\b/i;
 
 const asksForCode = /\b(?:code|example|examples|syntax|snippet|script|program|usage|command line|how (?:do|can|would|to|should)|write|type)\b/i;
 
@@ -60,7 +80,7 @@ export interface Finding {
 export class Knowledge {
   readonly index: Bm25Index;
   readonly keyTerms: string[];
-  /** True for a document that is mostly licence text, where such text is the body. */
+  /** True for a document that is largely licence text (a licence), where such text is the body. */
   private readonly mostlyBoilerplate: boolean;
 
   constructor(
@@ -70,7 +90,7 @@ export class Knowledge {
     this.index = new Bm25Index(prepared.index);
     this.keyTerms = prepared.keyTerms;
     const passages = this.index.passages;
-    this.mostlyBoilerplate = passages.filter((p) => p.boilerplate).length >= passages.length * 0.5;
+    this.mostlyBoilerplate = passages.filter((p) => p.boilerplate).length >= passages.length * 0.25;
   }
 
   /**
@@ -112,8 +132,9 @@ export class Knowledge {
    * question's words in a row ("current maintainer", "set output"), and in the heading of the
    * passage's section, most where the section begins.
    */
-  private rerank(hits: Hit[], qTerms: string[]): Hit[] {
+  private rerank(hits: Hit[], qTerms: string[], defines = false): Hit[] {
     const pairs = qTerms.slice(1).map((t, i) => `${qTerms[i]} ${t}`);
+    const meanIdf = qTerms.reduce((sum, t) => sum + this.index.idf(t), 0) / Math.max(1, qTerms.length);
     return hits
       .map((h) => {
         let bonus = 0;
@@ -123,10 +144,15 @@ export class Knowledge {
           const inHeading = terms(h.passage.heading);
           const named = qTerms.filter((t) => inHeading.some((x) => x === t || (t.length >= 4 && x.startsWith(t))));
           for (const t of named) bonus += 0.6 * this.index.idf(t);
-          if (named.length && h.passage.text.split('\n', 1)[0]!.includes(h.passage.heading)) bonus += 0.5;
+          if (named.length && h.passage.text.split('\n', 1)[0]!.includes(h.passage.heading)) bonus += 0.3 * meanIdf;
         }
+        // "What is a Derived Work?": a line that starts with the words asked about defines them.
+        // Only a line that starts anew, not one that the layout wrapped, can open a definition.
+        const lines = h.passage.text.split('\n');
+        const startsAnew = (i: number) => i === 0 || /(?:^\s*|[.:;!?])\s*$/.test(lines[i - 1]!);
+        if (defines && lines.some((line, i) => startsAnew(i) && definesTerms(line, qTerms, h.passage.heading))) bonus += 3 * meanIdf;
         const lead = terms(h.passage.text.slice(0, 60)).slice(0, 3);
-        if (qTerms.length && lead.length && qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)) bonus += 1;
+        if (qTerms.length && lead.length && qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)) bonus += 0.5 * meanIdf;
         return { ...h, score: h.score + bonus };
       })
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
@@ -145,7 +171,7 @@ export class Knowledge {
     const onPage = page === undefined ? undefined : (p: Passage) => p.page === page;
     if (page !== undefined && qTerms.length === 0) return { hits: this.pageOpening(page), page };
     const wantsBoilerplate = this.mostlyBoilerplate || asksForBoilerplate.test(question);
-    const found = this.rerank(this.index.search(qTerms, 30, onPage), qTerms)
+    const found = this.rerank(this.index.search(qTerms, 30, onPage), qTerms, definitionQuestion.test(question))
       .map((h) => (h.passage.boilerplate && !wantsBoilerplate ? { ...h, score: h.score * boilerplateWeight } : h))
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
     if (!found.slice(0, 5).some((h) => this.covers(qTerms, h))) {
@@ -196,7 +222,7 @@ export class Knowledge {
 
 /** A sentence that can be quoted as an answer: not a heading, not a question. */
 function isQuotable(s: string): boolean {
-  return /[.!:;…]["'”’»)]*$/.test(s) && words(s).length >= 3 && !/(?:\.\s?){3,}/.test(s);
+  return /[.!:;…]["'”’»)]*$/.test(s) && /^[\p{Lu}\p{N}"'“‘«(\[•\\-]/u.test(s) && words(s).length >= 3 && !/(?:\.\s?){3,}/.test(s);
 }
 
 const overviewQuestion =
