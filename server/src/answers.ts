@@ -44,15 +44,19 @@ export function pageAsked(question: string): number | undefined {
  */
 function definesTerms(line: string, qTerms: string[], heading?: string): boolean {
   if (heading && line.includes(heading)) return false;
-  const m = /^[\s•*-]*((?:[\p{L}\p{N}][\p{L}\p{N}'’_-]*\s+){1,6})(.*)$/u.exec(line);
-  if (!m) return false;
   const lead = words(line.slice(0, 120));
-  if (lead.length < qTerms.length + 4) return false;
-  if (!qTerms.every((t, i) => stem(lead[i]!) === t)) return false;
   const written = line.trim().split(/\s+/);
-  const next = written[qTerms.length] ?? '';
-  const last = written[qTerms.length - 1] ?? '';
-  return /[:—–]$/.test(last) || /^(?:is|are|means?|refers?|denotes?|[:—–-])$/i.test(next) || /^\p{Lu}\p{Ll}/u.test(next);
+  const shortest = Math.min(2, qTerms.length);
+  // The whole term asked about, or a run of two of its words: "Current Maintainer" for "the Current Maintainer of a work".
+  for (let from = 0; from < qTerms.length; from++) {
+    for (let n = qTerms.length - from; n >= shortest; n--) {
+      if (lead.length < n + 4 || !qTerms.slice(from, from + n).every((t, i) => stem(lead[i]!) === t)) continue;
+      const next = written[n] ?? '';
+      const last = written[n - 1] ?? '';
+      if (/[:—–]$/.test(last) || /^(?:is|are|means?|refers?|denotes?|[:—–-])$/i.test(next) || /^\p{Lu}(?:\p{Ll}|$)/u.test(next)) return true;
+    }
+  }
+  return false;
 }
 
 /** A question after what a term means. */
@@ -142,7 +146,8 @@ export class Knowledge {
         for (const pair of pairs) if (seq.includes(` ${pair} `)) bonus += 0.5 * this.pairWeight(pair);
         if (h.passage.heading) {
           const inHeading = terms(h.passage.heading);
-          const named = qTerms.filter((t) => inHeading.some((x) => x === t || (t.length >= 4 && x.startsWith(t))));
+          // A heading names a word also inside a compound: "Logscale" names "scale".
+          const named = qTerms.filter((t) => inHeading.some((x) => x === t || (t.length >= 4 && x.includes(t))));
           for (const t of named) bonus += 0.6 * this.index.idf(t);
           if (named.length && h.passage.text.split('\n', 1)[0]!.includes(h.passage.heading)) bonus += 0.3 * meanIdf;
         }
