@@ -84,6 +84,7 @@ export interface Finding {
 export class Knowledge {
   readonly index: Bm25Index;
   readonly keyTerms: string[];
+  private readonly shapes = new Map<number, { seq: string; heading: string[]; lead: string[] }>();
   /** True for a document that is largely licence text (a licence), where such text is the body. */
   private readonly mostlyBoilerplate: boolean;
 
@@ -142,10 +143,9 @@ export class Knowledge {
     return hits
       .map((h) => {
         let bonus = 0;
-        const seq = ` ${terms(h.passage.text).join(' ')} `;
+        const { seq, heading: inHeading, lead } = this.shapeOf(h.passage);
         for (const pair of pairs) if (seq.includes(` ${pair} `)) bonus += 0.5 * this.pairWeight(pair);
         if (h.passage.heading) {
-          const inHeading = terms(h.passage.heading);
           // A heading names a word also inside a compound: "Logscale" names "scale".
           const named = qTerms.filter((t) => inHeading.some((x) => x === t || (t.length >= 4 && x.includes(t))));
           for (const t of named) bonus += 0.6 * this.index.idf(t);
@@ -153,14 +153,25 @@ export class Knowledge {
         }
         // "What is a Derived Work?": a line that starts with the words asked about defines them.
         // Only a line that starts anew, not one that the layout wrapped, can open a definition.
-        const lines = h.passage.text.split('\n');
-        const startsAnew = (i: number) => i === 0 || /(?:^\s*|[.:;!?])\s*$/.test(lines[i - 1]!);
-        if (defines && lines.some((line, i) => startsAnew(i) && definesTerms(line, qTerms, h.passage.heading))) bonus += 3 * meanIdf;
-        const lead = terms(h.passage.text.slice(0, 60)).slice(0, 3);
+        if (defines) {
+          const lines = h.passage.text.split('\n');
+          const startsAnew = (i: number) => i === 0 || /(?:^\s*|[.:;!?])\s*$/.test(lines[i - 1]!);
+          if (lines.some((line, i) => startsAnew(i) && definesTerms(line, qTerms, h.passage.heading))) bonus += 3 * meanIdf;
+        }
         if (qTerms.length && lead.length && qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)) bonus += 0.5 * meanIdf;
         return { ...h, score: h.score + bonus };
       })
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
+  }
+
+  /** A passage's terms in a row, its heading's and its first ones, worked out once. */
+  private shapeOf(p: Passage): { seq: string; heading: string[]; lead: string[] } {
+    let shape = this.shapes.get(p.index);
+    if (!shape) {
+      shape = { seq: ` ${terms(p.text).join(' ')} `, heading: p.heading ? terms(p.heading) : [], lead: terms(p.text.slice(0, 60)).slice(0, 3) };
+      this.shapes.set(p.index, shape);
+    }
+    return shape;
   }
 
   private pairWeight(pair: string): number {

@@ -181,6 +181,8 @@ export class Bm25Index {
   private readonly df: Map<string, number>;
   private readonly avgLength: number;
   private readonly vocabulary: string[];
+  /** The passages that hold each term. */
+  private readonly postings = new Map<string, number[]>();
 
   constructor(
     data: Bm25Data,
@@ -189,6 +191,13 @@ export class Bm25Index {
   ) {
     ({ passages: this.passages, docs: this.docs, lengths: this.lengths, df: this.df, avgLength: this.avgLength } = data);
     this.vocabulary = data.vocabulary ?? [...data.df.keys()].sort();
+    this.docs.forEach((tf, i) => {
+      for (const t of tf.keys()) {
+        const list = this.postings.get(t);
+        if (list) list.push(i);
+        else this.postings.set(t, [i]);
+      }
+    });
   }
 
   idf(term: string): number {
@@ -210,8 +219,20 @@ export class Bm25Index {
     return this.docs.length;
   }
 
+  private readonly variantCache = new Map<string, Array<{ term: string; weight: number }>>();
+
   /** The term and the longer words of the document that it starts, each with its weight. */
   variants(term: string): Array<{ term: string; weight: number }> {
+    let found = this.variantCache.get(term);
+    if (!found) {
+      if (this.variantCache.size >= 10_000) this.variantCache.clear();
+      found = this.findVariants(term);
+      this.variantCache.set(term, found);
+    }
+    return found;
+  }
+
+  private findVariants(term: string): Array<{ term: string; weight: number }> {
     const out = this.df.has(term) ? [{ term, weight: 1 }] : [];
     // Long words meet their other forms by their start: "emprunter" finds "empruntés", "rotation" finds "rotating".
     const root = /\d/.test(term) ? '' : term.length >= 7 ? term.slice(0, -2) : term.length >= 5 ? term.replace(/[ey]$/, '') : term.length === 4 ? term : '';
@@ -239,9 +260,13 @@ export class Bm25Index {
       const own = this.df.has(t) ? this.idf(t) : Infinity;
       return { t, variants: this.variants(t).map((v) => ({ ...v, idf: Math.min(this.idf(v.term), own) })) };
     });
+    // Only the passages that hold one of the words are scored.
+    const candidates = new Set<number>();
+    for (const { variants } of expanded) for (const v of variants) for (const i of this.postings.get(v.term) ?? []) candidates.add(i);
     const hits: Hit[] = [];
-    this.docs.forEach((tf, i) => {
-      if (within && !within(this.passages[i]!)) return;
+    for (const i of candidates) {
+      const tf = this.docs[i]!;
+      if (within && !within(this.passages[i]!)) continue;
       let score = 0;
       const matched: string[] = [];
       const norm = this.k1 * (1 - this.b + (this.b * this.lengths[i]!) / this.avgLength);
@@ -258,7 +283,7 @@ export class Bm25Index {
         }
       }
       if (score > 0) hits.push({ passage: this.passages[i]!, score, matched });
-    });
+    }
     return hits.sort((a, b) => b.score - a.score || a.passage.index - b.passage.index).slice(0, limit);
   }
 }
