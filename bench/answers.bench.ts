@@ -4,7 +4,8 @@
 // quotes its top passage. Prints, per document and in total, the share of answers whose
 // first quoted page is an expected page, that contain a key phrase, that quote noise, of
 // out-of-document questions declined and of follow-ups that are answerable, beside the
-// targets; and the time to compose an answer.
+// targets; the time to compose an answer; and the libraries that could take over parts of
+// the work (minisearch for ranking, wink-nlp for sentences) against our own code.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -16,22 +17,26 @@ import { median, percentile, printTable, root, writeResults } from './support';
 import * as current from '../server/src/answers';
 import { extractText } from '../server/src/extract';
 import { passagesOf } from '../server/src/retrieval';
-import { summarize } from '../server/src/text';
+import { cleanPages, sentences, summarize, terms } from '../server/src/text';
 
 /** The shared fixtures, by default beside the repository as `../shared/fixtures/`. */
 const fixtures = path.resolve(root, process.env.BENCH_FIXTURES ?? '../shared/fixtures');
 const serverRequire = createRequire(path.join(root, 'server', 'package.json'));
 
+/** What the benchmark uses of minisearch. */
+interface MiniSearchIndex {
+  addAll(documents: { id: number; text: string; page: number; heading?: string }[]): void;
+  search(
+    query: string,
+    options: { prefix: boolean; fuzzy: number; boost?: Record<string, number> },
+  ): { text?: unknown; page: unknown }[];
+}
 const MiniSearch = serverRequire('minisearch') as new (options: {
   fields: string[];
   storeFields: string[];
-}) => {
-  addAll(documents: { id: number; text: string; page: number }[]): void;
-  search(
-    query: string,
-    options: { prefix: boolean; fuzzy: number },
-  ): { text: unknown; page: unknown }[];
-};
+  tokenize?: (text: string) => string[];
+  processTerm?: (term: string) => string;
+}) => MiniSearchIndex;
 
 interface System {
   name: string;
@@ -78,6 +83,107 @@ const systems: System[] = [
     },
   },
 ];
+
+/** minisearch over the same cleaned passages that the answers use, with their headings as a boosted field. */
+function minisearchRanker(
+  pages: string[],
+  ourTerms = false,
+): (question: string) => number | undefined {
+  const index = new MiniSearch({
+    fields: ['text', 'heading'],
+    storeFields: ['page'],
+    ...(ourTerms
+      ? { tokenize: (text: string) => terms(text), processTerm: (term: string) => term }
+      : {}),
+  });
+  index.addAll(
+    passagesOf(cleanPages(pages)).map((p) => ({
+      id: p.index,
+      text: p.text,
+      heading: p.heading ?? '',
+      page: p.page,
+    })),
+  );
+  return (q) =>
+    index.search(q, { prefix: true, fuzzy: 0.2, boost: { heading: 2 } })[0]?.page as
+      number | undefined;
+}
+
+const winkNlp = serverRequire('wink-nlp') as (model: unknown) => {
+  readDoc(text: string): { sentences(): { out(): string[] } };
+};
+const winkModel = serverRequire('wink-eng-lite-web-model');
+
+/** Sentences that end in an abbreviation ("e.g.", "Fig.", "p."): a sentence cut where it goes on. */
+const cutAtAbbreviation = /(?:^|[\s(])(?:e\.g|i\.e|cf|vs|fig|no|p|pp|sec|eq)\.$/i;
+
+interface LibraryFigures {
+  rankFirstPageRight: { ours: number; minisearch: number; minisearchOurTerms: number };
+  rankMs: { ours: number; minisearch: number; minisearchOurTerms: number };
+  sentencesCutAtAbbreviation: { ours: number; winkNlp: number };
+  sentenceMs: { ours: number; winkNlp: number };
+}
+
+/** The candidate libraries measured against our own code on the same question set and documents. */
+function libraries(documents: { set: DocumentSet; pages: string[] }[]): LibraryFigures {
+  let asked = 0;
+  const right = { ours: 0, minisearch: 0, minisearchOurTerms: 0 };
+  const ms = {
+    ours: [] as number[],
+    minisearch: [] as number[],
+    minisearchOurTerms: [] as number[],
+  };
+  const cut = { ours: 0, winkNlp: 0 };
+  const splitMs = { ours: 0, winkNlp: 0 };
+  const nlp = winkNlp(winkModel);
+  for (const { set, pages } of documents) {
+    const k = new current.Knowledge(
+      { name: set.file, pages: pages.length, summary: '', language: 'English' },
+      current.prepareKnowledge(pages),
+    );
+    const mini = minisearchRanker(pages);
+    const miniOurs = minisearchRanker(pages, true);
+    for (const question of set.questions) {
+      if (question.pages.length === 0 || current.pageAsked(question.q) !== undefined) continue;
+      asked++;
+      let started = performance.now();
+      const ours = k.find(question.q, 1).hits[0]?.passage.page;
+      ms.ours.push(performance.now() - started);
+      started = performance.now();
+      const theirs = mini(question.q);
+      ms.minisearch.push(performance.now() - started);
+      started = performance.now();
+      const theirsOurs = miniOurs(question.q);
+      ms.minisearchOurTerms.push(performance.now() - started);
+      if (question.pages.includes(theirsOurs ?? -1)) right.minisearchOurTerms++;
+      if (question.pages.includes(ours ?? -1)) right.ours++;
+      if (question.pages.includes(theirs ?? -1)) right.minisearch++;
+    }
+    const text = cleanPages(pages).join('\n\n');
+    let started = performance.now();
+    const oursSplit = sentences(text);
+    splitMs.ours += performance.now() - started;
+    started = performance.now();
+    const winkSplit = nlp.readDoc(text).sentences().out();
+    splitMs.winkNlp += performance.now() - started;
+    cut.ours += oursSplit.filter((x) => cutAtAbbreviation.test(x)).length;
+    cut.winkNlp += winkSplit.filter((x) => cutAtAbbreviation.test(x.trim())).length;
+  }
+  return {
+    rankFirstPageRight: {
+      ours: share(right.ours, asked),
+      minisearch: share(right.minisearch, asked),
+      minisearchOurTerms: share(right.minisearchOurTerms, asked),
+    },
+    rankMs: {
+      ours: median(ms.ours),
+      minisearch: median(ms.minisearch),
+      minisearchOurTerms: median(ms.minisearchOurTerms),
+    },
+    sentencesCutAtAbbreviation: cut,
+    sentenceMs: splitMs,
+  };
+}
 
 async function pagesOf(set: DocumentSet): Promise<string[]> {
   const file = set.local
@@ -221,8 +327,10 @@ async function main(): Promise<void> {
     systems.map((s) => [s.name, {}]),
   );
   const prepareMs: Record<string, Record<string, number>> = {};
+  const documents: { set: DocumentSet; pages: string[] }[] = [];
   for (const set of documentSets) {
     const pages = await pagesOf(set);
+    documents.push({ set, pages });
     perDocument[set.file] = {};
     prepareMs[set.file] = {};
     for (const system of systems) {
@@ -247,7 +355,45 @@ async function main(): Promise<void> {
     ['document', ...systems.map((s) => s.name)],
     ...Object.entries(prepareMs).map(([doc, ms]) => [doc, ...systems.map((s) => ms[s.name]!)]),
   ]);
-  writeResults({ total, perDocument, prepareMs, targets, samples: sampleAnswers(samples) });
+  const candidates = libraries(documents);
+  console.log(
+    '\nLibraries against our own code (ranking: answerable questions without a page; sentences: every document):',
+  );
+  printTable([
+    ['figure', 'ours', 'library', 'library with our words'],
+    [
+      'first-ranked page right, % (minisearch)',
+      candidates.rankFirstPageRight.ours,
+      candidates.rankFirstPageRight.minisearch,
+      candidates.rankFirstPageRight.minisearchOurTerms,
+    ],
+    [
+      'ms to rank, median (minisearch)',
+      candidates.rankMs.ours,
+      candidates.rankMs.minisearch,
+      candidates.rankMs.minisearchOurTerms,
+    ],
+    [
+      'sentences cut at an abbreviation (wink-nlp)',
+      candidates.sentencesCutAtAbbreviation.ours,
+      candidates.sentencesCutAtAbbreviation.winkNlp,
+      '',
+    ],
+    [
+      'ms to split every document (wink-nlp)',
+      candidates.sentenceMs.ours,
+      candidates.sentenceMs.winkNlp,
+      '',
+    ],
+  ]);
+  writeResults({
+    total,
+    perDocument,
+    prepareMs,
+    targets,
+    libraries: candidates,
+    samples: sampleAnswers(samples),
+  });
 }
 
 function printFigures(
