@@ -261,9 +261,12 @@ function headingTopic(heading: string): string {
   return heading
     .replace(/[‘’“”"]/g, '')
     .split(' ')
-    .map((w) => (/^\p{Lu}\p{Ll}+$/u.test(w) ? w.toLowerCase() : w))
+    .map((w) => (/^\p{Lu}\p{Ll}+(?:-\p{Ll}+)*$/u.test(w) ? w.toLowerCase() : w))
     .join(' ');
 }
+
+/** Headings of a document's parts that name no topic of it. */
+const structuralHeading = /^(?:abstract|contents|table of contents|introduction|preface|foreword|summary|overview|references|bibliography|index|glossary|appendix(?: \w+)?|acknowledge?ments?|notes|part \w+)$/i;
 
 /** A small stable number of a text, so that answers to different questions pick different topics. */
 function hashOf(text: string): number {
@@ -284,7 +287,7 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
   const passages = k.index.passages;
   const topics: Array<{ topic: string; page?: number }> = [];
   const addTopic = (topic: string | undefined, page?: number) => {
-    if (!topic) return;
+    if (!topic || structuralHeading.test(topic)) return;
     const ts = questionTerms(topic);
     if (ts.length === 0 || ts.length > 6 || ts.every((t) => askedTerms.has(t))) return;
     if (topics.some((x) => x.topic.toLowerCase() === topic.toLowerCase())) return;
@@ -302,13 +305,13 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
       }
     }
   }
-  // The document's own topics, in an order of this question's, and its sections.
+  // The document's sections and its own topics, in an order of this question's.
+  const headings = [...new Set(passages.filter((p) => p.heading && !p.boilerplate).map((p) => p.heading!))];
+  const hShift = hashOf(asked + '#') % Math.max(1, headings.length);
+  for (const h of [...headings.slice(hShift), ...headings.slice(0, hShift)].slice(0, 8)) addTopic(headingTopic(h));
   const terms = [...k.keyTerms];
   const shift = hashOf(asked) % Math.max(1, terms.length);
   for (const t of [...terms.slice(shift), ...terms.slice(0, shift)]) addTopic(theTopic(t));
-  const headings = [...new Set(passages.filter((p) => p.heading && !p.boilerplate).map((p) => p.heading!))];
-  const hShift = hashOf(asked + '#') % Math.max(1, headings.length);
-  for (const h of [...headings.slice(hShift), ...headings.slice(0, hShift)].slice(0, 12)) addTopic(headingTopic(h));
 
   const templates = [
     (t: string) => `What does the document say about ${t}?`,
