@@ -258,6 +258,7 @@ function pagesLabel(pages: number[]): string {
 
 /** A section heading as a question names it: "Defining Colours" → "defining colours", names and acronyms kept. */
 function headingTopic(heading: string): string {
+  if (!/\p{Ll}/u.test(heading) && /\p{Lu}{2}/u.test(heading)) heading = heading.toLowerCase();
   return heading
     .replace(/[‘’“”"]/g, '')
     .split(' ')
@@ -358,7 +359,7 @@ export function openingMessage(k: Knowledge): string {
 }
 
 /** The sentences of a passage that carry most of the question's words, in their order. */
-function bestSentences(k: Knowledge, passage: Passage, qTerms: string[], max: number): string[] {
+function bestSentences(k: Knowledge, passage: Passage, qTerms: string[], max: number, first: boolean): string[] {
   const all = sentences(passage.text).filter(isQuotable);
   const stems = new Set(qTerms);
   const scored = all.map((s, i) => {
@@ -371,9 +372,12 @@ function bestSentences(k: Knowledge, passage: Passage, qTerms: string[], max: nu
     return { s, i, score };
   });
   const matching = scored.filter((x) => x.score > 0);
+  // A later passage whose sentences hold none of the words (they were in a list or a heading) adds nothing.
+  if (matching.length === 0 && !first && qTerms.length > 0) return [];
   const chosen = (matching.length ? matching : scored.slice(0, max)).sort((a, b) => b.score - a.score || a.i - b.i).slice(0, max);
-  // Room left is filled with the sentences that follow the chosen ones, which often finish what they began.
-  for (let i = (chosen.at(-1)?.i ?? -1) + 1; chosen.length < max && i < scored.length; i++) if (!chosen.includes(scored[i]!)) chosen.push(scored[i]!);
+  // In the first passage, room left is filled with the sentences that follow the chosen ones, which often finish what they began.
+  const after = Math.max(-1, ...chosen.map((x) => x.i));
+  for (let i = after + 1; first && chosen.length < max && i < scored.length; i++) chosen.push(scored[i]!);
   return chosen.sort((a, b) => a.i - b.i).map((x) => x.s);
 }
 
@@ -413,7 +417,8 @@ export function composeAnswer(k: Knowledge, question: string): string {
       continue;
     }
     // A question of one word gets more of its best passage: the word alone says little about which sentence answers it.
-    const picked = bestSentences(k, p, qTerms, quoted.length > 0 ? 1 : qTerms.length <= 1 ? 3 : 2);
+    const first = quoted.every((q) => q.code);
+    const picked = bestSentences(k, p, qTerms, !first ? 1 : qTerms.length <= 1 ? 3 : 2, first);
     if (picked.length === 0) continue;
     budget -= picked.length;
     quoted.push(p);
