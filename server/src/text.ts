@@ -96,7 +96,8 @@ function splitSentences(flat: string, out: string[]): void {
   for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) {
     const piece = carry ? `${carry} ${p.trim()}` : p.trim();
     if (!piece) continue;
-    if (abbreviation.test(piece)) {
+    // Only the end is looked at, so that a run of abbreviations costs no rescans of what it carries.
+    if (abbreviation.test(piece.slice(-16))) {
       carry = piece;
       continue;
     }
@@ -478,8 +479,14 @@ function lineShape(line: string): string {
  * True for a line of a table of contents or an index: a dot leader, or a short entry that
  * ends in page numbers on a page where most lines do.
  */
+/** The page-number test on a line's end only: a list of numbers is never rescanned from each of a long line's positions. */
+function endsInPageNumbers(line: string): boolean {
+  // A cut line is given a letter in front, so that the cut is not taken for the line's start.
+  return endsInPageNumber.test(line.length > 120 ? `x${line.slice(-120)}` : line);
+}
+
 function isListingLine(line: string, listingPage: boolean): boolean {
-  if (!endsInPageNumber.test(line)) return false;
+  if (!endsInPageNumbers(line)) return false;
   if (dotLeader.test(line)) return true;
   return listingPage && line.length <= 90 && !/[.!?;:]\s*\d+\s*$/.test(line);
 }
@@ -498,14 +505,16 @@ export function cleanPages(pages: string[]): string[] {
     return [...filled.slice(0, 2), ...filled.slice(-2)];
   };
   for (const ls of lines) for (const shape of new Set(edges(ls).map((x) => lineShape(x.l)))) edgeShapes.set(shape, (edgeShapes.get(shape) ?? 0) + 1);
-  const recurring = (shape: string) => pages.length >= 3 && (edgeShapes.get(shape) ?? 0) >= Math.max(3, pages.length * 0.2) && shape.replace(/[#\s]/g, '').length < 80;
+  // A header is short: a title, a chapter's name, a page number.
+  const recurring = (shape: string) =>
+    pages.length >= 3 && (edgeShapes.get(shape) ?? 0) >= Math.max(3, pages.length * 0.2) && shape.replace(/[#\s]/g, '').length < 80 && shape.split(' ').length <= 8;
 
   const allText = pages.join('\n');
   const hyphenated = new Set((allText.match(/[\p{L}-]+/gu) ?? []).filter((w) => /\p{L}-\p{L}/u.test(w)).map((w) => w.toLowerCase()));
 
   return lines.map((ls) => {
     const filled = ls.filter((l) => l.trim() !== '');
-    const numbered = filled.filter((l) => endsInPageNumber.test(l) && !/[.!?]\s*$/.test(l)).length;
+    const numbered = filled.filter((l) => endsInPageNumbers(l) && !/[.!?]\s*$/.test(l)).length;
     const listingPage = filled.length >= 6 && numbered >= filled.length * 0.5;
     const edgeIndex = new Set(edges(ls).map((x) => x.i));
     const kept = ls.map((line, i) => {

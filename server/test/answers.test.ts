@@ -155,6 +155,49 @@ describe('sentences and clean text', () => {
     assert.match(page!, /LATEX manual/);
   });
 
+  const cleaned: Array<{ what: string; pages: string[]; gone: RegExp[]; kept: RegExp[] }> = [
+    {
+      what: 'a table of contents with dot leaders and one with bare page numbers',
+      pages: [
+        'Guide\n\nContents\n1 Introduction 2\n2 Plots and fees 3\n2.1 Fees . . . . . . 3\n3 Watering 4\nIndex 9\nD. P. Carlisle The L\nA\nTEX Project',
+      ],
+      gone: [/Introduction 2/, /Fees \. \./, /Index 9/],
+      kept: [/Contents/, /D\. P\. Carlisle The LATEX Project/],
+    },
+    {
+      what: 'an index page',
+      pages: ['besj0, 38\nbesj1, 38\nbind, 53, 102, 129,\nborder, 69, 134\nboxes, 63, 66\nbreak, 87, 89, 90'],
+      gone: [/besj0/, /bind/, /break/],
+      kept: [],
+    },
+    {
+      what: 'running headers, footers and lone page numbers, but not prose that ends in a year',
+      pages: ['north', 'east', 'south', 'west'].map((side, i) => `Field Manual ${i + 1}\n\nThe survey of the ${side} shore began in spring and ended in 19${91 + i}\n\n${i + 1}`),
+      gone: [/Field Manual/, /\n\d$/],
+      kept: [/ended in 199\d/],
+    },
+  ];
+  for (const c of cleaned) {
+    it(`leaves out ${c.what}`, () => {
+      const text = cleanPages(c.pages).join('\n\n');
+      for (const re of c.gone) assert.doesNotMatch(text, re);
+      for (const re of c.kept) assert.match(text, re);
+    });
+  }
+
+  it('reads hostile text in time linear in its length', () => {
+    const long = [
+      Array.from({ length: 60_000 }, () => '1').join(','),
+      'e.g. '.repeat(60_000),
+      'a-\n'.repeat(60_000),
+      ' '.repeat(200_000) + 'x',
+      '. '.repeat(100_000) + '7',
+    ];
+    const k = knowledgeOf(long);
+    assert.equal(typeof composeAnswer(k, 'What does e.g. mean on page 2?'), 'string');
+    assert.equal(typeof summarize(long), 'string');
+  });
+
   it('opens with whole sentences of the introduction, not reference fragments', () => {
     const summary = summarize([
       'Contents\n1 Introduction . . . 2\n2 Reference . . . 3\n\nlen: number of bytes of *value to use\nset(value, len) -> int',
