@@ -185,6 +185,33 @@ function libraries(documents: { set: DocumentSet; pages: string[] }[]): LibraryF
   };
 }
 
+/** The time to compose each answer, now and before, in rounds over the whole question set. */
+function timingRounds(
+  documents: { set: DocumentSet; pages: string[] }[],
+  count: number,
+): { now: number; before: number }[] {
+  const askers = documents.map(({ set, pages }) => ({
+    set,
+    now: systems[0]!.prepare(pages, set.file),
+    before: systems[1]!.prepare(pages, set.file),
+  }));
+  const out: { now: number; before: number }[] = [];
+  for (let round = 0; round < count; round++) {
+    const times = { now: [] as number[], before: [] as number[] };
+    for (const a of askers) {
+      for (const question of a.set.questions) {
+        for (const which of ['now', 'before'] as const) {
+          const started = performance.now();
+          a[which](question.q);
+          times[which].push(performance.now() - started);
+        }
+      }
+    }
+    out.push({ now: median(times.now), before: median(times.before) });
+  }
+  return out;
+}
+
 async function pagesOf(set: DocumentSet): Promise<string[]> {
   const file = set.local
     ? path.join(root, 'bench', 'answers', 'documents', set.file)
@@ -355,6 +382,12 @@ async function main(): Promise<void> {
     ['document', ...systems.map((s) => s.name)],
     ...Object.entries(prepareMs).map(([doc, ms]) => [doc, ...systems.map((s) => ms[s.name]!)]),
   ]);
+  const rounds = timingRounds(documents, 3);
+  console.log('\nTime to compose an answer, median over every question (ms), each round:');
+  printTable([
+    ['round', 'now', 'before', 'now / before'],
+    ...rounds.map((r, i) => [String(i + 1), r.now, r.before, r.now / r.before]),
+  ]);
   const candidates = libraries(documents);
   console.log(
     '\nLibraries against our own code (ranking: answerable questions without a page; sentences: every document):',
@@ -392,6 +425,7 @@ async function main(): Promise<void> {
     prepareMs,
     targets,
     libraries: candidates,
+    rounds,
     samples: sampleAnswers(samples),
   });
 }
