@@ -1,7 +1,7 @@
 // The locally composed answers: the opening message of a conversation and answers
 // grounded in the passages that match the question.
 import { Bm25Index, bm25Data, passagesOf, type Bm25Data, type Hit, type Passage } from './retrieval';
-import { asksForBoilerplate, cleanPages, codeLanguage, keyTerms, sentences, stem, terms, theTopic, words } from './text';
+import { asksForBoilerplate, cleanPages, codeLanguage, isStopWord, keyTerms, sentences, stem, terms, theTopic, words } from './text';
 
 export interface DocumentContext {
   name: string;
@@ -78,6 +78,8 @@ export interface Finding {
   /** Why nothing is quoted: the document does not cover the question, or has no such page. */
   declined?: 'not covered' | 'no such page';
   page?: number;
+  /** Passages that rank next, of other sections: what a follow-up may lead to. */
+  related?: Passage[];
 }
 
 /** A document prepared for questions; built once per document and kept while it is in use. */
@@ -198,7 +200,8 @@ export class Knowledge {
     const best = found[0]!.score;
     const wantsCode = asksForCode.test(question);
     const hits = found.filter((h) => h.score >= best * keepShare && (!h.passage.code || wantsCode)).slice(0, limit);
-    return { hits, page };
+    const related = found.filter((h) => !hits.includes(h) && !h.passage.code).slice(0, 6).map((h) => h.passage);
+    return { hits, page, related };
   }
 
   /** The first passages of a page with prose in them. */
@@ -277,23 +280,35 @@ function hashOf(text: string): number {
 }
 
 /**
- * Three follow-up questions that lead somewhere: about the sections next to what was quoted
+ * Three follow-up questions that lead somewhere: about the sections that ranked next and those next to what was quoted
  * and the document's topics, each different from what was asked and answerable: asked back,
  * each finds a passage that holds its words, other than the ones just quoted.
  */
-export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | number[] = []): string[] {
+export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | number[] = [], related: Passage[] = []): string[] {
   const askedTerms = new Set(questionTerms(asked));
   const quotedIndexes = new Set(quoted.map((q) => (typeof q === 'number' ? -1 : q.index)));
   const near = quoted.filter((q): q is Passage => typeof q !== 'number');
   const passages = k.index.passages;
   const topics: Array<{ topic: string; page?: number }> = [];
   const addTopic = (topic: string | undefined, page?: number) => {
-    if (!topic || structuralHeading.test(topic)) return;
+    if (!topic || structuralHeading.test(topic) || (topic.match(/\p{L}/gu) ?? []).length < 4 || /^see\b/i.test(topic)) return;
     const ts = questionTerms(topic);
     if (ts.length === 0 || ts.length > 6 || ts.every((t) => askedTerms.has(t))) return;
     if (topics.some((x) => x.topic.toLowerCase() === topic.toLowerCase())) return;
     topics.push({ topic, page });
   };
+  // What the quoted passages point to: "see set samples (p. 195)".
+  for (const q of near) {
+    for (const m of q.text.matchAll(/(?:^|[\s(])(?:see\s+(?:also\s+)?)?((?:[\p{L}][\p{L}\p{N}-]*\s){0,3}[\p{L}][\p{L}\p{N}-]*)\s+\((?:p\.|page)\s*(\d{1,5})\)/giu)) {
+      const page = Number(m[2]);
+      const named = m[1]!.split(/\s+/);
+      while (named.length > 1 && (isStopWord(named[0]!.toLowerCase()) || /^(?:see|also)$/i.test(named[0]!))) named.shift();
+      if (page >= 1 && page <= k.doc.pages) addTopic(named.join(' '), page);
+    }
+  }
+  // The sections of the passages that ranked next: related to the question, but not yet quoted.
+  const quotedHeadings = new Set(near.map((q) => q.heading));
+  for (const p of related) if (p.heading && !quotedHeadings.has(p.heading) && !p.boilerplate) addTopic(headingTopic(p.heading), p.page);
   // The sections that follow and precede the quoted passages.
   for (const q of near) {
     for (const step of [1, -1]) {
@@ -388,6 +403,16 @@ function fence(code: string): string {
   return `${ticks}${lang}\n${code}\n${ticks}`;
 }
 
+/**
+ * True for a block taken for code that reads as prose: most of its lines are long runs of
+ * words, as where a manual writes its placeholders in angle brackets ("<end> is used to …").
+ */
+function readsAsProse(block: string): boolean {
+  const lines = block.split('\n').filter((l) => l.trim() !== '');
+  const prose = lines.filter((l) => words(l).length >= 8 && /[\p{L},.]\s*$/u.test(l) && !/[{};]\s*$/.test(l));
+  return prose.length * 2 > lines.length;
+}
+
 /** Lines of a code block that an answer quotes; a longer block is left out. */
 const maxCodeLines = 24;
 
@@ -410,7 +435,7 @@ export function composeAnswer(k: Knowledge, question: string): string {
     const p = hit.passage;
     if (budget <= 0) break;
     if (p.code) {
-      if (p.text.split('\n').length > maxCodeLines) continue;
+      if (p.text.split('\n').length > maxCodeLines || readsAsProse(p.text)) continue;
       parts.push(`On ${pageLabel(p.page)}:`, '', fence(p.text), '');
       quoted.push(p);
       budget--;
@@ -434,7 +459,7 @@ export function composeAnswer(k: Knowledge, question: string): string {
   }
   const pages = [...new Set(quoted.map((p) => p.page))].sort((a, b) => a - b);
   const head = finding.page !== undefined && qTerms.length === 0 ? `Here is what **${name}** says on ${pageLabel(finding.page)}:` : `Here is what **${name}** says about this (${pagesLabel(pages)}):`;
-  return [head, '', ...parts].join('\n') + `\nYou might also ask:\n\n` + numbered(suggestions(k, q, quoted));
+  return [head, '', ...parts].join('\n') + `\nYou might also ask:\n\n` + numbered(suggestions(k, q, quoted, finding.related));
 }
 
 /** Cuts an answer into the pieces that the stream sends, keeping every character. */
