@@ -24,7 +24,7 @@ export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'far', 'often', 'soon', 'put', 'make', 'take', 'give'].map(stem),
+  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'said', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'far', 'often', 'soon', 'put', 'make', 'take', 'give'].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */
@@ -289,13 +289,13 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
   const quotedIndexes = new Set(quoted.map((q) => (typeof q === 'number' ? -1 : q.index)));
   const near = quoted.filter((q): q is Passage => typeof q !== 'number');
   const passages = k.index.passages;
-  const topics: Array<{ topic: string; page?: number }> = [];
-  const addTopic = (topic: string | undefined, page?: number) => {
+  const topics: Array<{ topic: string; page?: number; pointed?: boolean }> = [];
+  const addTopic = (topic: string | undefined, page?: number, pointed = false) => {
     if (!topic || structuralHeading.test(topic) || (topic.match(/\p{L}/gu) ?? []).length < 4 || /^see\b/i.test(topic)) return;
     const ts = questionTerms(topic);
     if (ts.length === 0 || ts.length > 6 || ts.every((t) => askedTerms.has(t))) return;
     if (topics.some((x) => x.topic.toLowerCase() === topic.toLowerCase())) return;
-    topics.push({ topic, page });
+    topics.push({ topic, page, pointed });
   };
   // What the quoted passages point to: "see set samples (p. 195)".
   for (const q of near) {
@@ -303,7 +303,7 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
       const page = Number(m[2]);
       const named = m[1]!.split(/\s+/);
       while (named.length > 1 && (isStopWord(named[0]!.toLowerCase()) || /^(?:see|also)$/i.test(named[0]!))) named.shift();
-      if (page >= 1 && page <= k.doc.pages) addTopic(named.join(' '), page);
+      if (page >= 1 && page <= k.doc.pages) addTopic(named.join(' '), page, true);
     }
   }
   // The sections of the passages that ranked next: related to the question, but not yet quoted.
@@ -336,9 +336,14 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
   ];
   const out: string[] = [];
   const seenBest = new Set<number>();
-  for (const { topic, page } of topics) {
+  const chosenTerms: string[][] = [];
+  for (const { topic, page, pointed } of topics) {
     if (out.length >= 3) break;
-    const question = templates[out.length]!(topic, page);
+    // One topic inside another ("compost" and "compost bays") is one question.
+    const topicTerms = questionTerms(topic);
+    if (chosenTerms.some((c) => topicTerms.every((t) => c.includes(t)) || c.every((t) => topicTerms.includes(t)))) continue;
+    // What a passage points to is asked for on the page it names.
+    const question = pointed ? `What is said about ${topic} on page ${page}?` : templates[out.length]!(topic, page);
     if (question.toLowerCase() === asked.trim().toLowerCase()) continue;
     const { hits, declined } = k.find(question, 1);
     const best = hits[0];
@@ -346,9 +351,9 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
     const elsewhere = passages.length < 6 || (!quotedIndexes.has(best?.passage.index ?? -1) && !seenBest.has(best?.passage.index ?? -1));
     if (declined || !best || !elsewhere) continue;
     if (best.passage.code || !sentences(best.passage.text).some(isQuotable)) continue;
-    const topicTerms = questionTerms(topic);
     if ((best.matched ?? []).length < topicTerms.length) continue;
     seenBest.add(best.passage.index);
+    chosenTerms.push(topicTerms);
     out.push(question);
   }
   for (const fallback of ['What are the key points of this document?', 'Can you summarise this document in a few sentences?', 'What is the main purpose of this document?']) {

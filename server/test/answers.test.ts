@@ -37,7 +37,7 @@ const handbook = [
     '',
     'Watering',
     '',
-    'Water the beds early in the morning, never at midday. Sprinklers are not allowed, and hoses must be rolled up after use; a dry spell may bring a watering ban.',
+    'Water the beds early in the morning, never at midday. Sprinklers are not allowed, and hoses must be rolled up after use; a dry spell may bring a watering ban. Wet green waste belongs in the compost bays (p. 3).',
     '2',
   ].join('\n'),
   [
@@ -127,6 +127,11 @@ describe('composed answers', () => {
       }
     }
     assert.ok(seen.size > 3, 'answers to different questions suggest different follow-ups');
+  });
+
+  it('suggests what a quoted passage points to, on the page it names', () => {
+    const asked = followUps(composeAnswer(k, 'When should the beds be watered?'));
+    assert.ok(asked.some((f) => /compost bays on page 3\?$/.test(f)), asked.join(' | '));
   });
 
   it('quotes a code block only when the question asks about code', () => {
