@@ -241,7 +241,7 @@ export class Knowledge {
 
 /** A sentence that can be quoted as an answer: not a heading, not a question. */
 function isQuotable(s: string): boolean {
-  return /[.!:;…]["'”’»)]*$/.test(s) && /^[\p{Lu}\p{N}"'“‘«(\[•\\-]/u.test(s) && words(s).length >= 3 && !/(?:\.\s?){3,}/.test(s);
+  return /[.!:;…]["'”’»)]*$/.test(s) && /^(?:[\p{Lu}\p{N}"'“‘«(\[•\\]|- )/u.test(s) && words(s).length >= 3 && !/(?:\.\s?){3,}/.test(s);
 }
 
 const overviewQuestion =
@@ -262,6 +262,8 @@ function pagesLabel(pages: number[]): string {
 /** A section heading as a question names it: "Defining Colours" → "defining colours", names and acronyms kept. */
 function headingTopic(heading: string): string {
   if (!/\p{Ll}/u.test(heading) && /\p{Lu}{2}/u.test(heading)) heading = heading.toLowerCase();
+  // Asides in brackets, and one left open where the heading ran on to a second line, are left out.
+  heading = heading.replace(/\s*\([^)]*\)/g, '').replace(/\s*\(.*$/, '').trim();
   return heading
     .replace(/[‘’“”"]/g, '')
     .split(' ')

@@ -527,7 +527,7 @@ export function cleanPages(pages: string[]): string[] {
     let text = joinSplitLetters(withoutGapsInSentences(kept.filter((l): l is string => l !== null)).join('\n'));
     text = joinHyphenated(text, hyphenated);
     // Margin notes dated like "2014/04/23" glued to the text they stand beside.
-    text = text.replace(/\b(?:New feature|Changed)[ \t]*\n?[ \t]*\d{4}\/\d{2}\/\d{2}(?=\S)/g, ' ');
+    text = text.replace(/\b(?:New feature|Changed)[ \t]*\n?[ \t]*\d{4}\/\d{2}\/\d{2}(?=(\S)?)/g, (_note, glued?: string) => (glued ? ' ' : ''));
     // A footnote marker alone on a line.
     text = text.replace(/\n[∗*†‡§]\n/g, '\n');
     return text.replace(/\n{3,}/g, '\n\n').trim();
