@@ -20,7 +20,7 @@ async function read(fileName: string, data: Uint8Array, limits: ReadLimits): Pro
   const buffer = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
   const { kind, pages } = await extractText(fileName, buffer, limits);
   const fullText = pages.join('\n\n');
-  return { kind, pages, summary: summarize(fullText), language: detectLanguage(fullText) };
+  return { kind, pages, summary: summarize(pages), language: detectLanguage(fullText) };
 }
 
 async function work(job: ChildJob): Promise<{ reply: ReadOutcome | PrepareOutcome; retire?: boolean }> {

@@ -5,7 +5,7 @@ const stopWordLists: Record<string, string> = {
   English:
     'a about above after again against all am an and any are as at be because been before being below between both but by can could did do does doing down during each few for from further had has have having he her here hers herself him himself his how i if in into is it its itself just me more most my myself no nor not now of off on once only or other our ours ourselves out over own same she should so some such than that the their theirs them themselves then there these they this those through to too under until up very was we were what when where which while who whom why will with would you your yours yourself yourselves also may must shall',
   French:
-    'au aux avec ce ces dans de des du elle en et eux il ils je la le les leur lui ma mais me même mes moi mon ne nos notre nous on ou par pas pour qu que qui sa se ses son sur ta te tes toi ton tu un une vos votre vous est sont été être avoir ont cette aussi comme plus très sans',
+    'combien comment pourquoi quand quel quelle quels quelles au aux avec ce ces dans de des du elle en et eux il ils je la le les leur lui ma mais me même mes moi mon ne nos notre nous on ou par pas pour qu que qui sa se ses son sur ta te tes toi ton tu un une vos votre vous est sont été être avoir ont cette aussi comme plus très sans',
   German:
     'aber alle als also am an auch auf aus bei bin bis bist da damit dann der den des dem die das dass du er es ein eine einem einen einer eines für hat hatte ich ihr im in ist ja kann mit nach nicht noch nur oder sein sich sie sind so über um und uns von vor war was wenn wie wir wird zu zum zur werden wurde',
   Spanish:
@@ -28,13 +28,20 @@ export function words(text: string): string[] {
 }
 
 /** Light normalisation so that "panels" finds "panel" and "cleaning" finds "cleaned". */
+/** Past forms that the endings below do not reach. */
+const irregular: Record<string, string> = { paid: 'pay', made: 'make', kept: 'keep', sent: 'send', built: 'build', held: 'hold', found: 'find', written: 'write', wrote: 'write', chosen: 'choose', given: 'give', gave: 'give', taken: 'take', took: 'take', shown: 'show', done: 'do', did: 'do', run: 'run', ran: 'run', began: 'begin', begun: 'begin', won: 'win', bought: 'buy', brought: 'bring', left: 'leave', lost: 'lose', met: 'meet', read: 'read', set: 'set', put: 'put', cut: 'cut', spent: 'spend', told: 'tell', thought: 'think', understood: 'understand', fed: 'feed', knew: 'know', known: 'know', meant: 'mean', sold: 'sell', spoke: 'speak', spoken: 'speak', taught: 'teach', threw: 'throw', thrown: 'throw', went: 'go', gone: 'go', ate: 'eat', eaten: 'eat', drove: 'drive', driven: 'drive', grew: 'grow', grown: 'grow', heard: 'hear', broke: 'break', broken: 'break', came: 'come', caught: 'catch', chose: 'choose', sought: 'seek', slept: 'sleep', stood: 'stand', wore: 'wear', worn: 'wear', drew: 'draw', drawn: 'draw', flew: 'fly', flown: 'fly' };
+
 export function stem(word: string): string {
   let w = word.replace(/['’]s$/, '');
+  const base = irregular[w];
+  if (base) return base;
   if (w.length > 5 && w.endsWith('ing')) w = w.slice(0, -3);
   else if (w.length > 4 && w.endsWith('ied')) w = w.slice(0, -3) + 'y';
   else if (w.length > 4 && w.endsWith('ed')) w = w.slice(0, -2);
   else if (w.length > 4 && w.endsWith('ies')) w = w.slice(0, -3) + 'y';
   else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us')) w = w.slice(0, -1);
+  // "scale", "scaled" and "scaling" meet at "scal".
+  if (w.length > 4 && w.endsWith('e') && !w.endsWith('ee')) w = w.slice(0, -1);
   return w;
 }
 
@@ -44,9 +51,20 @@ export function isStopWord(word: string): boolean {
 
 /** Content terms of a text: words without stop words, stemmed. */
 export function terms(text: string): string[] {
-  return words(text)
-    .filter((w) => !anyStopWord.has(w) && (w.length > 1 || /\d/.test(w)))
-    .map(stem);
+  const out: string[] = [];
+  const keep = (w: string) => !anyStopWord.has(w) && (w.length > 1 || /\d/.test(w));
+  for (const written of text.match(/[\p{L}\p{N}][\p{L}\p{N}'’_-]*/gu) ?? []) {
+    const w = written.toLowerCase();
+    if (keep(w)) out.push(stem(w));
+    // A name written in camel case also stands for its words: "MakeUppercase" for "make" and "uppercase".
+    if (/\p{Ll}\p{Lu}/u.test(written)) {
+      for (const part of written.split(/(?<=\p{Ll})(?=\p{Lu})/u)) {
+        const p = part.toLowerCase();
+        if (p !== w && keep(p)) out.push(stem(p));
+      }
+    }
+  }
+  return out;
 }
 
 /** A stop-word vote; "Unknown" when the text has too few words to tell. */
@@ -69,9 +87,24 @@ export function detectLanguage(text: string): string {
 
 const sentenceEnd = /[.!?…]["'”’»)]*$/;
 
+/** Words whose full stop ends no sentence: "e.g. Fig. 3", "see p. 60", "no. 5". */
+const abbreviation = /(?:^|[\s(\[])(?:e\.g|i\.e|cf|vs|viz|fig|figs|no|nos|p|pp|ch|sec|eq|vol|approx|incl|resp|dr|mr|mrs|ms|st|al|ca)\.["'”’»)]*$/i;
+
 function splitSentences(flat: string, out: string[]): void {
-  // A break after . ! ? (and closing quotes) followed by a capital, digit or quote.
-  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) if (p.trim()) out.push(p.trim());
+  // A break after . ! ? (and closing quotes) followed by a capital, digit or quote, but not after an abbreviation.
+  let carry = '';
+  for (const p of flat.split(/(?<=[.!?…]["'”’»)]*)\s+(?=[\p{Lu}\p{N}"'“‘«(])/u)) {
+    const piece = carry ? `${carry} ${p.trim()}` : p.trim();
+    if (!piece) continue;
+    // Only the end is looked at, so that a run of abbreviations costs no rescans of what it carries.
+    if (abbreviation.test(piece.slice(-16))) {
+      carry = piece;
+      continue;
+    }
+    carry = '';
+    out.push(piece);
+  }
+  if (carry) out.push(carry);
 }
 
 /**
@@ -104,11 +137,43 @@ export function sentences(text: string): string[] {
   return out;
 }
 
+/** Headings under which a document says what it is about. */
+const openingHeading = /^(?:\d+(?:\.\d+)*\.?\s+)?(?:abstract|introduction|overview|preamble|summary|purpose|about this (?:document|guide|manual|report))\s*$/i;
+
+/** A sentence that reads as prose: whole, of some length, not a question, a heading or a fragment of code or reference. */
+export function isProseSentence(s: string): boolean {
+  if (!/[.!]["'”’»)]*$/.test(s) || !/^[\p{Lu}\p{N}"'“‘«(]/u.test(s)) return false;
+  if (words(s).length < 6 || looksLikeCode(s)) return false;
+  const symbols = (s.match(/[\\{}⟨⟩<>=|_*#@$]/g) ?? []).length;
+  return symbols <= s.length * 0.02 && !/^\S+\s*:/.test(s);
+}
+
 /**
- * The extractive summary: the sentences closest to the document's overall word use,
- * in their original order.
+ * The summary that opens a conversation: the first whole sentences of the document's
+ * abstract or introduction, or of its start when it has neither; the sentences closest
+ * to the document's overall word use when no prose opens it.
  */
-export function summarize(text: string, maxSentences = 3, maxChars = 600): string {
+export function summarize(text: string | string[], maxSentences = 3, maxChars = 600): string {
+  const pages = cleanPages(typeof text === 'string' ? text.split('\f') : text);
+  const lines = pages.join('\n\n').split('\n');
+  const searchTo = Math.max(40, Math.floor(lines.length * 0.4));
+  const at = lines.slice(0, searchTo).findIndex((l) => openingHeading.test(l.trim()));
+  const opening = lines.slice(at === -1 ? 0 : at + 1).join('\n');
+  const chosen: string[] = [];
+  let length = 0;
+  for (const s of sentences(opening.slice(0, 20_000))) {
+    if (!isProseSentence(s)) continue;
+    if (chosen.length > 0 && length + s.length + 1 > maxChars) break;
+    chosen.push(s);
+    length += s.length + 1;
+    if (chosen.length >= maxSentences) break;
+  }
+  if (chosen.length > 0) return clip(chosen.join(' '), maxChars);
+  return typicalSentences(pages.join('\n\n'), maxSentences, maxChars);
+}
+
+/** The sentences closest to the document's overall word use, in their original order. */
+function typicalSentences(text: string, maxSentences: number, maxChars: number): string {
   const candidates = sentences(text).filter((s) => words(s).length >= 3 && !looksLikeCode(s));
   const complete = candidates.filter((s) => sentenceEnd.test(s));
   const all = complete.length > 0 ? complete : candidates;
@@ -397,3 +462,140 @@ export function codeLanguage(code: string): string {
   for (const [lang, rule] of rules) if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
   return '';
 }
+
+// ---- Clean-up of page text --------------------------------------------------------------
+
+/** A line that closes with a page number or a list of them: "2.1 Overview . . . 2", "bind, 53, 102". */
+const endsInPageNumber = /(?:^|[\s.,])(?:\d{1,4}|[ivxlc]{1,6})(?:\s*[,–-]\s*\d{1,4})*,?\s*$/;
+const dotLeader = /(?:\.\s?){4,}|…{2,}|_{4,}/;
+const lonePageNumber = /^\s*(?:(?:[Pp]age|p\.)\s*)?(?:\d{1,4}|[ivxlc]{1,6})(?:\s*(?:of|\/)\s*\d{1,4})?\s*$/;
+
+/** What a running header or footer looks like once its numbers are set aside. */
+function lineShape(line: string): string {
+  return line.replace(/\d+/g, '#').replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
+/**
+ * True for a line of a table of contents or an index: a dot leader, or a short entry that
+ * ends in page numbers on a page where most lines do.
+ */
+/** The page-number test on a line's end only: a list of numbers is never rescanned from each of a long line's positions. */
+function endsInPageNumbers(line: string): boolean {
+  // A cut line is given a letter in front, so that the cut is not taken for the line's start.
+  return endsInPageNumber.test(line.length > 120 ? `x${line.slice(-120)}` : line);
+}
+
+function isListingLine(line: string, listingPage: boolean): boolean {
+  if (!endsInPageNumbers(line)) return false;
+  if (dotLeader.test(line)) return true;
+  return listingPage && line.length <= 90 && !/[.!?;:]\s*\d+\s*$/.test(line);
+}
+
+/**
+ * The pages' text without what is not content: tables of contents and indexes, running
+ * headers and footers, lone page numbers; with words hyphenated at line ends joined, and
+ * letters that a layout split over lines (a logo set as "L", "A", "TEX") put back together.
+ */
+export function cleanPages(pages: string[]): string[] {
+  const lines = pages.map((p) => p.split('\n'));
+  // Lines at a page's edges that recur on many pages are headers and footers.
+  const edgeShapes = new Map<string, number>();
+  const edges = (ls: string[]) => {
+    const filled = ls.map((l, i) => ({ l, i })).filter((x) => x.l.trim() !== '');
+    return [...filled.slice(0, 2), ...filled.slice(-2)];
+  };
+  for (const ls of lines) for (const shape of new Set(edges(ls).map((x) => lineShape(x.l)))) edgeShapes.set(shape, (edgeShapes.get(shape) ?? 0) + 1);
+  // A header is short: a title, a chapter's name, a page number.
+  const recurring = (shape: string) =>
+    pages.length >= 3 && (edgeShapes.get(shape) ?? 0) >= Math.max(3, pages.length * 0.2) && shape.replace(/[#\s]/g, '').length < 80 && shape.split(' ').length <= 8;
+
+  const allText = pages.join('\n');
+  const hyphenated = new Set((allText.match(/[\p{L}-]+/gu) ?? []).filter((w) => /\p{L}-\p{L}/u.test(w)).map((w) => w.toLowerCase()));
+
+  return lines.map((ls) => {
+    const filled = ls.filter((l) => l.trim() !== '');
+    const numbered = filled.filter((l) => endsInPageNumbers(l) && !/[.!?]\s*$/.test(l)).length;
+    const listingPage = filled.length >= 6 && numbered >= filled.length * 0.5;
+    const edgeIndex = new Set(edges(ls).map((x) => x.i));
+    const kept = ls.map((line, i) => {
+      const t = line.trim();
+      if (t === '') return line;
+      if (edgeIndex.has(i) && (lonePageNumber.test(t) || recurring(lineShape(t)))) return null;
+      if (isListingLine(t, listingPage)) return null;
+      return line;
+    });
+    let text = joinSplitLetters(withoutGapsInSentences(kept.filter((l): l is string => l !== null)).join('\n'));
+    text = joinHyphenated(text, hyphenated);
+    // Margin notes dated like "2014/04/23" glued to the text they stand beside.
+    text = text.replace(/\b(?:New feature|Changed)[ \t]*\n?[ \t]*\d{4}\/\d{2}\/\d{2}(?=(\S)?)/g, (_note, glued?: string) => (glued ? ' ' : ''));
+    // A footnote marker alone on a line.
+    text = text.replace(/\n[∗*†‡§]\n/g, '\n');
+    return text.replace(/\n{3,}/g, '\n\n').trim();
+  });
+}
+
+/** The lines without a blank line that the layout put inside a sentence (the text runs on in lower case after it). */
+function withoutGapsInSentences(lines: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const before = out.at(-1);
+    const after = lines[i + 1];
+    const gap = line.trim() === '' && before !== undefined && after !== undefined;
+    if (gap && /[^\s.!?:;,]\s*$/.test(before) && /^\s*\p{Ll}/u.test(after) && !isCodeLine(before) && !isCodeLine(after)) continue;
+    out.push(line);
+  }
+  return out;
+}
+
+/** Words hyphenated at a line's end joined: "man-\nagement" → "management", but "well-\nknown" stays when the text writes it so elsewhere. */
+function joinHyphenated(text: string, hyphenated: Set<string>): string {
+  return text.replace(/-\n[ \t]*(\p{Ll}+)/gu, (whole, after: string, offset: number) => {
+    let start = offset;
+    while (start > 0 && /\p{L}/u.test(text[start - 1]!)) start--;
+    if (start === offset) return whole;
+    const before = text.slice(start, offset);
+    return hyphenated.has(`${before}-${after}`.toLowerCase()) ? `-${after}` : after;
+  });
+}
+
+/** "L\nA\nTEX" → "LATEX", "2\nε" → "2ε": single letters that a layout put on lines of their own. */
+function joinSplitLetters(text: string): string {
+  return text
+    .replace(/(^|[\s(‘“'"])(\p{Lu})\n(\p{Lu})\n(\p{Lu}{2,}\d*)/gmu, '$1$2$3$4')
+    .replace(/(\d)\n(ε)(?=\s|$|[’'])/gmu, '$1$2');
+}
+
+// ---- Sections ---------------------------------------------------------------------------
+
+const numberedHeading = /^(?:\d+(?:\.\d+)*|[A-Z](?:\.\d+)+|[A-Z]\.?)\s+(\p{Lu}[^\n]{0,80})$/u;
+
+/**
+ * The title of the section that a paragraph opens, without its number ("3.2 Defining
+ * Colours" → "Defining Colours"), or undefined when the paragraph opens none: a short
+ * line in capitals' style without closing punctuation, numbered or standing alone.
+ */
+export function headingOf(paragraph: string): string | undefined {
+  const lines = paragraph.trim().split('\n');
+  const first = lines[0]!.replace(/\s+/g, ' ').trim();
+  if (/[.,;:!?)(=\]{}\\]$/.test(first) || first.length > 80 || looksLikeCode(first)) return undefined;
+  const numbered = numberedHeading.exec(first);
+  const title = (numbered ? numbered[1]! : first).replace(/^[‘'"“]|[’'"”]$/g, '').trim();
+  const ws = words(title);
+  if (ws.length === 0 || ws.length > 9 || !/^\p{Lu}/u.test(title) || /^\d+$/.test(title)) return undefined;
+  if (!numbered && lines.length > 1) {
+    // An unnumbered heading stands on its own line above sentences that start anew.
+    if (!/^\s*[\p{Lu}\p{N}"'“‘«(\\]/u.test(lines[1]!)) return undefined;
+  }
+  return title;
+}
+
+const boilerplateWords = /\b(?:licen[cs](?:e[ds]?|ing)|copyright(?:ed)?|warrant(?:y|ies)|all rights reserved|liabilit(?:y|ies)|redistribut\w*|merchantability)\b/gi;
+
+/** True for licence and copyright text: such words more than once. */
+export function isBoilerplate(text: string): boolean {
+  return (text.match(boilerplateWords) ?? []).length >= 2;
+}
+
+/** Words of a question that ask for licence, copyright or appendix text. */
+export const asksForBoilerplate = /\b(?:licen[cs]\w*|copyright\w*|warrant\w*|appendix|legal|liabilit\w*|permission\w*|distribut\w*|terms)\b/i;

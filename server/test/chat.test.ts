@@ -102,10 +102,10 @@ describe('the streamed answer', () => {
     const answer = await s.ask(user, doc, chat, 'How much goes to the public library?');
     const topics = [opening.text, answer.text]
       .flatMap((t) => t.split('\n'))
-      .map((line) => /^\d\. .*?(?:about|explain|How is) the (.+?)(?: in more detail| described in the document)?\?$/.exec(line)?.[1])
+      .map((line) => /^\d\. .*?(?:about|explain|How is) the (.+?)(?: in more detail| described(?: in the document)?| on page \d+)?\?$/.exec(line)?.[1])
       .filter((t): t is string => t !== undefined);
     assert.ok(topics.length >= 3, topics.join(' | '));
-    const nounPhrases = ['budget', 'road repairs', 'council', 'plan', 'bridge', 'public library', 'library', 'property taxes'];
+    const nounPhrases = ['budget', 'road repairs', 'council', 'plan', 'bridge', 'public library', 'library', 'property taxes', 'river', 'main street', 'bridge repairs'];
     for (const topic of topics) assert.ok(nounPhrases.includes(topic), `"${topic}" is not a topic of the budget`);
   });
 
