@@ -7,6 +7,12 @@ import { argb, colors } from './theme';
 
 export type ColorSchemeName = 'light' | 'dark';
 
+/** The dims behind dialogs and sheets: black at 54 % and 29 %, the same in both schemes. */
+export const barriers = {
+  modal: argb('#8A000000'),
+  sheet: argb('#4B000000'),
+} as const;
+
 const light = {
   ...colors,
   /** What the page and its cards are drawn on, and what is drawn on it: white and black in the light scheme. */
@@ -29,17 +35,17 @@ const light = {
     /** The hairline of `LineSpacer`: black at 5 %. */
     hairline: argb('#0D000000'),
     /** The default dim behind dialogs and the rear card of a stacked sheet. */
-    modalBarrier: argb('#8A000000'),
+    modalBarrier: barriers.modal,
     /** The lighter dim behind sheets shown over another sheet. */
-    sheetBarrier: argb('#4B000000'),
+    sheetBarrier: barriers.sheet,
     /** The ink of the wave and dot animations. */
     animationInk: '#3B3A44',
     /** The drag handle of a draggable sheet. */
     dragHandle: '#D9DCE0',
     /** The tap feedback behind small icon buttons: black at 8 %. */
     iconPressFeedback: argb('#14000000'),
-    /** The keyboard focus ring. */
-    focusRing: '#141718',
+    /** The message bar at the bottom of the screen; its text is white. */
+    snackbar: colors.black,
   },
 
   home: {
@@ -106,7 +112,7 @@ const light = {
 
   search: {
     /** The dim over the screen behind the sheet. */
-    barrier: argb('#4B000000'),
+    barrier: barriers.sheet,
     /** The chip behind a highlighted match. */
     highlightChip: argb('#FF232426'),
     /** The text of a highlighted match. */
@@ -224,12 +230,12 @@ export const darkPalette: Palette = {
     fieldRestOutline: '#858A90',
     fieldFill: '#25282C',
     hairline: argb('#1FFFFFFF'),
-    modalBarrier: argb('#B3000000'),
-    sheetBarrier: argb('#80000000'),
+    modalBarrier: barriers.modal,
+    sheetBarrier: barriers.sheet,
     animationInk: '#C9C8D2',
     dragHandle: '#4A4E54',
     iconPressFeedback: argb('#1FFFFFFF'),
-    focusRing: '#ECEEF0',
+    snackbar: '#2E3135',
   },
 
   home: {
@@ -272,7 +278,7 @@ export const darkPalette: Palette = {
   },
 
   search: {
-    barrier: argb('#80000000'),
+    barrier: barriers.sheet,
     highlightChip: '#E6E8EA',
     highlightText: '#141718',
     summary: '#A7ACB1',

@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { FieldInput, type FieldCommonProps } from './field_input';
-import { kitColors } from './kit_colors';
 
 export interface TextboxFieldProps extends FieldCommonProps {
   /** Read by screen readers; the screens show the label as text above the field. */
@@ -17,15 +16,16 @@ export function TextboxField({
   hasError = false,
   ...rest
 }: TextboxFieldProps) {
+  const colors = useThemeColors();
   return (
     <FieldInput
       {...rest}
       keyboardType={keyboardType}
-      fill={colors.white}
+      fill={colors.paper}
       outline={(focused) =>
         hasError
           ? { color: colors.fieldError, width: 2 }
-          : { color: focused ? colors.darkText : kitColors.fieldRestOutline, width: 2.5 }
+          : { color: focused ? colors.darkText : colors.kit.fieldRestOutline, width: 2.5 }
       }
     />
   );

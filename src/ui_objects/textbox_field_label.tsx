@@ -1,9 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
 import { FieldInput, type FieldCommonProps, type FieldKeyboard } from './field_input';
-import { kitColors } from './kit_colors';
 import { kitFonts } from './kit_fonts';
 
 export interface TextboxFieldLabelProps extends FieldCommonProps {
@@ -21,6 +20,8 @@ interface LabelledFieldProps extends TextboxFieldLabelProps {
 
 /** A label above a filled field with a thin outline, dark while focused; an error makes it red and adds the error text. */
 export function LabelledField({ label, errorText, style, ...field }: LabelledFieldProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const error = errorText ? errorText : undefined;
   return (
     <View style={[styles.column, style]}>
@@ -36,13 +37,13 @@ export function LabelledField({ label, errorText, style, ...field }: LabelledFie
         {...field}
         accessibilityLabel={label}
         accessibilityHint={error}
-        fill={kitColors.fieldFill}
+        fill={colors.kit.fieldFill}
         outline={(focused) =>
           error
             ? { color: colors.fieldError, width: 2 }
             : focused
               ? { color: colors.darkText, width: 2 }
-              : { color: kitColors.fieldRestOutline, width: 1.5 }
+              : { color: colors.kit.fieldRestOutline, width: 1.5 }
         }
       />
       {error ? (
@@ -62,7 +63,7 @@ export function TextboxFieldLabel({
   return <LabelledField {...rest} keyboardType={keyboardType} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignSelf: 'stretch' },
   label: {
     fontFamily: kitFonts.medium,
@@ -77,4 +78,4 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginHorizontal: 12,
   },
-});
+}));

@@ -6,7 +6,7 @@ import React from 'react';
 import TrashIcon from '../../../../assets/images/trash.svg';
 import { colors } from '../../../theme/theme';
 import { showOptionsSheet } from '../../../ui_objects/action_sheets';
-import { kitColors } from '../../../ui_objects/kit_colors';
+import { barriers } from '../../../theme/palette';
 import { DeleteChatBottomSheet } from './delete_chat_bottom_sheet';
 
 export const CHAT_OPTIONS_ROUTE = 'ChatOptions';
@@ -22,7 +22,7 @@ export const ChatOptionsBottomSheet = {
       title: 'Chat Options',
       name: CHAT_OPTIONS_ROUTE,
       heightFactor: 0.3,
-      barrierColor: kitColors.sheetBarrier,
+      barrierColor: barriers.sheet,
       options: [
         {
           icon: <Share size={22} color={colors.darkText} />,
