@@ -36,6 +36,7 @@ export function mixPalette(from: Palette, to: Palette, t: number): Palette {
   for (const key of Object.keys(to) as (keyof Palette)[]) {
     const next = to[key];
     const prev = from[key];
+    // The scheme's name (and any colour that cannot be read) turns over at once.
     if (typeof next === 'string') {
       out[key] = mixColor(prev as string, next, t);
     } else {

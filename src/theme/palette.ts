@@ -3,6 +3,8 @@
 // mean: the accent stays the accent, errors and destructive actions stay red,
 // the problem strips stay dark red. Everything the app draws takes its colours
 // from here (through `useThemeColors` or `themedStyles`), never from literals.
+import { atomOneDark } from './atom_one_dark';
+import { atomOneLight } from './atom_one_light';
 import { argb, colors } from './theme';
 
 export type ColorSchemeName = 'light' | 'dark';
@@ -14,6 +16,8 @@ export const barriers = {
 } as const;
 
 const light = {
+  /** Which scheme this is; while the colours move between the two it names the one they move to. */
+  name: 'light' as ColorSchemeName,
   ...colors,
   /** What the page and its cards are drawn on, and what is drawn on it: white and black in the light scheme. */
   paper: colors.white,
@@ -62,7 +66,10 @@ const light = {
     card: colors.white,
     /** Tap feedback behind icons on the dark app bar: white at 15 %. */
     onDarkPress: argb('#26FFFFFF'),
-    /** The disabled "Continue" of the onboarding. */
+  },
+
+  onboarding: {
+    /** "Continue" while the guest account is being made. */
     continueDisabled: argb('#FFFADF9A'),
   },
 
@@ -170,6 +177,12 @@ const light = {
     muted: '#686D71',
   },
 
+  /** Code blocks and spans in answers: the syntax theme's ground and plain text. */
+  code: {
+    background: atomOneLight.background,
+    color: atomOneLight.color,
+  },
+
   markdown: {
     /** The lines of a table and the band of its header row. */
     tableBorder: '#D0D7DE',
@@ -191,9 +204,11 @@ const light = {
 };
 
 export type Palette = {
-  readonly [K in keyof typeof light]: (typeof light)[K] extends string
-    ? string
-    : { readonly [G in keyof (typeof light)[K]]: string };
+  readonly [K in keyof typeof light]: K extends 'name'
+    ? ColorSchemeName
+    : (typeof light)[K] extends string
+      ? string
+      : { readonly [G in keyof (typeof light)[K]]: string };
 };
 
 export const lightPalette: Palette = light;
@@ -202,6 +217,7 @@ export const lightPalette: Palette = light;
 // (#1C1E21) and the grey bands (#25282C); outlines and focus rings 3:1.
 export const darkPalette: Palette = {
   ...light,
+  name: 'dark',
   primary: '#BB86FC',
   onPrimary: '#000000',
   secondary: '#FFFFFF',
@@ -246,7 +262,10 @@ export const darkPalette: Palette = {
     body: '#121314',
     card: '#1C1E21',
     onDarkPress: argb('#26FFFFFF'),
-    continueDisabled: '#7A6323',
+  },
+
+  onboarding: {
+    continueDisabled: argb('#FFFADF9A'),
   },
 
   auth: {
@@ -316,6 +335,11 @@ export const darkPalette: Palette = {
     switchOffTrack: '#5C6167',
     switchThumb: '#F2F3F4',
     muted: '#A7ACB1',
+  },
+
+  code: {
+    background: atomOneDark.background,
+    color: atomOneDark.color,
   },
 
   markdown: {

@@ -31,7 +31,9 @@ import useMarkdown from 'react-native-marked/dist/module/hooks/useMarkdown';
 import Renderer from 'react-native-marked/dist/module/lib/Renderer';
 
 import { loadFonts } from '../../../platform/fonts';
+import type { ColorSchemeName } from '../../../theme/palette';
 import { fonts } from '../../../theme/theme';
+import { useThemeColors } from '../../../theme/use_theme';
 import { codeElementBuilder, type MarkdownElement } from './code_element_builder';
 import { MarkdownList } from './markdown_list';
 import {
@@ -231,7 +233,7 @@ export class AnswerRenderer extends Renderer {
         key={this.getKey()}
         header={header.map(cell)}
         rows={rows.map((row) => row.map(cell))}
-        borderColor={tableStyle?.borderColor ?? '#D0D7DE'}
+        borderColor={tableStyle?.borderColor}
       />
     );
   }
@@ -300,9 +302,9 @@ export interface MarkdownConfig extends RendererSetup {
   fenceOpen: RendererSetup;
 }
 
-function setup(styles: MarkedStyles): RendererSetup {
+function setup(styles: MarkedStyles, colorScheme: ColorSchemeName): RendererSetup {
   const renderer = new AnswerRenderer(styles.li ?? {});
-  return { renderer, options: { renderer, styles, colorScheme: 'light' } };
+  return { renderer, options: { renderer, styles, colorScheme } };
 }
 
 /** The renderer for a text, told about its fence still streaming in (if any). */
@@ -315,10 +317,11 @@ function prepared(config: MarkdownConfig, openFence: OpenFence | undefined): Ren
 /** One renderer and style set per paragraph style (compared by value, so inline styles are fine). */
 export function useMarkdownConfig(paragraphStyle: StyleProp<TextStyle>): MarkdownConfig {
   const key = JSON.stringify(StyleSheet.flatten(paragraphStyle) ?? null);
+  const colors = useThemeColors();
   return useMemo(() => {
-    const styles = markdownStyles(JSON.parse(key) as TextStyle | null);
-    return { ...setup(styles), fenceOpen: setup(styles) };
-  }, [key]);
+    const styles = markdownStyles(JSON.parse(key) as TextStyle | null, colors);
+    return { ...setup(styles, colors.name), fenceOpen: setup(styles, colors.name) };
+  }, [key, colors]);
 }
 
 export interface MarkdownProps {

@@ -6,14 +6,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MessageSquare from '../../../../../assets/images/message-square.svg';
-import { colors } from '../../../../theme/theme';
+import { themedStyles } from '../../../../theme/use_theme';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
 import {
   rowCornerStyle,
   rowSpacingStyle,
   type RowPosition,
 } from '../../../../ui_objects/row_position';
-import { homeColors } from '../../home_colors';
 import { conversationTitle } from './conversation_title';
 
 export interface ConversationTileProps extends RowPosition {
@@ -31,6 +30,7 @@ export const ConversationTile = React.memo(function ConversationTile({
   chatSummary,
   onPressed,
 }: ConversationTileProps) {
+  const styles = useStyles();
   const position = { isFirst, isLast, isOnly };
   const title = conversationTitle(conversationName);
   const corners = rowCornerStyle(position);
@@ -64,9 +64,9 @@ export const ConversationTile = React.memo(function ConversationTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: homeColors.card,
+    backgroundColor: colors.home.card,
     marginHorizontal: 16,
   },
   // Drawn over the row's top edge rather than above it, so that rows keep
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     left: 56,
     right: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: homeColors.separator,
+    backgroundColor: colors.home.separator,
     zIndex: 1,
   },
   row: {
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: homeColors.separator },
+  pressed: { backgroundColor: colors.home.separator },
   picture: { marginRight: 16 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontFamily: kitFonts.bold, fontSize: 15, lineHeight: 20, color: colors.darkText },
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: homeColors.muted,
+    color: colors.home.muted,
     marginTop: 2,
   },
-});
+}));
