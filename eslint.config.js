@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const parlevo = require('./lint_rules');
 
 // Identifiers that hold credentials never go into a log line.
 const secretName =
@@ -37,5 +38,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Colours are named in the theme alone; tests may state the values they expect.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    plugins: { parlevo },
+    rules: { 'parlevo/no-color-literals': 'error' },
   },
 ]);
