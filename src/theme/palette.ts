@@ -188,19 +188,6 @@ const light = {
     tableBorder: '#D0D7DE',
     tableHeader: '#F3F5F7',
   },
-
-  /** The pictures' inks: the drawings under assets/images take these in place of their own. */
-  picture: {
-    /** The dark ink of a drawing (its outlines, the folded page). */
-    ink: '#141718',
-    /** The light parts of a drawing (a page, a face). */
-    paper: '#FFFFFF',
-    /** The pale fill behind the document picture's page. */
-    tint: '#FFF6E0',
-    /** The placeholder face of an account without a picture. */
-    avatarDisc: '#E8ECEF',
-    avatarFace: '#6C7275',
-  },
 };
 
 export type Palette = {
@@ -345,14 +332,6 @@ export const darkPalette: Palette = {
   markdown: {
     tableBorder: '#4A4F55',
     tableHeader: '#25282C',
-  },
-
-  picture: {
-    ink: '#ECEEF0',
-    paper: '#2A2D31',
-    tint: '#3A3220',
-    avatarDisc: '#3A3E43',
-    avatarFace: '#C4C7CA',
   },
 };
 

@@ -6,7 +6,7 @@ import React, { memo } from 'react';
 import { Platform, Text, useWindowDimensions, View } from 'react-native';
 
 import UserIcon from '../../../../assets/images/user-free-icon.svg';
-import { themedStyles } from '../../../theme/use_theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { cardWidthAllowance } from './message_card_colors';
 
@@ -20,6 +20,7 @@ export const QuestionMessageCard = memo(function QuestionMessageCard({
   question: string;
   time: string;
 }) {
+  const colors = useThemeColors();
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const onWeb = Platform.OS === 'web';
@@ -40,7 +41,7 @@ export const QuestionMessageCard = memo(function QuestionMessageCard({
         <Text style={styles.time}>{time}</Text>
       </View>
       <View style={styles.picture} aria-hidden>
-        <UserIcon width={32} height={32} aria-hidden />
+        <UserIcon width={32} height={32} color={colors.darkText} aria-hidden />
       </View>
     </View>
   );

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MessageSquare from '../../../../../assets/images/message-square.svg';
-import { themedStyles } from '../../../../theme/use_theme';
+import { themedStyles, useThemeColors } from '../../../../theme/use_theme';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
 import {
   rowCornerStyle,
@@ -30,6 +30,7 @@ export const ConversationTile = React.memo(function ConversationTile({
   chatSummary,
   onPressed,
 }: ConversationTileProps) {
+  const colors = useThemeColors();
   const styles = useStyles();
   const position = { isFirst, isLast, isOnly };
   const title = conversationTitle(conversationName);
@@ -50,7 +51,7 @@ export const ConversationTile = React.memo(function ConversationTile({
           pressed && onPressed ? styles.pressed : null,
         ]}
       >
-        <MessageSquare width={24} height={24} style={styles.picture} />
+        <MessageSquare width={24} height={24} color={colors.darkText} style={styles.picture} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.title}>
             {title}

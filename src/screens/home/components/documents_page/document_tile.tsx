@@ -103,7 +103,7 @@ export const DocumentTile = React.memo(function DocumentTile({
             pressed ? styles.pressed : null,
           ]}
         >
-          <DocumentPicture width={40} height={40} style={styles.picture} />
+          <DocumentPicture width={40} height={40} color={colors.darkText} style={styles.picture} />
           <View style={styles.texts}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
               {documentName}
