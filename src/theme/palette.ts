@@ -319,7 +319,7 @@ export const darkPalette: Palette = {
 
   viewDocument: {
     sharingBand: '#25282C',
-    switchOffTrack: '#5C6167',
+    switchOffTrack: '#767C83',
     switchThumb: '#F2F3F4',
     muted: '#A7ACB1',
   },

@@ -45,6 +45,12 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     return () => cancelAnimationFrame(frame);
   }, [target, reduced]);
 
+  // The browser draws its own parts (scroll bars, the text caret) to match.
+  useEffect(() => {
+    if (outer || typeof document === 'undefined' || !document.documentElement) return;
+    document.documentElement.style.colorScheme = target.name;
+  }, [outer, target.name]);
+
   // With less motion asked for, the new scheme shows at once.
   const value = reduced ? target : shown;
   if (outer) return <>{children}</>;
