@@ -53,7 +53,6 @@ function navigationTheme(colors: Palette): Theme {
         background: colors.background,
         card: colors.surface,
         text: colors.onSurface,
-        border: colors.kit.hairline,
       },
     };
     navigationThemes.set(colors, made);

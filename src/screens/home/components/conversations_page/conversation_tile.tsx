@@ -51,7 +51,7 @@ export const ConversationTile = React.memo(function ConversationTile({
           pressed && onPressed ? styles.pressed : null,
         ]}
       >
-        <MessageSquare width={24} height={24} color={colors.darkText} style={styles.picture} />
+        <MessageSquare width={24} height={24} color={colors.ink} style={styles.picture} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.title}>
             {title}
