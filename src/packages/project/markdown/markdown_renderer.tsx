@@ -31,7 +31,7 @@ import useMarkdown from 'react-native-marked/dist/module/hooks/useMarkdown';
 import Renderer from 'react-native-marked/dist/module/lib/Renderer';
 
 import { loadFonts } from '../../../platform/fonts';
-import type { ColorSchemeName } from '../../../theme/palette';
+import { palettes, type ColorSchemeName } from '../../../theme/palette';
 import { fonts } from '../../../theme/theme';
 import { useThemeColors } from '../../../theme/use_theme';
 import { codeElementBuilder, type MarkdownElement } from './code_element_builder';
@@ -317,11 +317,13 @@ function prepared(config: MarkdownConfig, openFence: OpenFence | undefined): Ren
 /** One renderer and style set per paragraph style (compared by value, so inline styles are fine). */
 export function useMarkdownConfig(paragraphStyle: StyleProp<TextStyle>): MarkdownConfig {
   const key = JSON.stringify(StyleSheet.flatten(paragraphStyle) ?? null);
-  const colors = useThemeColors();
+  // Keyed on the scheme rather than its colours: while the colours move from
+  // one scheme to the other, the answers are not parsed again at every frame.
+  const scheme = useThemeColors().name;
   return useMemo(() => {
-    const styles = markdownStyles(JSON.parse(key) as TextStyle | null, colors);
-    return { ...setup(styles, colors.name), fenceOpen: setup(styles, colors.name) };
-  }, [key, colors]);
+    const styles = markdownStyles(JSON.parse(key) as TextStyle | null, palettes[scheme]);
+    return { ...setup(styles, scheme), fenceOpen: setup(styles, scheme) };
+  }, [key, scheme]);
 }
 
 export interface MarkdownProps {
