@@ -220,7 +220,7 @@ export const darkPalette: Palette = {
   destructive: '#FF7070',
   destructiveStrong: '#FF6161',
   appBar: '#050505',
-  disabled: '#4F5358',
+  disabled: '#7C8187',
   mutedText: '#A7ACB1',
   inactiveTab: '#A0A5AC',
   switchOn: '#3CB55C',
@@ -280,7 +280,7 @@ export const darkPalette: Palette = {
     time: '#A7ACB1',
     inputBorder: '#858A90',
     inputBorderFocused: '#F2F3F4',
-    sendDisabled: '#4F5358',
+    sendDisabled: '#7C8187',
   },
 
   search: {
@@ -309,7 +309,7 @@ export const darkPalette: Palette = {
     uploaded: '#2FC763',
     uploading: '#3DB8F5',
     delete: '#FF7070',
-    startDisabled: '#4F5358',
+    startDisabled: '#7C8187',
     muted: '#A7ACB1',
     lighter: '#A0A5AC',
     cardBorder: '#3A3E43',
