@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const parlevo = require('./lint_rules');
 
 // Identifiers that hold credentials never go into a log line.
 const secretName =
@@ -69,12 +70,19 @@ module.exports = defineConfig([
   },
   {
     // The configuration files and the test set-up run in Node as CommonJS.
-    files: ['*.js', '*.cjs', 'jest/**/*.js'],
+    files: ['*.js', '*.cjs', 'jest/**/*.js', 'lint_rules/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
     // The local services, the benchmarks, the browser tests and the scripts run in Node.
     files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Colours are named in the theme alone; tests may state the values they expect.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    plugins: { parlevo },
+    rules: { 'parlevo/no-color-literals': 'error' },
   },
 ]);

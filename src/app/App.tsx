@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts } from '../../assets/fonts';
@@ -33,21 +33,32 @@ import {
   PageHost,
 } from './navigation';
 import type { RootParamList } from './routes';
-import { colors } from '../theme/theme';
+import { lightPalette, type Palette } from '../theme/palette';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
+import { ThemeProvider } from '../platform/color_scheme/theme_provider';
 import { pageTitle } from './page_title';
 
 const Stack = createStackNavigator<RootParamList>();
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.surface,
-    text: colors.onSurface,
-  },
-};
+const navigationThemes = new WeakMap<Palette, Theme>();
+function navigationTheme(colors: Palette): Theme {
+  let made = navigationThemes.get(colors);
+  if (!made) {
+    made = {
+      ...DefaultTheme,
+      dark: colors.ink !== lightPalette.ink,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.onSurface,
+      },
+    };
+    navigationThemes.set(colors, made);
+  }
+  return made;
+}
 
 const entryOptions = (): StackNavigationOptions => ({
   headerShown: false,
@@ -58,7 +69,7 @@ const entryOptions = (): StackNavigationOptions => ({
 const overlayOptions = (vertical: boolean) => (): StackNavigationOptions => ({
   headerShown: false,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { backgroundColor: lightPalette.transparent },
   cardOverlayEnabled: false,
   gestureEnabled: false,
   animation: transitionsEnabled() ? (vertical ? 'default' : 'fade') : 'none',
@@ -156,12 +167,22 @@ export default function App() {
   };
 
   return (
+    <ThemeProvider>
+      <ThemedApp onReady={onReady} registry={registry} />
+    </ThemeProvider>
+  );
+}
+
+function ThemedApp({ onReady, registry }: { onReady: () => void; registry: ProviderRegistry }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider registry={registry}>
           <NavigationContainer
             ref={navigationRef}
-            theme={navigationTheme}
+            theme={navigationTheme(colors)}
             onReady={onReady}
             onStateChange={(state) => onNavigationStateChange(state)}
             documentTitle={{
@@ -182,6 +203,6 @@ export default function App() {
 }
 
 // Clipped, so that a card sliding in from the side never widens the page (mobile browsers would zoom out).
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
-});
+}));

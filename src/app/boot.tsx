@@ -4,6 +4,7 @@
 // seconds counted from this first paint. Native: boot.native.tsx.
 import React, { useEffect, useState, type ComponentType } from 'react';
 
+import { ThemeProvider } from '../platform/color_scheme/theme_provider';
 import { PageColumn } from '../platform/page_column';
 import { markSplashShown } from '../screens/splash/splash_clock';
 import { SplashView } from '../screens/splash/splash_view';
@@ -39,5 +40,9 @@ export default function Boot() {
       clearTimeout(timer);
     };
   }, []);
-  return <PageColumn>{App ? <App /> : <SplashView />}</PageColumn>;
+  return (
+    <ThemeProvider>
+      <PageColumn>{App ? <App /> : <SplashView />}</PageColumn>
+    </ThemeProvider>
+  );
 }

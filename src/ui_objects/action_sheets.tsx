@@ -3,9 +3,9 @@
 // deleted ("Go Back" closes only the confirmation, the red "Delete" runs the
 // delete action).
 import React, { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
 import { ButtonOutlineFill } from './button_outline_fill';
 import { HeaderText } from './header_text';
 import { kitFonts } from './kit_fonts';
@@ -35,27 +35,40 @@ export function showOptionsSheet({
   ...placement
 }: SheetPlacement & { title: string; options: readonly SheetOption[] }): Promise<void> {
   return showBottomSheet<void>(
-    (close) => (
-      <View style={styles.options}>
-        <HeaderText level={2} style={styles.optionsTitle}>
-          {title}
-        </HeaderText>
-        <View style={styles.optionList}>
-          {options.map((option, index) => (
-            <Fragment key={option.label}>
-              {index > 0 ? <LineSpacer style={styles.hairline} /> : null}
-              <OptionButtons
-                icon={option.icon}
-                label={option.label}
-                onPressed={() => option.onPressed(() => close())}
-              />
-            </Fragment>
-          ))}
-        </View>
-      </View>
-    ),
+    (close) => <OptionsSheet title={title} options={options} close={close} />,
     placement,
   ).then(() => undefined);
+}
+
+function OptionsSheet({
+  title,
+  options,
+  close,
+}: {
+  title: string;
+  options: readonly SheetOption[];
+  close: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.options}>
+      <HeaderText level={2} style={styles.optionsTitle}>
+        {title}
+      </HeaderText>
+      <View style={styles.optionList}>
+        {options.map((option, index) => (
+          <Fragment key={option.label}>
+            {index > 0 ? <LineSpacer style={styles.hairline} /> : null}
+            <OptionButtons
+              icon={option.icon}
+              label={option.label}
+              onPressed={() => option.onPressed(() => close())}
+            />
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 /** Asks before a delete, over the calling screen. */
@@ -71,39 +84,65 @@ export function showDeleteConfirmationSheet({
   centred?: boolean;
   onDelete: () => void;
 }): Promise<void> {
-  const align = centred ? styles.centred : undefined;
   return showBottomSheet<void>(
     (close) => (
-      <View style={styles.confirmation}>
-        <HeaderText level={2} style={[styles.confirmationTitle, align]}>
-          {title}
-        </HeaderText>
-        <Text style={[styles.text, align]}>{text}</Text>
-        <View style={styles.buttons}>
-          <ButtonOutlineFill text="Go Back" onPressed={() => close()} />
-          <ButtonOutlineFill
-            text="Delete"
-            backgroundColor={colors.transparent}
-            foregroundColor={colors.black}
-            textColor={colors.destructive}
-            onPressed={onDelete}
-          />
-        </View>
-      </View>
+      <DeleteConfirmation
+        title={title}
+        text={text}
+        centred={centred}
+        onDelete={onDelete}
+        close={close}
+      />
     ),
     placement,
   ).then(() => undefined);
 }
 
-const title = { fontFamily: kitFonts.bold, fontSize: 20, color: colors.darkText } as const;
+function DeleteConfirmation({
+  title,
+  text,
+  centred,
+  onDelete,
+  close,
+}: {
+  title: string;
+  text: string;
+  centred: boolean;
+  onDelete: () => void;
+  close: () => void;
+}) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const align = centred ? styles.centred : undefined;
+  return (
+    <View style={styles.confirmation}>
+      <HeaderText level={2} style={[styles.confirmationTitle, align]}>
+        {title}
+      </HeaderText>
+      <Text style={[styles.text, align]}>{text}</Text>
+      <View style={styles.buttons}>
+        <ButtonOutlineFill text="Go Back" onPressed={() => close()} />
+        <ButtonOutlineFill
+          text="Delete"
+          backgroundColor={colors.transparent}
+          foregroundColor={colors.ink}
+          textColor={colors.destructive}
+          onPressed={onDelete}
+        />
+      </View>
+    </View>
+  );
+}
 
-const styles = StyleSheet.create({
+const title = { fontFamily: kitFonts.bold, fontSize: 20 } as const;
+
+const useStyles = themedStyles((colors) => ({
   options: { paddingTop: 16, paddingBottom: 16 },
-  optionsTitle: { ...title, paddingHorizontal: 24 },
+  optionsTitle: { ...title, color: colors.darkText, paddingHorizontal: 24 },
   optionList: { marginTop: 8 },
   hairline: { marginHorizontal: 24 },
   confirmation: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
-  confirmationTitle: title,
+  confirmationTitle: { ...title, color: colors.darkText },
   text: {
     fontFamily: kitFonts.regular,
     fontSize: 15,
@@ -113,4 +152,4 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   buttons: { marginTop: 24, gap: 12 },
-});
+}));

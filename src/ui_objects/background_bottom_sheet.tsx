@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { overlays } from './overlays';
 import { BottomSheetFrame } from './bottom_sheet_frame';
-import { kitColors } from './kit_colors';
+import { useThemeColors } from '../theme/use_theme';
 
 /** The rear card's route name on the stack. */
 export const backgroundSheetName = 'BackgroundBottomSheet';
@@ -60,11 +60,12 @@ export function BackgroundCard({
   heightFactor: number;
   onDismiss?: () => void;
 }) {
+  const colors = useThemeColors();
   const { window, rear } = useHeights(heightFactor, heightFactor);
   return (
     <BottomSheetFrame
       testID="background-sheet"
-      barrierColor={kitColors.modalBarrier}
+      barrierColor={colors.kit.modalBarrier}
       onDismiss={onDismiss}
       height={rear}
       width={backgroundCardWidth(window.width)}
@@ -89,11 +90,12 @@ export function FrontBottomSheet({
   onDismiss,
   children,
 }: FrontBottomSheetProps) {
+  const colors = useThemeColors();
   const { window, front } = useHeights(rearHeightFactor, heightFactor);
   return (
     <BottomSheetFrame
       testID="front-sheet"
-      barrierColor={kitColors.sheetBarrier}
+      barrierColor={colors.kit.sheetBarrier}
       onDismiss={onDismiss}
       height={front}
       width={frontSheetWidth(window.width)}

@@ -13,8 +13,7 @@ import {
 } from 'react-native';
 
 import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
-import { colors } from '../theme/theme';
-import { kitColors } from './kit_colors';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
 
 export const sheetTopRadius = 24;
 
@@ -37,7 +36,7 @@ export interface BottomSheetFrameProps {
 }
 
 export function BottomSheetFrame({
-  barrierColor = kitColors.modalBarrier,
+  barrierColor: barrierColorProp,
   onDismiss,
   height,
   width,
@@ -48,6 +47,9 @@ export function BottomSheetFrame({
   testID,
   children,
 }: BottomSheetFrameProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const barrierColor = barrierColorProp ?? colors.kit.modalBarrier;
   const [drag] = useState(() => new Animated.Value(0));
   const reduced = useReducedMotion();
   const responder = useMemo(() => {
@@ -111,11 +113,11 @@ export function BottomSheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     alignSelf: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.paper,
     borderTopLeftRadius: sheetTopRadius,
     borderTopRightRadius: sheetTopRadius,
     overflow: 'hidden',
@@ -126,8 +128,8 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 10,
-    backgroundColor: kitColors.dragHandle,
+    backgroundColor: colors.kit.dragHandle,
   },
   body: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-});
+}));

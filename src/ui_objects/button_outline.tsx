@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 
@@ -22,6 +22,7 @@ export function ButtonOutline({
   style,
   testID,
 }: ButtonOutlineProps) {
+  const colors = useThemeColors();
   return (
     <ButtonFrame
       testID={testID}
@@ -29,14 +30,14 @@ export function ButtonOutline({
       accessibilityLabel={text}
       minHeight={65}
       fill={colors.transparent}
-      borderColor={colors.black}
+      borderColor={colors.ink}
       borderWidth={1}
-      foregroundColor={colors.black}
+      foregroundColor={colors.ink}
       fullWidth
       dimWhenDisabled
       style={style}
     >
-      <ButtonLabel text={text} color={colors.black} fontSize={fontSize} />
+      <ButtonLabel text={text} color={colors.ink} fontSize={fontSize} />
     </ButtonFrame>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 
@@ -24,12 +24,16 @@ export interface ButtonOutlineFillProps {
 export function ButtonOutlineFill({
   onPressed,
   text,
-  backgroundColor = colors.black,
-  foregroundColor = colors.white,
-  textColor = colors.white,
+  backgroundColor: backgroundColorProp,
+  foregroundColor: foregroundColorProp,
+  textColor: textColorProp,
   style,
   testID,
 }: ButtonOutlineFillProps) {
+  const colors = useThemeColors();
+  const backgroundColor = backgroundColorProp ?? colors.ink;
+  const foregroundColor = foregroundColorProp ?? colors.paper;
+  const textColor = textColorProp ?? colors.paper;
   return (
     <ButtonFrame
       testID={testID}

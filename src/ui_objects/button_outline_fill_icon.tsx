@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 
@@ -23,23 +23,24 @@ export function ButtonOutlineFillIcon({
   style,
   testID,
 }: ButtonOutlineFillIconProps) {
+  const colors = useThemeColors();
   return (
     <ButtonFrame
       testID={testID}
       onPressed={onPressed}
       accessibilityLabel={text}
       minHeight={62}
-      fill={onPressed ? colors.black : colors.disabled}
-      borderColor={colors.black}
+      fill={onPressed ? colors.ink : colors.disabled}
+      borderColor={colors.ink}
       borderWidth={1}
-      foregroundColor={colors.white}
+      foregroundColor={colors.paper}
       fullWidth
       style={style}
     >
       <View style={styles.icon} importantForAccessibility="no-hide-descendants">
         {icon}
       </View>
-      <ButtonLabel text={text} color={colors.white} />
+      <ButtonLabel text={text} color={colors.paper} />
     </ButtonFrame>
   );
 }

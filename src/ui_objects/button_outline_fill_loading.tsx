@@ -1,7 +1,7 @@
 import React, { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 import { CircularSpinner } from './circular_spinner';
@@ -32,14 +32,17 @@ export function ButtonOutlineFillLoading({
   onPressed,
   text,
   indicator,
-  backgroundColor = colors.black,
-  disabledColor = colors.disabled,
+  backgroundColor: backgroundColorProp,
+  disabledColor: disabledColorProp,
   busy,
   disabledReason,
   onDisabledPressed,
   style,
   testID,
 }: ButtonOutlineFillLoadingProps) {
+  const colors = useThemeColors();
+  const backgroundColor = backgroundColorProp ?? colors.ink;
+  const disabledColor = disabledColorProp ?? colors.disabled;
   const isBusy = busy ?? (isValidElement(indicator) && indicator.type === CircularSpinner);
   const hasIndicator = indicator !== null && indicator !== undefined && indicator !== false;
   const tone = onPressed ? backgroundColor : disabledColor;
@@ -55,11 +58,11 @@ export function ButtonOutlineFillLoading({
       fill={tone}
       borderColor={tone}
       borderWidth={1}
-      foregroundColor={colors.white}
+      foregroundColor={colors.paper}
       fullWidth
       style={style}
     >
-      <ButtonLabel text={text} color={colors.white} />
+      <ButtonLabel text={text} color={colors.paper} />
       {hasIndicator ? (
         <View style={styles.indicator} importantForAccessibility="no-hide-descendants">
           {indicator}

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 
@@ -27,6 +27,7 @@ export function ButtonOutlineIcon({
   style,
   testID,
 }: ButtonOutlineIconProps) {
+  const colors = useThemeColors();
   return (
     <ButtonFrame
       testID={testID}
@@ -36,7 +37,7 @@ export function ButtonOutlineIcon({
       fill={colors.transparent}
       borderColor={borderColor}
       borderWidth={1}
-      foregroundColor={colors.black}
+      foregroundColor={colors.ink}
       fullWidth
       dimWhenDisabled
       style={style}

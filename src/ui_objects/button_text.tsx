@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { ButtonFrame } from './button_frame';
 import { ButtonLabel } from './button_label';
 
@@ -18,6 +18,7 @@ export interface ButtonTextProps {
  * parent gives it, so two of them can share a row.
  */
 export function ButtonText({ onPressed, text, style, testID }: ButtonTextProps) {
+  const colors = useThemeColors();
   return (
     <ButtonFrame
       testID={testID}

@@ -5,7 +5,7 @@ import React from 'react';
 import { Animated, StyleSheet, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { useCycle } from '../packages/modified_packages/cycle_driver';
 import { ProgressBox } from './progress_box';
 
@@ -22,9 +22,12 @@ export interface CircularSpinnerProps {
 export function CircularSpinner({
   size = 20,
   strokeWidth = 2.5,
-  color = colors.white,
+  color: colorProp,
   accessibilityLabel = 'Loading',
 }: CircularSpinnerProps) {
+  const colors = useThemeColors();
+  // By default the colour of a filled button's label, which it stands beside.
+  const color = colorProp ?? colors.paper;
   const turn = useCycle(turnMs, true);
 
   const radius = (size - strokeWidth) / 2;

@@ -2,13 +2,13 @@ import X from 'lucide-react-native/icons/x';
 import React from 'react';
 import type { ColorValue } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { IconButton } from './icon_button';
 
 /** The cross that closes a sheet or a panel. */
 export function CloseButton({
   onPressed,
-  color = colors.black,
+  color: colorProp,
   size = 24,
   accessibilityLabel = 'Close',
 }: {
@@ -17,6 +17,8 @@ export function CloseButton({
   size?: number;
   accessibilityLabel?: string;
 }) {
+  const colors = useThemeColors();
+  const color = colorProp ?? colors.ink;
   return (
     <IconButton onPressed={onPressed} accessibilityLabel={accessibilityLabel}>
       <X size={size} color={color} />

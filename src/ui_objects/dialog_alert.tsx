@@ -1,15 +1,8 @@
 import React, { useId, type ComponentType, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewProps,
-} from 'react-native';
+import { Platform, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 
 import { overlays } from './overlays';
-import { colors } from '../theme/theme';
+import { themedStyles } from '../theme/use_theme';
 import { DialogBackdrop } from './dialog_backdrop';
 import { HeaderText } from './header_text';
 import { kitFonts } from './kit_fonts';
@@ -49,6 +42,7 @@ export function useDialogSurfaceProps(onDismiss?: () => void) {
 
 /** A standard alert: a title, a text and a row of actions on a white surface, over the blurred screen. */
 export function DialogAlert({ title, content, actions, onDismiss }: DialogAlertProps) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const { surface, titleId, contentId } = useDialogSurfaceProps(onDismiss);
   const available = Math.max(0, width - 2 * dialogInset);
@@ -120,22 +114,22 @@ export function showDialogAlert<T = void>(options: ShowDialogOptions<T>): Promis
   return showDialogFrame(DialogAlert, 'DialogAlert', options);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   surface: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.paper,
     borderRadius: 8,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontFamily: kitFonts.bold, fontSize: 20, color: colors.black },
+  title: { fontFamily: kitFonts.bold, fontSize: 20, color: colors.ink },
   content: {
     marginTop: 16,
     fontFamily: kitFonts.medium,
     fontSize: 16,
     lineHeight: 22,
-    color: colors.black,
+    color: colors.ink,
   },
   actions: {
     flexDirection: 'row',
@@ -146,4 +140,4 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginRight: -16,
   },
-});
+}));

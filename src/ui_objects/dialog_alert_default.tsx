@@ -1,7 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { themedStyles } from '../theme/use_theme';
 import {
   dialogInset,
   dialogMaxWidth,
@@ -24,6 +24,7 @@ export function DialogAlertDefault({
   actions,
   onDismiss,
 }: DialogAlertDefaultProps) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const { surface, titleId, contentId } = useDialogSurfaceProps(onDismiss);
   return (
@@ -70,15 +71,15 @@ export function showDialogAlertDefault<T = void>(
   return showDialogFrame(DialogAlertDefault, 'DialogAlertDefault', options);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  card: { backgroundColor: colors.paper, borderRadius: 8, overflow: 'hidden' },
   scroll: { flexGrow: 0 },
   inner: { paddingLeft: 20, paddingTop: 70, paddingRight: 20, paddingBottom: 30 },
   title: {
     fontFamily: kitFonts.bold,
     fontSize: 20,
-    color: colors.black,
+    color: colors.ink,
     textAlign: 'center',
   },
   content: {
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.medium,
     fontSize: 16,
     lineHeight: 22,
-    color: colors.black,
+    color: colors.ink,
     textAlign: 'center',
   },
   actions: { marginTop: 25, gap: 12 },
-});
+}));

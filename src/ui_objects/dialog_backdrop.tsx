@@ -7,7 +7,7 @@ import { BlurView } from 'expo-blur';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { kitColors } from './kit_colors';
+import { themedStyles } from '../theme/use_theme';
 
 /**
  * The blur's intensity. On the web it becomes `blur(intensity × 0.2 px)`,
@@ -16,6 +16,7 @@ import { kitColors } from './kit_colors';
 export const dialogBlurIntensity = 25;
 
 export function DialogBackdrop({ onDismiss }: { onDismiss?: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="dialog-backdrop"
@@ -33,4 +34,4 @@ export function DialogBackdrop({ onDismiss }: { onDismiss?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ dim: { backgroundColor: kitColors.modalBarrier } });
+const useStyles = themedStyles((colors) => ({ dim: { backgroundColor: colors.kit.modalBarrier } }));

@@ -4,7 +4,6 @@
 import React, { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
-  StyleSheet,
   TextInput,
   View,
   type ColorValue,
@@ -13,7 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
 import { kitFonts } from './kit_fonts';
 import { useControllerText, useTextController, type TextController } from './text_controller';
 
@@ -122,6 +121,8 @@ export function FieldInput({
   fill,
   outline,
 }: FieldInputProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const own = useTextController();
   const holder = controller ?? own;
   const text = useControllerText(holder);
@@ -201,7 +202,7 @@ function webErrorProps(invalid: boolean, errorId: string | undefined): Partial<T
   } as Partial<TextInputProps>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -227,4 +228,4 @@ const styles = StyleSheet.create({
   },
   inputAlone: { paddingLeft: 14 },
   suffix: { marginRight: 6, alignItems: 'center', justifyContent: 'center' },
-});
+}));

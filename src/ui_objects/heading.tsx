@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { themedStyles } from '../theme/use_theme';
 import { HeaderText, type HeadingLevel } from './header_text';
 import { kitFonts } from './kit_fonts';
 
@@ -15,6 +15,7 @@ export function Heading({
   style?: StyleProp<TextStyle>;
   level?: HeadingLevel;
 }) {
+  const styles = useStyles();
   return (
     <HeaderText level={level} style={[styles.heading, style]}>
       {text}
@@ -22,7 +23,7 @@ export function Heading({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   heading: {
     fontFamily: kitFonts.bold,
     fontSize: 40,
@@ -30,4 +31,4 @@ const styles = StyleSheet.create({
     letterSpacing: -1.6,
     color: colors.darkText,
   },
-});
+}));

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { kitColors } from './kit_colors';
+import { useThemeColors } from '../theme/use_theme';
 
 export interface IconButtonProps {
   onPressed: () => void;
@@ -25,10 +25,12 @@ export function IconButton({
   onPressed,
   accessibilityLabel,
   children,
-  pressedColor = kitColors.iconPressFeedback,
+  pressedColor: pressedColorProp,
   hitSlop = 8,
   style,
 }: IconButtonProps) {
+  const colors = useThemeColors();
+  const pressedColor = pressedColorProp ?? colors.kit.iconPressFeedback;
   return (
     <Pressable
       accessibilityRole="button"

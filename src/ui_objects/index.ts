@@ -52,5 +52,4 @@ export {
   type ShowStackedBottomSheetOptions,
 } from './background_bottom_sheet';
 export { SnackbarHost, clearSnackbars, hideSnackbar, showSnackbar } from './snackbar';
-export { kitColors } from './kit_colors';
 export { kitFonts } from './kit_fonts';

@@ -1,13 +1,14 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { kitColors } from './kit_colors';
+import { themedStyles } from '../theme/use_theme';
 
 /**
  * A hairline across the available width. It stands for an empty box outlined
  * 0.5 wide with the stroke centred on its edge, which draws as one 0.5 line.
  */
 export function LineSpacer({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return (
     <View
       testID="line-spacer"
@@ -18,6 +19,6 @@ export function LineSpacer({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { alignSelf: 'stretch', height: 0.5, backgroundColor: kitColors.hairline },
-});
+const useStyles = themedStyles((colors) => ({
+  line: { alignSelf: 'stretch', height: 0.5, backgroundColor: colors.kit.hairline },
+}));

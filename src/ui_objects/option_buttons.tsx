@@ -2,9 +2,9 @@
 // width. The whole row takes the tap and shows no highlight or ripple, as
 // the options of a short sheet do.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { themedStyles } from '../theme/use_theme';
 import { kitFonts } from './kit_fonts';
 
 export interface OptionButtonsProps {
@@ -14,6 +14,7 @@ export interface OptionButtonsProps {
 }
 
 export function OptionButtons({ icon, label, onPressed }: OptionButtonsProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +32,7 @@ export function OptionButtons({ icon, label, onPressed }: OptionButtonsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,4 +49,4 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: colors.darkText,
   },
-});
+}));

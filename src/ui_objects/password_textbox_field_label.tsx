@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 
-import { colors } from '../theme/theme';
-import { kitColors } from './kit_colors';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
 import { LabelledField, type TextboxFieldLabelProps } from './textbox_field_label';
 
 /**
@@ -15,6 +14,8 @@ export function PasswordTextboxFieldLabel({
   keyboardType = 'visiblePassword',
   ...rest
 }: TextboxFieldLabelProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const [obscured, setObscured] = useState(true);
   const toggleObscured = () => setObscured((value) => !value);
   const Glyph = obscured ? Eye : EyeOff;
@@ -32,14 +33,14 @@ export function PasswordTextboxFieldLabel({
           hitSlop={8}
           style={({ pressed }) => [styles.eye, pressed && styles.eyePressed]}
         >
-          <Glyph size={22} color={colors.black} />
+          <Glyph size={22} color={colors.ink} />
         </Pressable>
       }
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   eye: {
     width: 40,
     height: 40,
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eyePressed: { backgroundColor: kitColors.iconPressFeedback },
-});
+  eyePressed: { backgroundColor: colors.kit.iconPressFeedback },
+}));

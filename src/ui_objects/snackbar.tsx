@@ -8,7 +8,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ViewProps,
@@ -16,7 +15,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
-import { colors } from '../theme/theme';
+import { themedStyles } from '../theme/use_theme';
 import { kitFonts } from './kit_fonts';
 
 /** How long a message stays when nobody closes it. */
@@ -108,6 +107,7 @@ const keepReachable: ViewProps =
 
 /** Mount once, at the root of the app, after the navigation container. */
 export function SnackbarHost() {
+  const styles = useStyles();
   const shown = useSyncExternalStore(subscribe, current, current);
   const screenReader = useScreenReaderEnabled();
   const insets = useContext(SafeAreaInsetsContext);
@@ -155,6 +155,7 @@ function Bar({
   bottomInset: number;
   onHold: (held: boolean) => void;
 }) {
+  const styles = useStyles();
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(appear, {
@@ -195,12 +196,12 @@ function Bar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   host: { position: 'absolute', left: 0, right: 0 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.black,
+    backgroundColor: colors.kit.snackbar,
     paddingLeft: 16,
     paddingRight: 8,
     paddingTop: 6,
@@ -215,4 +216,4 @@ const styles = StyleSheet.create({
   action: { marginLeft: 8, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
   actionPressed: { opacity: 0.6 },
   actionLabel: { fontFamily: kitFonts.bold, fontSize: 14, color: colors.accent },
-});
+}));

@@ -3,7 +3,7 @@ import React from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/theme';
-import { kitColors } from './kit_colors';
+import { lightPalette } from '../theme/palette';
 import { PasswordTextboxFieldLabel } from './password_textbox_field_label';
 import { TextController } from './text_controller';
 import { TextboxField } from './textbox_field';
@@ -47,7 +47,7 @@ describe('labelled fields', () => {
       view.rerender(<Field label={label} testID="field" errorText={null} />);
       expect(screen.queryByText('Invalid credentials')).toBeNull();
       expect(frame('field')).toMatchObject({
-        borderColor: kitColors.fieldRestOutline,
+        borderColor: lightPalette.kit.fieldRestOutline,
         borderWidth: 1.5,
       });
       fireEvent(screen.getByLabelText(label), 'focus');

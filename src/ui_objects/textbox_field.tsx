@@ -1,9 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { useThemeColors } from '../theme/use_theme';
 import { FieldInput, type FieldCommonProps } from './field_input';
-import { kitColors } from './kit_colors';
 import { FieldErrorText, useFieldError } from './textbox_field_label';
 
 export interface TextboxFieldProps extends FieldCommonProps {
@@ -22,6 +21,7 @@ export function TextboxField({
   errorText,
   ...rest
 }: TextboxFieldProps) {
+  const colors = useThemeColors();
   const { error, errorId } = useFieldError(errorText);
   const field = (
     <FieldInput
@@ -30,11 +30,11 @@ export function TextboxField({
       accessibilityHint={error}
       invalid={error !== undefined}
       errorId={errorId}
-      fill={colors.white}
+      fill={colors.paper}
       outline={(focused) =>
         hasError || error
           ? { color: colors.fieldError, width: 2 }
-          : { color: focused ? colors.darkText : kitColors.fieldRestOutline, width: 2.5 }
+          : { color: focused ? colors.darkText : colors.kit.fieldRestOutline, width: 2.5 }
       }
     />
   );

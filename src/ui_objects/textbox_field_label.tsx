@@ -1,10 +1,9 @@
 import React, { useEffect, useId, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { announcer } from '../platform/announcer';
-import { colors } from '../theme/theme';
+import { themedStyles, useThemeColors } from '../theme/use_theme';
 import { FieldInput, type FieldCommonProps, type FieldKeyboard } from './field_input';
-import { kitColors } from './kit_colors';
 import { kitFonts } from './kit_fonts';
 
 export interface TextboxFieldLabelProps extends FieldCommonProps {
@@ -22,6 +21,8 @@ interface LabelledFieldProps extends TextboxFieldLabelProps {
 
 /** A label above a filled field with a thin outline, dark while focused; an error makes it red and adds the error text. */
 export function LabelledField({ label, errorText, style, ...field }: LabelledFieldProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const { error, errorId } = useFieldError(errorText);
   return (
     <View style={[styles.column, style]}>
@@ -39,13 +40,13 @@ export function LabelledField({ label, errorText, style, ...field }: LabelledFie
         accessibilityHint={error}
         invalid={error !== undefined}
         errorId={errorId}
-        fill={kitColors.fieldFill}
+        fill={colors.kit.fieldFill}
         outline={(focused) =>
           error
             ? { color: colors.fieldError, width: 2 }
             : focused
               ? { color: colors.darkText, width: 2 }
-              : { color: kitColors.fieldRestOutline, width: 1.5 }
+              : { color: colors.kit.fieldRestOutline, width: 1.5 }
         }
       />
       <FieldErrorText error={error} errorId={errorId} />
@@ -66,6 +67,7 @@ export function useFieldError(errorText: string | null | undefined): {
 
 /** The red message under a field, while there is one. */
 export function FieldErrorText({ error, errorId }: { error?: string; errorId: string }) {
+  const styles = useStyles();
   return error ? (
     <Text style={styles.error} nativeID={errorId}>
       {error}
@@ -94,7 +96,7 @@ export function TextboxFieldLabel({
   return <LabelledField {...rest} keyboardType={keyboardType} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignSelf: 'stretch' },
   label: {
     fontFamily: kitFonts.medium,
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginHorizontal: 12,
   },
-});
+}));

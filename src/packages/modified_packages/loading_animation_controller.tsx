@@ -1,9 +1,9 @@
 // The loading animations as the screens use them, each with its fixed size
 // and colour.
-import React from 'react';
+import React, { type ReactElement } from 'react';
 
 import { colors } from '../../theme/theme';
-import { kitColors } from '../../ui_objects/kit_colors';
+import { useThemeColors } from '../../theme/use_theme';
 import { ModifiedStaggeredDotsWave } from './modified_staggered_dots_wave';
 import { ModifiedThreeArchedCircle } from './modified_three_arched_circle';
 import { ModifiedWaveDots } from './modified_wave_dots';
@@ -11,7 +11,7 @@ import { ModifiedWaveDots } from './modified_wave_dots';
 export const LoadingAnimationController = {
   /** The wave of three bars shown while a new account is set up. */
   modifiedStaggeredDotsWave() {
-    return <ModifiedStaggeredDotsWave size={60} color={kitColors.animationInk} />;
+    return <Inked>{(ink) => <ModifiedStaggeredDotsWave size={60} color={ink} />}</Inked>;
   },
 
   /** The three chasing arcs of the splash screen. */
@@ -21,6 +21,11 @@ export const LoadingAnimationController = {
 
   /** The three bouncing dots shown while an answer is awaited. */
   modifiedLoadingDotsWave() {
-    return <ModifiedWaveDots size={30} dotSpacing={4} color={kitColors.animationInk} />;
+    return <Inked>{(ink) => <ModifiedWaveDots size={30} dotSpacing={4} color={ink} />}</Inked>;
   },
 };
+
+/** Draws an animation in the scheme's ink for animations. */
+function Inked({ children }: { children: (ink: string) => ReactElement }) {
+  return children(useThemeColors().kit.animationInk);
+}

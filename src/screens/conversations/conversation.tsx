@@ -32,7 +32,7 @@ import { focusKeys } from '../../platform/focus_layers/focus_key';
 import { screenElement } from '../../app/screen_table';
 import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
-import { colors } from '../../theme/theme';
+import { themedStyles, useThemeColors } from '../../theme/use_theme';
 import { CircularSpinner } from '../../ui_objects/circular_spinner';
 import { isPhone } from '../../ui_objects/device_size';
 import { displayTime } from './chat_time';
@@ -43,7 +43,6 @@ import { ConversationAppBar, stripKind } from './components/conversation_app_bar
 import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
 import { JumpButton } from './components/jump_button';
 import { QuestionMessageCard } from './components/question_message_card';
-import { conversationColors } from './conversation_colors';
 import type { ConversationParams } from '../../flows/opening_flows';
 import { useConversationState, type ConversationState } from './use_conversation_state';
 
@@ -83,6 +82,8 @@ const ChatItem = memo(function ChatItem({
   onSuggestion,
   onRetry,
 }: ChatItemProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const follow = useCallback(
     (onChange: () => void) => liveAnswers.subscribeAnswer(chat, onChange),
     [chat],
@@ -159,6 +160,7 @@ function keyboardFocused(): boolean {
 }
 
 export function Conversation({ params }: { params: ConversationParams }) {
+  const styles = useStyles();
   const { state, revision } = useConversationState(params);
   // Leaving the screen: focus goes to this conversation's row on the screen beneath, where it has one.
   const chatId = params.chatId;
@@ -336,15 +338,15 @@ function MainInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // Filling its page rather than growing with its content: a browser lets a
   // focused page grow past the window, which would push the input out of view.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: conversationColors.screen },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.conversation.screen },
   body: { flex: 1 },
   hidden: { display: 'none' },
   listContent: { paddingVertical: 12 },
   item: { paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
   historySpinner: { alignItems: 'center', paddingVertical: 12 },
   input: { paddingHorizontal: 12, paddingTop: 8 },
-  fullHeight: { flex: 1, backgroundColor: colors.white },
-});
+  fullHeight: { flex: 1, backgroundColor: colors.conversation.screen },
+}));

@@ -27,7 +27,7 @@ import { NoDocumentsCard } from './components/no_documents_card';
 import { ConversationsPage } from './components/conversations_page/conversations_page';
 import { DocumentsPage } from './components/documents_page/documents_page';
 import { NoConnection, NoConversations } from './components/user_state_object';
-import { homeColors } from './home_colors';
+import { themedStyles } from '../../theme/use_theme';
 import { useHomeState } from './use_home_state';
 
 const TRANSITION_MS = 300;
@@ -70,6 +70,7 @@ function addConversation(): void {
 }
 
 export function Home() {
+  const styles = useStyles();
   const state = useHomeState();
   useSystemBack(state.onSystemBack);
   // Fetched now, so that the first answer of a conversation is drawn at once
@@ -238,6 +239,7 @@ function CrossFade({
 
 /** Moves its content between its place (open) and one own height below it (closed). */
 function SlideUp({ open, children }: { open: boolean; children: ReactNode }) {
+  const styles = useStyles();
   const progress = useTransition(open);
   const [height, setHeight] = useState(0);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
@@ -253,10 +255,10 @@ function SlideUp({ open, children }: { open: boolean; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: homeColors.body },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.home.body },
   body: { flex: 1, overflow: 'hidden' },
   information: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   slideFrame: { flex: 1, overflow: 'hidden' },
   slide: { flex: 1, paddingTop: 8 },
-});
+}));

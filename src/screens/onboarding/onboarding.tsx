@@ -20,7 +20,7 @@ import Picture3Background from '../../../assets/images/onboarding-3_background.s
 import Picture3Foreground from '../../../assets/images/onboarding-3_foreground.svg';
 import { navigator, useSystemBack } from '../../app/navigation';
 import { screenElement } from '../../app/screen_table';
-import { argb, colors } from '../../theme/theme';
+import { themedStyles, useThemeColors } from '../../theme/use_theme';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { announcer } from '../../platform/announcer';
 import { exitApp } from '../../platform/app_exit';
@@ -67,7 +67,6 @@ const PULSE_MS = 5000;
 const FADE_MS = 500;
 /** The narrowest text column beside the picture: the titles' longest words at their size, with the margins. */
 const MIN_TEXT_COLUMN = 280;
-const continueDisabled = argb('#FFFADF9A');
 // Browsers have no native animation driver; asking for it there only earns a console warning.
 const nativeDriver = Platform.OS !== 'web';
 
@@ -212,6 +211,7 @@ function usePulse(reduced: boolean, visible: boolean) {
 
 /** The three pictures stacked; the current one fades in over the others. */
 function Pictures({ page, side, landscape }: { page: number; side: number; landscape: boolean }) {
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const pulse = usePulse(reduced, useShownWithFade(page === pages.length - 1));
   const [opacity] = useState(() => pages.map((_, i) => new Animated.Value(i === 0 ? 1 : 0)));
@@ -262,6 +262,8 @@ function Pictures({ page, side, landscape }: { page: number; side: number; lands
 }
 
 function PageDots({ page }: { page: number }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <View
       style={styles.dots}
@@ -281,14 +283,16 @@ function PageDots({ page }: { page: number }) {
 }
 
 function ContinueButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <ButtonFrame
       onPressed={loading ? undefined : onPress}
       busy={loading}
       accessibilityLabel="Continue"
       minHeight={56}
-      fill={loading ? continueDisabled : colors.accent}
-      borderColor={loading ? continueDisabled : colors.accent}
+      fill={loading ? colors.onboarding.continueDisabled : colors.accent}
+      borderColor={loading ? colors.onboarding.continueDisabled : colors.accent}
       borderWidth={0}
       foregroundColor={colors.black}
       fullWidth
@@ -307,6 +311,7 @@ export function onboardingPageMessage(page: number): string {
 }
 
 export function Onboarding() {
+  const styles = useStyles();
   const { page, loading, onContinue, onBack } = useOnboardingState();
   const { width, height } = useWindowDimensions();
   useSystemBack(onBack);
@@ -359,7 +364,7 @@ export function Onboarding() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.black },
   scroll: { flex: 1 },
   // At least the screen's height, so that the text block stands at the bottom.
@@ -381,4 +386,4 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   buttonLabel: { fontFamily: kitFonts.bold, fontSize: 16, color: colors.black },
-});
+}));

@@ -7,7 +7,7 @@ import { useWindowDimensions } from 'react-native';
 import { navigator } from '../../app/navigation';
 import { ModalBottomSheet } from '../../ui_objects/modal_bottom_sheet';
 import { SearchBottomSheet } from './search_bottom_sheet';
-import { searchColors } from './search_colors';
+import { useThemeColors } from '../../theme/use_theme';
 import { SearchSheetState } from './search_sheet_state';
 
 export const SEARCH_SHEET_ROUTE = 'HomeSearch';
@@ -20,11 +20,12 @@ function SearchSheetFrame({
   state: SearchSheetState;
   onDismiss: () => void;
 }) {
+  const colors = useThemeColors();
   const { width, height } = useWindowDimensions();
   return (
     <ModalBottomSheet
       heightFactor={width > height ? 1 : 0.83}
-      barrierColor={searchColors.barrier}
+      barrierColor={colors.search.barrier}
       draggable
       scrollable={false}
       accessibilityLabel="Search"

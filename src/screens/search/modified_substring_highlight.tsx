@@ -2,10 +2,10 @@
 // dark chip, laid out as one text that wraps and ends with an ellipsis when
 // it has more lines than it may show.
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { highlightPieces } from './highlight_pieces';
-import { searchColors } from './search_colors';
+import { themedStyles } from '../../theme/use_theme';
 
 export interface ModifiedSubstringHighlightProps {
   text: string;
@@ -25,6 +25,7 @@ export function ModifiedSubstringHighlight({
   highlightStyle,
   numberOfLines,
 }: ModifiedSubstringHighlightProps) {
+  const styles = useStyles();
   const pieces = useMemo(() => highlightPieces(text, term), [text, term]);
   return (
     <Text style={[styles.text, style]} numberOfLines={numberOfLines} ellipsizeMode="tail">
@@ -41,7 +42,7 @@ export function ModifiedSubstringHighlight({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   text: { textAlign: 'left', writingDirection: 'ltr' },
-  chip: { backgroundColor: searchColors.highlightChip, borderRadius: 4 },
-});
+  chip: { backgroundColor: colors.search.highlightChip, borderRadius: 4 },
+}));

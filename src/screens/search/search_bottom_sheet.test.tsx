@@ -11,7 +11,7 @@ import { ApiResponse } from '../../services/http_service';
 import { finishTransitions, renderStack } from '../../test_support/test_stack';
 import type { ConversationParams } from '../../flows/opening_flows';
 import { homeSearchBottomSheet } from './home_search_bottom_sheet';
-import { searchColors } from './search_colors';
+import { lightPalette } from '../../theme/palette';
 import { searchQuery } from './search_query';
 
 jest.mock('../../services/endpoints', () =>
@@ -109,7 +109,7 @@ const highlighted = () =>
     .UNSAFE_getAllByType(Text)
     .filter(
       (node) =>
-        StyleSheet.flatten(node.props.style)?.backgroundColor === searchColors.highlightChip,
+        StyleSheet.flatten(node.props.style)?.backgroundColor === lightPalette.search.highlightChip,
     )
     .map((node) => node.props.children);
 

@@ -20,7 +20,7 @@ import {
 
 import type { ModelConversation } from '../../provider/conversations/model_conversation';
 import type { ModelDocument } from '../../provider/documents/model_document';
-import { colors } from '../../theme/theme';
+import { themedStyles } from '../../theme/use_theme';
 import { rowPosition } from '../../ui_objects/row_position';
 import { openViewDocumentPage } from '../../flows/open_view_document_page';
 import { announcer } from '../../platform/announcer';
@@ -32,7 +32,6 @@ import {
   SearchItemLoading,
   SearchItemNotFound,
 } from './components/search_messages';
-import { searchColors } from './search_colors';
 import { useSearchQuery } from './search_query';
 import { searchAreaView, searchStatusText, type SearchSheetState } from './search_sheet_state';
 
@@ -59,6 +58,7 @@ function useSearchStatus(query: string, status: string | null): void {
 }
 
 export function SearchBottomSheet({ state }: { state: SearchSheetState }) {
+  const styles = useStyles();
   useRebuild(state);
   const query = useSearchQuery();
   const { width, height } = useWindowDimensions();
@@ -123,6 +123,7 @@ function firstScreenRowCount(height: number): number {
 }
 
 function RowSeparator() {
+  const styles = useStyles();
   return (
     <View style={styles.separatorBand}>
       <View style={styles.separator} />
@@ -177,6 +178,7 @@ const DocumentResultRow = React.memo(function DocumentResultRow({
 });
 
 function ConversationSearchResults({ state }: { state: SearchSheetState }) {
+  const styles = useStyles();
   const results = state.conversationSearchResults;
   const disabled = state.isFetching.value;
   const { height } = useWindowDimensions();
@@ -208,6 +210,7 @@ function ConversationSearchResults({ state }: { state: SearchSheetState }) {
 }
 
 function DocumentSearchResults({ state }: { state: SearchSheetState }) {
+  const styles = useStyles();
   const results = state.documentSearchResults;
   const { height } = useWindowDimensions();
   const renderItem = useCallback(
@@ -230,10 +233,10 @@ function DocumentSearchResults({ state }: { state: SearchSheetState }) {
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white },
-  area: { flex: 1, backgroundColor: searchColors.area },
+const useStyles = themedStyles((colors) => ({
+  sheet: { flex: 1, backgroundColor: colors.paper },
+  area: { flex: 1, backgroundColor: colors.search.area },
   list: { padding: 16 },
-  separatorBand: { backgroundColor: colors.white, paddingLeft: 52 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: searchColors.separator },
-});
+  separatorBand: { backgroundColor: colors.paper, paddingLeft: 52 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.search.separator },
+}));

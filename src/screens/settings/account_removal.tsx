@@ -15,7 +15,7 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { endpoints } from '../../services/endpoints';
 import { HttpService } from '../../services/http_service';
 import { serviceConfig } from '../../services/service_config';
-import { colors } from '../../theme/theme';
+import { useThemeColors } from '../../theme/use_theme';
 import { ButtonOutlineFill } from '../../ui_objects/button_outline_fill';
 import { showDialogAlertDefault } from '../../ui_objects/dialog_alert_default';
 import { showSnackbar } from '../../ui_objects/snackbar';
@@ -96,12 +96,8 @@ export function showDeleteConfirmation(
     name: 'DeleteAccountDialog',
     actions: (close) => [
       <ButtonOutlineFill key="back" text="Go Back" onPressed={() => close('Cancel')} />,
-      <ButtonOutlineFill
+      <DeleteAccountButton
         key="delete"
-        text="Delete Account"
-        backgroundColor={colors.transparent}
-        foregroundColor={colors.destructive}
-        textColor={colors.destructive}
         onPressed={() => {
           onDelete();
           close('Delete');
@@ -109,6 +105,19 @@ export function showDeleteConfirmation(
       />,
     ],
   });
+}
+
+function DeleteAccountButton({ onPressed }: { onPressed: () => void }) {
+  const colors = useThemeColors();
+  return (
+    <ButtonOutlineFill
+      text="Delete Account"
+      backgroundColor={colors.transparent}
+      foregroundColor={colors.destructive}
+      textColor={colors.destructive}
+      onPressed={onPressed}
+    />
+  );
 }
 
 /** Tells the user the account is gone; neither back nor a tap beside it closes it. */

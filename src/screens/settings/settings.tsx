@@ -3,7 +3,7 @@
 // deleted the screen cannot be left.
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { navigator, useRefuseBack } from '../../app/navigation';
 import { useProvider } from '../../provider/stores';
@@ -11,9 +11,10 @@ import { WidgetDataProvider } from '../../provider/widget_data_provider';
 import { Information } from './components/information';
 import { SettingsAppBar } from './components/settings_app_bar';
 import { Usage } from './components/usage';
-import { settingsColors } from './settings_colors';
+import { themedStyles } from '../../theme/use_theme';
 
 export function Settings() {
+  const styles = useStyles();
   const route = useRoute();
   const { isDeletingAccount } = useProvider(WidgetDataProvider);
   useRefuseBack(isDeletingAccount);
@@ -30,8 +31,8 @@ export function Settings() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: settingsColors.body },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.settings.body },
   body: { flex: 1 },
   content: { paddingBottom: 24 },
-});
+}));

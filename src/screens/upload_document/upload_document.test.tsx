@@ -15,7 +15,7 @@ import { HttpFailure, NO_ADDRESS } from '../../services/http_failure';
 import { ApiResponse, type SendProgress } from '../../services/http_service';
 import { createChat } from '../../flows/opening_flows';
 import { UploadDocument } from './upload_document';
-import { uploadColors } from './upload_document_colors';
+import { lightPalette } from '../../theme/palette';
 
 jest.mock('../../services/endpoints', () => ({
   endpoints: { upload: jest.fn(), deleteDocument: jest.fn() },
@@ -124,7 +124,7 @@ describe('the upload screen', () => {
     expect(screen.getByText('report.pdf')).toBeTruthy();
     expect(screen.getByText('2.346 MB')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
-    expect(badgeColour('uploading')).toBe(uploadColors.uploading);
+    expect(badgeColour('uploading')).toBe(lightPalette.upload.uploading);
     expect(screen.queryByRole('button', { name: /Click to upload/ })).toBeNull();
 
     act(() => progress(4242, 10_000));
@@ -136,8 +136,8 @@ describe('the upload screen', () => {
 
     await act(async () => answer(ApiResponse.success({ docId: 'doc-9' })));
     expect(screen.getByText('100%')).toBeTruthy();
-    expect(badgeColour('uploaded')).toBe(uploadColors.uploaded);
-    expect(barColour()).toBe(uploadColors.uploaded);
+    expect(badgeColour('uploaded')).toBe(lightPalette.upload.uploaded);
+    expect(barColour()).toBe(lightPalette.upload.uploaded);
     expect(startButton().props.accessibilityState).toMatchObject({ disabled: false });
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -154,8 +154,8 @@ describe('the upload screen', () => {
         ApiResponse.error(new HttpFailure(null, `Connection error: ${NO_ADDRESS}`, 'connection')),
       ),
     );
-    expect(badgeColour('failed')).toBe(uploadColors.failed);
-    expect(barColour()).toBe(uploadColors.failed);
+    expect(badgeColour('failed')).toBe(lightPalette.upload.failed);
+    expect(barColour()).toBe(lightPalette.upload.failed);
     expect(screen.getByText('10%')).toBeTruthy();
   });
 });

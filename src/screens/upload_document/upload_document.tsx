@@ -1,12 +1,12 @@
 // The upload screen: pick one document, watch it upload, and start a
 // conversation about it. The conversation closing takes this screen with it.
 import React, { useContext, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { preloadMarkdown } from '../../packages/project/markdown';
 import { announcer } from '../../platform/announcer';
-import { colors } from '../../theme/theme';
+import { themedStyles, useThemeColors } from '../../theme/use_theme';
 import { ButtonOutlineFillLoading } from '../../ui_objects/button_outline_fill_loading';
 import { buttonIndicator } from '../../ui_objects/circular_spinner';
 import { CloseButton } from '../../ui_objects/close_button';
@@ -14,7 +14,6 @@ import { Heading } from '../../ui_objects/heading';
 import { kitFonts } from '../../ui_objects/kit_fonts';
 import { UploadDocumentButton } from './components/upload_document_button';
 import { UploadDocumentProgress, uploadStatus } from './components/upload_document_progress';
-import { uploadColors } from './upload_document_colors';
 import { fileSizeInformation } from './upload_document_state';
 import { useUploadDocumentState } from './use_upload_document_state';
 
@@ -29,6 +28,8 @@ export function uploadedMessage(name: string): string {
 }
 
 export function UploadDocument() {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const { state, isFirstTime } = useUploadDocumentState();
   const insets = useContext(SafeAreaInsetsContext);
   const file = state.isPicked ? state.pickedFile : null;
@@ -82,15 +83,15 @@ export function UploadDocument() {
           onPressed={state.isUploaded ? () => void state.createChat() : undefined}
           busy={state.isCreating}
           indicator={buttonIndicator(state.isCreating)}
-          backgroundColor={colors.black}
-          disabledColor={uploadColors.startDisabled}
+          backgroundColor={colors.ink}
+          disabledColor={colors.upload.startDisabled}
         />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
   closeRow: { alignItems: 'flex-start', marginLeft: -8 },
   content: { paddingTop: 16, paddingBottom: 24 },
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 16,
     lineHeight: 24,
-    color: uploadColors.muted,
+    color: colors.upload.muted,
     marginTop: 12,
   },
   slot: { marginTop: 32 },
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: uploadColors.muted,
+    color: colors.upload.muted,
     textAlign: 'center',
     marginBottom: 16,
   },
-});
+}));

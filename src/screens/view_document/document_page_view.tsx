@@ -5,13 +5,13 @@ import Copy from 'lucide-react-native/icons/copy';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import React, { useContext, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { clipboard } from '../../platform/clipboard';
 import { focusLayers } from '../../platform/focus_layers';
 import type { ModelDocument } from '../../provider/documents/model_document';
-import { colors } from '../../theme/theme';
+import { themedStyles, useThemeColors } from '../../theme/use_theme';
 import { ButtonOutlineFillIcon } from '../../ui_objects/button_outline_fill_icon';
 import { ButtonOutlineIcon } from '../../ui_objects/button_outline_icon';
 import { CloseButton } from '../../ui_objects/close_button';
@@ -20,7 +20,6 @@ import { IconButton } from '../../ui_objects/icon_button';
 import { kitFonts } from '../../ui_objects/kit_fonts';
 import { convertDate } from './convert_date';
 import { DocumentSharingToggle } from './document_sharing_toggle';
-import { viewDocumentColors } from './view_document_colors';
 
 export const COPY_ID_LABEL = 'Copy document ID';
 /** Said to screen readers only: the copy itself shows nothing. */
@@ -54,6 +53,8 @@ export function DocumentPageView({
   onResume,
   onDelete,
 }: DocumentPageViewProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   const page = useRef<ScrollView | null>(null);
   const close = useRef(onClose);
@@ -133,7 +134,7 @@ export function DocumentPageView({
       <View style={styles.actions}>
         <ButtonOutlineFillIcon
           text="Resume Conversation"
-          icon={<MessageSquare size={20} color={colors.white} />}
+          icon={<MessageSquare size={20} color={colors.paper} />}
           onPressed={onResume}
         />
         <ButtonOutlineIcon
@@ -148,8 +149,8 @@ export function DocumentPageView({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.paper },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   name: {
@@ -170,8 +171,8 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 15,
     lineHeight: 22,
-    color: viewDocumentColors.muted,
+    color: colors.viewDocument.muted,
     marginTop: 8,
   },
   actions: { marginTop: 28, gap: 12 },
-});
+}));

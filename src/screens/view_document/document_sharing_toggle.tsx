@@ -2,7 +2,7 @@
 // once and sends it; the switch waits, disabled, for the answer. When the
 // service does not take the change, the switch goes back and says why.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Switch, Text, View } from 'react-native';
 
 import type { ModelDocument } from '../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../provider/documents/user_documents_information_provider';
@@ -11,11 +11,11 @@ import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { endpoints } from '../../services/endpoints';
 import { HttpService } from '../../services/http_service';
 import { serviceConfig } from '../../services/service_config';
-import { colors } from '../../theme/theme';
+import type { Palette } from '../../theme/palette';
+import { themedStyles, useThemeColors } from '../../theme/use_theme';
 import { kitFonts } from '../../ui_objects/kit_fonts';
 import { showSnackbar } from '../../ui_objects/snackbar';
 import { NETWORK_MESSAGE } from '../../flows/opening_flows';
-import { viewDocumentColors } from './view_document_colors';
 
 export const SHARING_FAILED_MESSAGE = 'Could not change sharing. Please try again.';
 export const SHARING_SWITCH_LABEL = 'Keep this document public';
@@ -31,6 +31,8 @@ export interface DocumentSharingToggleProps {
 }
 
 export function DocumentSharingToggle({ document, updatesStore }: DocumentSharingToggleProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isSharingUpdating, setSharingUpdating] = useState(false);
   const [http] = useState(() => new HttpService(serviceConfig.docBaseUrl));
@@ -86,9 +88,9 @@ export function DocumentSharingToggle({ document, updatesStore }: DocumentSharin
         disabled={isSharingUpdating && Platform.OS !== 'web'}
         accessibilityLabel={SHARING_SWITCH_LABEL}
         accessibilityState={{ disabled: isSharingUpdating, checked: document.isDocumentShareable }}
-        trackColor={{ false: viewDocumentColors.switchOffTrack, true: colors.switchOn }}
-        thumbColor={isSharingUpdating ? colors.disabled : viewDocumentColors.switchThumb}
-        {...webThumb(isSharingUpdating)}
+        trackColor={{ false: colors.viewDocument.switchOffTrack, true: colors.switchOn }}
+        thumbColor={isSharingUpdating ? colors.disabled : colors.viewDocument.switchThumb}
+        {...webThumb(colors, isSharingUpdating)}
         style={styles.switch}
       />
       <Text style={styles.text}>
@@ -105,18 +107,18 @@ function setShareable(document: ModelDocument, shareable: boolean): void {
 }
 
 /** The web's switch draws its thumb when on from a prop of its own. */
-function webThumb(disabled: boolean): object {
+function webThumb(colors: Palette, disabled: boolean): object {
   return {
-    activeThumbColor: disabled ? colors.disabled : viewDocumentColors.switchThumb,
+    activeThumbColor: disabled ? colors.disabled : colors.viewDocument.switchThumb,
     activeTrackColor: colors.switchOn,
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: viewDocumentColors.sharingBand,
+    backgroundColor: colors.viewDocument.sharingBand,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -126,4 +128,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.darkText },
   bold: { fontFamily: kitFonts.bold },
   regular: { fontFamily: kitFonts.regular },
-});
+}));

@@ -2,7 +2,10 @@ import { render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { atomOneLight, atomOneLightClasses } from './atom_one_light';
+import { atomOneLight } from '../../../theme/atom_one_light';
+import { darkPalette } from '../../../theme/palette';
+import { syntaxThemes } from '../../../theme/syntax_themes';
+import { ThemeContext } from '../../../theme/use_theme';
 import {
   CodeElementBuilder,
   codeLanguage,
@@ -27,9 +30,10 @@ function runs(node: ReactTestRendererJSON, inherited?: string): [string, string 
   );
 }
 
-function draw(textContent: string, attributes?: Record<string, string>) {
+function draw(textContent: string, attributes?: Record<string, string>, dark = false) {
+  const code = new CodeElementBuilder().visitElementAfter(element(textContent, attributes));
   const json = render(
-    new CodeElementBuilder().visitElementAfter(element(textContent, attributes)),
+    dark ? <ThemeContext.Provider value={darkPalette}>{code}</ThemeContext.Provider> : code,
   ).toJSON() as ReactTestRendererJSON;
   const box = StyleSheet.flatten(json.props.style);
   return { box, runs: runs(json) };
@@ -62,6 +66,18 @@ describe('CodeElementBuilder', () => {
       expect.arrayContaining([
         ['def', '#A626A4'],
         ['"hi"', '#3F7F3E'],
+      ]),
+    );
+  });
+
+  it('highlights in the Atom One Dark colours on its own background in the dark scheme', () => {
+    const { box, runs: parts } = draw('def f(): return "hi"', { class: 'language-python' }, true);
+    expect(box.backgroundColor).toBe(syntaxThemes.dark.background);
+    expect(parts).toEqual(
+      expect.arrayContaining([
+        ['def', '#C678DD'],
+        ['"hi"', '#98C379'],
+        ['f', '#61AEEE'],
       ]),
     );
   });
@@ -116,9 +132,18 @@ function contrast(a: string, b: string): number {
 }
 
 it.each(
-  Object.entries(atomOneLightClasses)
-    .filter(([, style]) => style.color)
-    .concat([['plain code', { color: atomOneLight.color }]]),
-)('code coloured as %s reads at 4.5:1 or more on the code background', (_name, style) => {
-  expect(contrast(String(style.color), atomOneLight.background)).toBeGreaterThanOrEqual(4.5);
-});
+  Object.values(syntaxThemes).flatMap((theme) =>
+    Object.entries(theme.classes)
+      .concat([
+        ['plain code', { color: theme.color }],
+        ['class title', theme.classTitle],
+      ])
+      .filter(([, style]) => style.color)
+      .map(([name, style]) => [name, String(style.color), theme.background]),
+  ),
+)(
+  'code coloured as %s (%s) reads at 4.5:1 or more on the code background %s',
+  (_name, color, background) => {
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -8,12 +8,13 @@
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
 import React, { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../theme/theme';
+import { syntaxThemes } from '../../../theme/syntax_themes';
+import { fonts } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { COPIED_LABEL, COPIED_MS, useCopy } from '../../../ui_objects/use_copy';
-import { atomOneLight as codeColors } from './atom_one_light';
 import { grammarOf } from './grammar_names';
 import { loadedHighlighter, loadHighlighter, type HighlighterModule } from './highlighter_loader';
 import { useSideScroll } from './side_scroll';
@@ -89,10 +90,11 @@ function useHighlighter(language: string): HighlighterModule | null {
 
 function useHighlighted(source: string, language: string) {
   const highlighter = useHighlighter(language);
+  const scheme = useThemeColors().name;
   return useMemo(() => {
     const code = expandTabs(source);
-    return highlighter ? highlighter.highlightCode(code, language) : [code];
-  }, [highlighter, source, language]);
+    return highlighter ? highlighter.highlightCode(code, language, syntaxThemes[scheme]) : [code];
+  }, [highlighter, source, language, scheme]);
 }
 
 /** Highlighted once per text and language: a span that stays the same is not highlighted again. */
@@ -103,6 +105,7 @@ export const HighlightView = memo(function HighlightView({
   source: string;
   language: string;
 }) {
+  const styles = useStyles();
   const nodes = useHighlighted(source, language);
   return (
     <View style={[styles.box, styles.spanBox]} testID="code-element">
@@ -121,6 +124,7 @@ export const CodeBlockView = memo(function CodeBlockView({
   source: string;
   language: string;
 }) {
+  const styles = useStyles();
   const nodes = useHighlighted(source, language);
   const sideScroll = useSideScroll(codeBlockLabel(language));
   return (
@@ -153,6 +157,8 @@ export const CodeBlockView = memo(function CodeBlockView({
 /** Copies the block's code as written; for a moment afterwards it shows a tick and says "Copied". */
 function CopyCodeButton({ source }: { source: string }) {
   const { copied, copy } = useCopy(source);
+  const colors = useThemeColors();
+  const styles = useStyles();
   const Icon = copied ? Check : Copy;
   return (
     <IconButton
@@ -165,10 +171,10 @@ function CopyCodeButton({ source }: { source: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     alignSelf: 'stretch',
-    backgroundColor: codeColors.background,
+    backgroundColor: colors.code.background,
     marginVertical: 4,
     borderRadius: 4,
   },
@@ -181,6 +187,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 14,
     lineHeight: 20,
-    color: codeColors.color,
+    color: colors.code.color,
   },
-});
+}));

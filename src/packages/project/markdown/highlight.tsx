@@ -1,5 +1,5 @@
 // Syntax highlighting with lowlight (the highlight.js grammars), drawn as
-// nested Text in the Atom One Light colours.
+// nested Text in the Atom One Light colours, or Atom One Dark in the dark scheme.
 //
 // The grammars are registered one by one as code in their language is first
 // drawn (see highlighter_loader and grammar_names.ts): code in a language
@@ -9,7 +9,7 @@ import { createLowlight } from 'lowlight/core';
 import React, { type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { atomOneLightClasses, atomOneLightClassTitle } from './atom_one_light';
+import { syntaxThemes, type SyntaxTheme } from '../../../theme/syntax_themes';
 import type { GrammarName } from './grammar_names';
 
 const lowlight = createLowlight();
@@ -32,7 +32,11 @@ export function isKnownLanguage(language: string): boolean {
  * The code as nested Text runs coloured by token class. A language the
  * highlighter does not know gives the plain text in the theme's colour.
  */
-export function highlightCode(code: string, language: string): ReactNode[] {
+export function highlightCode(
+  code: string,
+  language: string,
+  theme: SyntaxTheme = syntaxThemes.light,
+): ReactNode[] {
   if (!isKnownLanguage(language)) return [code];
   let tree: Root;
   try {
@@ -40,13 +44,14 @@ export function highlightCode(code: string, language: string): ReactNode[] {
   } catch {
     return [code];
   }
-  return toNodes(tree.children, [], { count: 0 });
+  return toNodes(tree.children, [], { count: 0 }, theme);
 }
 
 function toNodes(
   children: readonly Content[],
   parentClasses: string[],
   keys: { count: number },
+  theme: SyntaxTheme,
 ): ReactNode[] {
   const nodes: ReactNode[] = [];
   for (const child of children) {
@@ -55,8 +60,8 @@ function toNodes(
     } else if (child.type === 'element') {
       const classes = classNames(child);
       nodes.push(
-        <Text key={keys.count++} style={styleFor(classes, parentClasses)}>
-          {toNodes(child.children, classes, keys)}
+        <Text key={keys.count++} style={styleFor(classes, parentClasses, theme)}>
+          {toNodes(child.children, classes, keys, theme)}
         </Text>,
       );
     }
@@ -70,16 +75,20 @@ function classNames(element: Element): string[] {
   return value.map((c) => String(c).replace(/^hljs-/, ''));
 }
 
-function styleFor(classes: string[], parentClasses: string[]): TextStyle | undefined {
+function styleFor(
+  classes: string[],
+  parentClasses: string[],
+  theme: SyntaxTheme,
+): TextStyle | undefined {
   if (
     classes.includes('title') &&
     (classes.includes('class_') || parentClasses.includes('class'))
   ) {
-    return atomOneLightClassTitle;
+    return theme.classTitle;
   }
   let style: TextStyle | undefined;
   for (const name of classes) {
-    const rule = atomOneLightClasses[name];
+    const rule = theme.classes[name];
     if (rule) style = style ? { ...style, ...rule } : rule;
   }
   return style;

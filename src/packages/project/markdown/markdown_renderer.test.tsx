@@ -11,7 +11,7 @@ import {
   BlockMarkdown,
   MarkdownOnce,
 } from './markdown_renderer';
-import { linkColor } from './markdown_styles';
+import { lightPalette } from '../../../theme/palette';
 import { answers, seeded, streamedStates } from '../../../test_support/markdown_test_support';
 
 type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
@@ -141,7 +141,7 @@ describe('the answer Markdown', () => {
 
   it('resolves a reference defined after its use and leaves an unknown one as text', () => {
     const json = once('[Docs] and [nothing] here\n\n[docs]: https://a.test\n');
-    const linked = nodes(json).filter((n) => flat(n.props.style)?.color === linkColor);
+    const linked = nodes(json).filter((n) => flat(n.props.style)?.color === lightPalette.link);
     expect(linked.map((n) => texts(n))).toEqual(['Docs']);
     expect(texts(json)).toContain('[nothing] here');
   });

@@ -31,7 +31,9 @@ import useMarkdown from 'react-native-marked/dist/module/hooks/useMarkdown';
 import Renderer from 'react-native-marked/dist/module/lib/Renderer';
 
 import { loadFonts } from '../../../platform/fonts';
+import { palettes, type ColorSchemeName } from '../../../theme/palette';
 import { fonts } from '../../../theme/theme';
+import { useThemeColors } from '../../../theme/use_theme';
 import { codeElementBuilder, type MarkdownElement } from './code_element_builder';
 import { MarkdownList } from './markdown_list';
 import {
@@ -243,7 +245,7 @@ export class AnswerRenderer extends Renderer {
         key={this.getKey()}
         header={header.map(cell)}
         rows={rows.map((row) => row.map(cell))}
-        borderColor={tableStyle?.borderColor ?? '#D0D7DE'}
+        borderColor={tableStyle?.borderColor}
       />
     );
   }
@@ -312,9 +314,9 @@ export interface MarkdownConfig extends RendererSetup {
   fenceOpen: RendererSetup;
 }
 
-function setup(styles: MarkedStyles): RendererSetup {
+function setup(styles: MarkedStyles, colorScheme: ColorSchemeName): RendererSetup {
   const renderer = new AnswerRenderer(styles.li ?? {});
-  return { renderer, options: { renderer, styles, colorScheme: 'light' } };
+  return { renderer, options: { renderer, styles, colorScheme } };
 }
 
 /** The renderer for a text, told about its fence still streaming in (if any). */
@@ -331,10 +333,13 @@ function prepared(
 /** One renderer and style set per paragraph style (compared by value, so inline styles are fine). */
 export function useMarkdownConfig(paragraphStyle: StyleProp<TextStyle>): MarkdownConfig {
   const key = JSON.stringify(StyleSheet.flatten(paragraphStyle) ?? null);
+  // Keyed on the scheme rather than its colours: while the colours move from
+  // one scheme to the other, the answers are not parsed again at every frame.
+  const scheme = useThemeColors().name;
   return useMemo(() => {
-    const styles = markdownStyles(JSON.parse(key) as TextStyle | null);
-    return { ...setup(styles), fenceOpen: setup(styles) };
-  }, [key]);
+    const styles = markdownStyles(JSON.parse(key) as TextStyle | null, palettes[scheme]);
+    return { ...setup(styles, scheme), fenceOpen: setup(styles, scheme) };
+  }, [key, scheme]);
 }
 
 export interface MarkdownProps {

@@ -1,24 +1,29 @@
 // The answer's Markdown styles: the paragraph text style (black, medium weight
 // unless a caller gives its own) carried into every kind of text, merged over
-// react-native-marked's light theme for the rest.
+// react-native-marked's theme for the rest, in the scheme's colours.
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { MarkedStyles } from 'react-native-marked';
 
-import { colors } from '../../../theme/theme';
+import { lightPalette, type Palette } from '../../../theme/palette';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 
 export const defaultParagraphStyle: TextStyle = {
-  color: colors.black,
+  color: lightPalette.ink,
   fontFamily: kitFonts.medium,
   fontSize: 16,
   lineHeight: 24,
 };
 
 /** Links are shown as links but do nothing when tapped. */
-export const linkColor = '#1F5FAD';
-
-export function markdownStyles(paragraphStyle: StyleProp<TextStyle>): MarkedStyles {
-  const base: TextStyle = { ...defaultParagraphStyle, ...StyleSheet.flatten(paragraphStyle) };
+export function markdownStyles(
+  paragraphStyle: StyleProp<TextStyle>,
+  colors: Palette = lightPalette,
+): MarkedStyles {
+  const base: TextStyle = {
+    ...defaultParagraphStyle,
+    color: colors.ink,
+    ...StyleSheet.flatten(paragraphStyle),
+  };
   const heading: TextStyle = {
     color: base.color,
     fontFamily: kitFonts.bold,
@@ -36,7 +41,7 @@ export function markdownStyles(paragraphStyle: StyleProp<TextStyle>): MarkedStyl
       textDecorationLine:
         base.textDecorationLine === 'underline' ? 'underline line-through' : 'line-through',
     },
-    link: { ...base, color: linkColor, fontStyle: 'normal' },
+    link: { ...base, color: colors.link, fontStyle: 'normal' },
     h1: heading,
     h2: heading,
     h3: heading,

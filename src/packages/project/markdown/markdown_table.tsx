@@ -19,6 +19,8 @@ import {
 } from 'react-native';
 import { tableScrollLabel, useSideScroll } from './side_scroll';
 
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
+
 export type CellAlignment = 'left' | 'center' | 'right';
 
 export interface TableCell {
@@ -70,12 +72,16 @@ export function columnWidths(
 export function MarkdownTable({
   header,
   rows,
-  borderColor,
+  borderColor: borderColorProp,
 }: {
   header: TableCell[];
   rows: TableCell[][];
-  borderColor: ColorValue;
+  /** The scheme's table lines unless given. */
+  borderColor?: ColorValue;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const borderColor = borderColorProp ?? colors.markdown.tableBorder;
   const columns = header.length;
   const [available, setAvailable] = useState(0);
   // measured[row][column]: the content width of each cell, the header as row 0.
@@ -159,6 +165,7 @@ function Cell({
   borderColor: ColorValue;
   onMeasure: (row: number, column: number, width: number) => void;
 }) {
+  const styles = useStyles();
   const align = cell?.align ?? 'left';
   return (
     <View
@@ -183,7 +190,7 @@ function Cell({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scroll: { alignSelf: 'stretch', flexGrow: 0, marginVertical: 6 },
   table: {
     borderWidth: LINE,
@@ -191,9 +198,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row' },
-  headerRow: { backgroundColor: '#F3F5F7' },
+  headerRow: { backgroundColor: colors.markdown.tableHeader },
   rowDivider: { borderTopWidth: LINE },
   cell: { flexShrink: 0, padding: CELL_PADDING },
   divider: { borderLeftWidth: LINE },
   content: { maxWidth: MAX_COLUMN_WIDTH },
-});
+}));

@@ -5,6 +5,7 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { log } from '../../../log/log';
+import { useThemeColors } from '../../../theme/use_theme';
 import { defaultParagraphStyle } from './markdown_styles';
 import { importRenderer, type RendererModule } from './renderer_loader';
 
@@ -60,6 +61,7 @@ export function MarkdownView({
   paragraphStyle,
   streaming = false,
 }: MarkdownViewProps): ReactElement | null {
+  const colors = useThemeColors();
   const [module, setModule] = useState<RendererModule | null>(loaded);
   useEffect(() => {
     if (module) return;
@@ -86,7 +88,10 @@ export function MarkdownView({
   if (!module) {
     if (source === '') return null;
     return (
-      <Text selectable={false} style={[defaultParagraphStyle, paragraphStyle]}>
+      <Text
+        selectable={false}
+        style={[defaultParagraphStyle, { color: colors.ink }, paragraphStyle]}
+      >
         {source}
       </Text>
     );

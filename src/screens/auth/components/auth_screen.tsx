@@ -1,10 +1,10 @@
 // The frame of the account screens: an optional close cross at the top left,
 // then the content, which scrolls and is at least the height of the screen.
 import React, { useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../../../theme/theme';
+import { themedStyles } from '../../../theme/use_theme';
 import { CloseButton } from '../../../ui_objects/close_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 
@@ -19,6 +19,7 @@ export function AuthScreen({
   centred?: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View
@@ -45,10 +46,11 @@ export function AuthScreen({
 
 /** The body text under a screen's heading. */
 export function AuthText({ children, centred = false }: { children: string; centred?: boolean }) {
+  const styles = useStyles();
   return <Text style={[styles.text, centred && styles.textCentred]}>{children}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   closeRow: { alignItems: 'flex-start', paddingHorizontal: 16 },
   scroll: { flex: 1 },
@@ -62,4 +64,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   textCentred: { textAlign: 'center' },
-});
+}));

@@ -4,8 +4,8 @@ import React from 'react';
 import LockIcon from '../../../../assets/images/lock-01.svg';
 import MailIcon from '../../../../assets/images/mail-01.svg';
 import ProfileIcon from '../../../../assets/images/icons-profile.svg';
-import { colors } from '../../../theme/theme';
+import { InkIcon } from '../../../ui_objects/ink_icon';
 
-export const mailIcon = <MailIcon width={20} height={20} color={colors.darkText} />;
-export const lockIcon = <LockIcon width={20} height={20} color={colors.darkText} />;
-export const profileIcon = <ProfileIcon width={20} height={20} color={colors.darkText} />;
+export const mailIcon = <InkIcon icon={MailIcon} width={20} height={20} />;
+export const lockIcon = <InkIcon icon={LockIcon} width={20} height={20} />;
+export const profileIcon = <InkIcon icon={ProfileIcon} width={20} height={20} />;

@@ -2,7 +2,7 @@
 // confirmation. A registration leads to the screen that asks for the e-mail
 // link; the full name is asked for but not sent.
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { navigator } from '../../../app/navigation';
 import { CustomPageRoute } from '../../../packages/project/custom_page_route';
@@ -12,7 +12,7 @@ import { endpoints } from '../../../services/endpoints';
 import { HttpService } from '../../../services/http_service';
 import { errorDetailText } from '../../../services/models/error_response';
 import { serviceConfig } from '../../../services/service_config';
-import { colors } from '../../../theme/theme';
+import { themedStyles } from '../../../theme/use_theme';
 import { ButtonOutlineFillLoading } from '../../../ui_objects/button_outline_fill_loading';
 import { ButtonText } from '../../../ui_objects/button_text';
 import { buttonIndicator } from '../../../ui_objects/circular_spinner';
@@ -168,6 +168,7 @@ function useSignUpState() {
 }
 
 export function SignUp() {
+  const styles = useStyles();
   const state = useSignUpState();
   const close = useCloseScreen();
   const { checks } = state;
@@ -261,7 +262,7 @@ export function SignUp() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fields: { gap: 16, marginTop: 32, marginBottom: 32 },
   label: {
     fontFamily: kitFonts.medium,
@@ -270,4 +271,4 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   logIn: { alignItems: 'center', marginTop: 12 },
-});
+}));

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { transitionsEnabled } from '../../../packages/project/custom_page_route';
-import { authColors } from '../components/auth_colors';
+import { useThemeColors } from '../../../theme/use_theme';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 // Browsers have no native animation driver.
@@ -13,6 +13,7 @@ const nativeDriver = Platform.OS !== 'web';
 const TICK_LENGTH = 30;
 
 export function AccountReadyPicture({ size = 40 }: { size?: number }) {
+  const colors = useThemeColors();
   const [grow] = useState(() => new Animated.Value(0));
   const [draw] = useState(() => new Animated.Value(0));
 
@@ -54,11 +55,11 @@ export function AccountReadyPicture({ size = 40 }: { size?: number }) {
         ]}
       >
         <Svg width={size} height={size} viewBox="0 0 48 48">
-          <Circle cx={24} cy={24} r={24} fill={authColors.success} />
+          <Circle cx={24} cy={24} r={24} fill={colors.auth.success} />
           <AnimatedPath
             d="M13.5 24.5l7 7 14-14"
             fill="none"
-            stroke={authColors.onSuccess}
+            stroke={colors.auth.onSuccess}
             strokeWidth={4.5}
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -76,6 +77,7 @@ export function AccountReadyPicture({ size = 40 }: { size?: number }) {
 
 /** The failure view's red disc with a white cross. */
 export function FailurePicture({ size = 40 }: { size?: number }) {
+  const colors = useThemeColors();
   return (
     <View
       style={{ width: size, height: size }}
@@ -84,10 +86,10 @@ export function FailurePicture({ size = 40 }: { size?: number }) {
       aria-hidden
     >
       <Svg width={size} height={size} viewBox="0 0 48 48">
-        <Circle cx={24} cy={24} r={24} fill={authColors.failure} />
+        <Circle cx={24} cy={24} r={24} fill={colors.auth.failure} />
         <Path
           d="M16.5 16.5l15 15M31.5 16.5l-15 15"
-          stroke={authColors.onSuccess}
+          stroke={colors.auth.onSuccess}
           strokeWidth={4.5}
           strokeLinecap="round"
         />

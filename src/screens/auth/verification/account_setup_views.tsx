@@ -6,7 +6,7 @@ import { LoadingAnimationController } from '../../../packages/modified_packages/
 import { ButtonOutline } from '../../../ui_objects/button_outline';
 import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
 import { Heading } from '../../../ui_objects/heading';
-import { authColors } from '../components/auth_colors';
+import { useThemeColors } from '../../../theme/use_theme';
 import { AuthText } from '../components/auth_screen';
 import { AccountReadyPicture, FailurePicture } from './account_ready_picture';
 
@@ -49,13 +49,14 @@ export function SettingUpAccountFailed({
   failureMessage: string;
   onBack: () => void;
 }) {
+  const colors = useThemeColors();
   return (
     <View style={styles.view}>
       <FailurePicture />
       <Heading text={failureTitle} style={[styles.centred, styles.afterPicture]} />
       <AuthText centred>{failureMessage}</AuthText>
       <View style={styles.buttons}>
-        <ButtonOutlineFill text="Back" onPressed={onBack} backgroundColor={authColors.failure} />
+        <ButtonOutlineFill text="Back" onPressed={onBack} backgroundColor={colors.auth.failure} />
       </View>
     </View>
   );

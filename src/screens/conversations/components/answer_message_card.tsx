@@ -6,15 +6,7 @@
 // suggestions is computed once per text, and each piece of Markdown renders
 // block by block, so only what changed is drawn again.
 import React, { memo, useMemo } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import Check from 'lucide-react-native/icons/check';
 
@@ -22,12 +14,12 @@ import BotIcon from '../../../../assets/images/bot-chat-icon.svg';
 import CopyIcon from '../../../../assets/images/copy.svg';
 import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
 import { MarkdownView } from '../../../packages/project/markdown';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { COPIED_LABEL, useCopy } from '../../../ui_objects/use_copy';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { AnswerEnding } from '../../../provider/conversations/model_chat';
-import { cardWidthAllowance, messageCardColors } from './message_card_colors';
+import { cardWidthAllowance } from './message_card_colors';
 
 /** A line that starts with a number, a dot and one blank, and ends with "?" and a line break. */
 const QUESTION_LINE = /^\d+\.\s.*\?\n/m;
@@ -108,8 +100,6 @@ export const RETRY_TEXT = 'Retry';
 // and these are passed by as they are (the waiting dots go on moving).
 const botPicture = <BotIcon width={32} height={32} aria-hidden />;
 const waitingDots = LoadingAnimationController.modifiedLoadingDotsWave();
-const copyIcon = <CopyIcon width={18} height={18} color={messageCardColors.copyIcon} aria-hidden />;
-const copiedIcon = <Check size={18} color={messageCardColors.copyIcon} aria-hidden />;
 
 export const AnswerMessageCard = memo(function AnswerMessageCard({
   answer,
@@ -119,6 +109,8 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
   ending,
   onRetry,
 }: AnswerMessageCardProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const form = useMemo(() => suggestionForm(answer), [answer]);
   const { copied, copy } = useCopy(answer);
@@ -175,7 +167,11 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           pressedColor={colors.transparent}
           style={styles.copy}
         >
-          {copied ? copiedIcon : copyIcon}
+          {copied ? (
+            <Check size={18} color={colors.messageCard.copyIcon} aria-hidden />
+          ) : (
+            <CopyIcon width={18} height={18} color={colors.messageCard.copyIcon} aria-hidden />
+          )}
         </IconButton>
       </View>
       {ending === 'retryable' && !isLoading ? (
@@ -223,6 +219,7 @@ const Suggestion = memo(function Suggestion({
   item: string;
   onSuggestion: (text: string) => void;
 }) {
+  const styles = useStyles();
   const question = suggestionQuestion(item);
   return (
     <Pressable
@@ -241,22 +238,21 @@ const paragraph: TextStyle = {
   fontFamily: kitFonts.medium,
   fontSize: 15,
   lineHeight: 22,
-  color: colors.black,
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: { alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   picture: { marginRight: 8 },
   card: {
     flexShrink: 1,
-    backgroundColor: messageCardColors.answerCard,
+    backgroundColor: colors.messageCard.answerCard,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  paragraph,
-  suggestionParagraph: { ...paragraph, textDecorationLine: 'underline' },
+  paragraph: { ...paragraph, color: colors.ink },
+  suggestionParagraph: { ...paragraph, color: colors.ink, textDecorationLine: 'underline' },
   suggestion: { paddingVertical: 2 },
   pressed: { opacity: 0.6 },
   waiting: { paddingTop: 6, alignItems: 'flex-start' },
@@ -277,17 +273,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.black,
+    borderColor: colors.ink,
   },
-  retryDisabled: { borderColor: messageCardColors.time },
-  retryText: { fontFamily: kitFonts.medium, fontSize: 14, color: colors.black },
-  retryTextDisabled: { color: messageCardColors.time },
+  retryDisabled: { borderColor: colors.messageCard.time },
+  retryText: { fontFamily: kitFonts.medium, fontSize: 14, color: colors.ink },
+  retryTextDisabled: { color: colors.messageCard.time },
   copy: { width: 32, height: 32, marginLeft: 2 },
   time: {
     fontFamily: kitFonts.regular,
     fontSize: 11,
-    color: messageCardColors.time,
+    color: colors.messageCard.time,
     marginTop: 4,
     marginLeft: 40,
   },
-});
+}));

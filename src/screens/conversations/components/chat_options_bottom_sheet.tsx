@@ -4,9 +4,9 @@ import Share from 'lucide-react-native/icons/share';
 import React from 'react';
 
 import TrashIcon from '../../../../assets/images/trash.svg';
-import { colors } from '../../../theme/theme';
+import { InkIcon } from '../../../ui_objects/ink_icon';
 import { showOptionsSheet } from '../../../ui_objects/action_sheets';
-import { kitColors } from '../../../ui_objects/kit_colors';
+import { barriers } from '../../../theme/palette';
 import { DeleteChatBottomSheet } from './delete_chat_bottom_sheet';
 
 export const CHAT_OPTIONS_ROUTE = 'ChatOptions';
@@ -22,15 +22,15 @@ export const ChatOptionsBottomSheet = {
       title: 'Chat Options',
       name: CHAT_OPTIONS_ROUTE,
       heightFactor: 0.3,
-      barrierColor: kitColors.sheetBarrier,
+      barrierColor: barriers.sheet,
       options: [
         {
-          icon: <Share size={22} color={colors.darkText} />,
+          icon: <InkIcon icon={Share} size={22} />,
           label: 'Share Conversation',
           onPressed: onShare,
         },
         {
-          icon: <TrashIcon width={22} height={22} color={colors.darkText} />,
+          icon: <InkIcon icon={TrashIcon} width={22} height={22} />,
           label: 'Delete Conversation',
           onPressed: () => void DeleteChatBottomSheet.deleteChatBottomSheet(onDelete),
         },

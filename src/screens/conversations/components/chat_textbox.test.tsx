@@ -6,7 +6,7 @@ import { colors } from '../../../theme/theme';
 import { TextController } from '../../../ui_objects/text_controller';
 import { ChatTextbox } from './chat_textbox';
 import { FullscreenChatTextbox } from './fullscreen_chat_textbox';
-import { messageCardColors } from './message_card_colors';
+import { lightPalette } from '../../../theme/palette';
 
 const sendColour = () =>
   StyleSheet.flatten(screen.getByTestId('chat-send').props.style).backgroundColor;
@@ -22,7 +22,7 @@ describe('ChatTextbox', () => {
   });
 
   it.each([
-    { onSend: undefined, disabled: true, colour: messageCardColors.sendDisabled },
+    { onSend: undefined, disabled: true, colour: lightPalette.messageCard.sendDisabled },
     { onSend: jest.fn(), disabled: false, colour: colors.black },
   ])('send control with onSend $onSend: disabled $disabled', ({ onSend, disabled, colour }) => {
     render(

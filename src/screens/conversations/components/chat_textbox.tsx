@@ -2,15 +2,14 @@
 // to five lines and, at its end, the send circle, or while an answer is
 // awaited the stop circle (the wave dots where there is nothing to stop).
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 
 import SendIcon from '../../../../assets/images/icons-send.svg';
 import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
 import { focusKeyProps } from '../../../platform/focus_layers/focus_key';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
-import { messageCardColors } from './message_card_colors';
 
 /** Where focus goes after a retry: the question field, to ask on. */
 export const QUESTION_FOCUS_KEY = 'question';
@@ -41,6 +40,8 @@ export function ChatTextbox({
   onStop,
   inputRef,
 }: ChatTextboxProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const text = useControllerText(controller);
   // The pill shows focus itself: the browser's own ring would draw a square inside it.
   const [focused, setFocused] = useState(false);
@@ -118,7 +119,7 @@ export function ChatTextbox({
             style={[styles.send, !onSend && styles.sendDisabled]}
             testID="chat-send"
           >
-            <SendIcon width={18} height={18} color={colors.white} />
+            <SendIcon width={18} height={18} color={colors.paper} />
           </Pressable>
         )}
       </View>
@@ -126,14 +127,14 @@ export function ChatTextbox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     borderRadius: 28,
     borderWidth: 1,
-    borderColor: messageCardColors.inputBorder,
-    backgroundColor: colors.white,
+    borderColor: colors.messageCard.inputBorder,
+    backgroundColor: colors.paper,
     paddingLeft: 18,
     paddingRight: 6,
     paddingVertical: 6,
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   // Two points wide in focus, the padding one less, so that nothing moves.
   cardFocused: {
     borderWidth: 2,
-    borderColor: messageCardColors.inputBorderFocused,
+    borderColor: colors.messageCard.inputBorderFocused,
     paddingLeft: 17,
     paddingRight: 5,
     paddingVertical: 5,
@@ -176,9 +177,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.black,
+    backgroundColor: colors.ink,
   },
-  sendDisabled: { backgroundColor: messageCardColors.sendDisabled },
+  sendDisabled: { backgroundColor: colors.messageCard.sendDisabled },
   pressed: { opacity: 0.7 },
-  stopMark: { width: 12, height: 12, borderRadius: 2, backgroundColor: colors.white },
-});
+  stopMark: { width: 12, height: 12, borderRadius: 2, backgroundColor: colors.paper },
+}));

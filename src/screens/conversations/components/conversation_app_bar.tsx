@@ -3,7 +3,7 @@
 // document, the day's question limit, or the document the chat is about.
 // A strip that warns is said through the screen reader when it comes up.
 import React, { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import BackArrow from '../../../../assets/images/back-arrow-left.svg';
@@ -11,12 +11,11 @@ import BotProfile from '../../../../assets/images/bot-profile-icon.svg';
 import MoreIcon from '../../../../assets/images/icons-more.svg';
 import { announcer } from '../../../platform/announcer';
 import { focusKeyProps } from '../../../platform/focus_layers/focus_key';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { linkKeyProps } from '../../../ui_objects/link_keys';
-import { conversationColors } from '../conversation_colors';
 
 export type StripKind = 'noConnection' | 'documentNotFound' | 'questionLimit' | 'documentInfo';
 
@@ -56,6 +55,8 @@ export function ConversationAppBar({
   onViewDocument,
   strip,
 }: ConversationAppBarProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -69,7 +70,7 @@ export function ConversationAppBar({
           hitSlop={8}
           style={({ pressed }) => [
             styles.back,
-            pressed && { backgroundColor: conversationColors.onDarkPress },
+            pressed && { backgroundColor: colors.conversation.onDarkPress },
             !backEnabled && styles.disabled,
           ]}
         >
@@ -90,7 +91,7 @@ export function ConversationAppBar({
         <IconButton
           accessibilityLabel="More options"
           onPressed={onMore}
-          pressedColor={conversationColors.onDarkPress}
+          pressedColor={colors.conversation.onDarkPress}
         >
           <MoreIcon width={24} height={24} color={colors.white} aria-hidden />
         </IconButton>
@@ -115,6 +116,7 @@ function Strip({
   conversationName: string;
   onViewDocument: () => void;
 }) {
+  const styles = useStyles();
   // Said once as the warning comes up (or the screen opens with it), through
   // the announcer's live region: a region that arrives with its text, as the
   // strip does, is not reliably read.
@@ -152,7 +154,7 @@ function Strip({
 /** "View Doc" takes focus back when the document page it opened closes. */
 export const VIEW_DOC_FOCUS_KEY = 'view-doc';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: colors.appBar },
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: {
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   titles: { flex: 1, marginLeft: 10 },
   title: { fontFamily: kitFonts.bold, fontSize: 17, color: colors.white },
-  subtitle: { fontFamily: kitFonts.regular, fontSize: 13, color: conversationColors.subtitle },
+  subtitle: { fontFamily: kitFonts.regular, fontSize: 13, color: colors.conversation.subtitle },
   strip: {
     minHeight: 36,
     flexDirection: 'row',
@@ -175,15 +177,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  alertStrip: { backgroundColor: conversationColors.alertStrip },
+  alertStrip: { backgroundColor: colors.conversation.alertStrip },
   alertText: {
     fontFamily: kitFonts.medium,
     fontSize: 14,
     color: colors.white,
     textAlign: 'center',
   },
-  infoStrip: { backgroundColor: conversationColors.infoStrip },
+  infoStrip: { backgroundColor: colors.conversation.infoStrip },
   infoText: { fontFamily: kitFonts.regular, fontSize: 14, color: colors.darkText },
   shrink: { flexShrink: 1 },
   link: { fontFamily: kitFonts.bold, textDecorationLine: 'underline' },
-});
+}));

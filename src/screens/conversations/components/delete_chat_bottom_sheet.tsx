@@ -1,6 +1,6 @@
 // Asks before a conversation is deleted: "Go Back" closes this sheet,
 // "Delete" runs the delete action.
-import { kitColors } from '../../../ui_objects/kit_colors';
+import { barriers } from '../../../theme/palette';
 import { showDeleteConfirmationSheet } from '../../../ui_objects/action_sheets';
 
 export const DELETE_CHAT_ROUTE = 'DeleteChat';
@@ -16,7 +16,7 @@ export const DeleteChatBottomSheet = {
       onDelete,
       name: DELETE_CHAT_ROUTE,
       heightFactor: 0.45,
-      barrierColor: kitColors.sheetBarrier,
+      barrierColor: barriers.sheet,
     });
   },
 };

@@ -2,12 +2,11 @@
 // open: the field fills the width, and the black "Done" pill hides the
 // keyboard, which ends the full-height mode.
 import React, { useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
-import { messageCardColors } from './message_card_colors';
 
 export interface FullscreenChatTextboxProps {
   enabled: boolean;
@@ -22,6 +21,8 @@ export function FullscreenChatTextbox({
   onChanged,
   inputRef,
 }: FullscreenChatTextboxProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const text = useControllerText(controller);
   // The field shows focus itself, as the chat input does: the browser's own ring would draw a square inside it.
   const [focused, setFocused] = useState(false);
@@ -66,7 +67,7 @@ export function FullscreenChatTextbox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   input: {
     flex: 1,
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: messageCardColors.inputBorder,
+    borderColor: colors.messageCard.inputBorder,
     ...Platform.select({
       web: { outlineStyle: 'none', outlineWidth: 0 } as Record<string, unknown>,
       default: {},
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   // Two points wide in focus, the padding one less, so that the text does not move.
   inputFocused: {
     borderWidth: 2,
-    borderColor: messageCardColors.inputBorderFocused,
+    borderColor: colors.messageCard.inputBorderFocused,
     paddingVertical: 7,
     paddingHorizontal: 11,
   },
@@ -100,8 +101,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.black,
+    backgroundColor: colors.ink,
   },
   pressed: { opacity: 0.8 },
-  doneLabel: { fontFamily: kitFonts.bold, fontSize: 14, color: colors.white },
-});
+  doneLabel: { fontFamily: kitFonts.bold, fontSize: 14, color: colors.paper },
+}));

@@ -5,12 +5,13 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../../theme/theme';
-import { conversationColors } from '../conversation_colors';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 
 export const JUMP_BUTTON_FADE_MS = 250;
 
 export function JumpButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   // Drawn while shown or fading out; gone once faded out.
   const [drawn, setDrawn] = useState(visible);
@@ -55,7 +56,7 @@ export function JumpButton({ visible, onPress }: { visible: boolean; onPress: ()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   place: { position: 'absolute', right: 16, bottom: 12 },
   button: {
     width: 40,
@@ -63,14 +64,14 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: conversationColors.jumpButton,
+    backgroundColor: colors.conversation.jumpButton,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: conversationColors.jumpButtonBorder,
-    shadowColor: colors.black,
+    borderColor: colors.conversation.jumpButtonBorder,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   pressed: { opacity: 0.7 },
-});
+}));

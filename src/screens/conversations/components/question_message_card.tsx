@@ -3,12 +3,12 @@
 // web the row is a group named "You"; on iOS and Android the question and its
 // time are one element whose name starts with "You".
 import React, { memo } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Text, useWindowDimensions, View } from 'react-native';
 
 import UserIcon from '../../../../assets/images/user-free-icon.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { cardWidthAllowance, messageCardColors } from './message_card_colors';
+import { cardWidthAllowance } from './message_card_colors';
 
 /** Who speaks in a question card, as screen readers say it. */
 export const QUESTION_SPEAKER = 'You';
@@ -20,6 +20,8 @@ export const QuestionMessageCard = memo(function QuestionMessageCard({
   question: string;
   time: string;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const onWeb = Platform.OS === 'web';
   return (
@@ -39,22 +41,32 @@ export const QuestionMessageCard = memo(function QuestionMessageCard({
         <Text style={styles.time}>{time}</Text>
       </View>
       <View style={styles.picture} aria-hidden>
-        <UserIcon width={32} height={32} aria-hidden />
+        <UserIcon width={32} height={32} color={colors.darkText} aria-hidden />
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start' },
   column: { flexShrink: 1, alignItems: 'flex-end' },
   card: {
-    backgroundColor: messageCardColors.questionCard,
+    backgroundColor: colors.messageCard.questionCard,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  question: { fontFamily: kitFonts.medium, fontSize: 15, lineHeight: 22, color: colors.white },
-  time: { fontFamily: kitFonts.regular, fontSize: 11, color: messageCardColors.time, marginTop: 4 },
+  question: {
+    fontFamily: kitFonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.messageCard.questionText,
+  },
+  time: {
+    fontFamily: kitFonts.regular,
+    fontSize: 11,
+    color: colors.messageCard.time,
+    marginTop: 4,
+  },
   picture: { marginLeft: 8 },
-});
+}));

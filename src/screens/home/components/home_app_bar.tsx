@@ -1,17 +1,16 @@
 // The dark app bar: settings at the leading side, the title in the middle,
 // and below it up to two bands of one height, the tab row and the limit bar.
 import React, { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import SearchIcon from '../../../../assets/images/search.svg';
 import SettingsIcon from '../../../../assets/images/settings.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { IconButton } from '../../../ui_objects/icon_button';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { TabList, type TabIds } from '../../../ui_objects/tab_list';
-import { homeColors } from '../home_colors';
 import type { HomeTab } from '../use_home_state';
 import { HomeLimitExceededBar } from './home_limit_exceeded_bar';
 
@@ -40,6 +39,8 @@ export function HomeAppBar({
   showLimitBar,
   tabIds,
 }: HomeAppBarProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -47,7 +48,7 @@ export function HomeAppBar({
         <IconButton
           accessibilityLabel="Settings"
           onPressed={onSettings}
-          pressedColor={homeColors.onDarkPress}
+          pressedColor={colors.home.onDarkPress}
           style={styles.leading}
         >
           <SettingsIcon width={24} height={24} color={colors.white} />
@@ -81,6 +82,8 @@ function HomeTabRow({
   onSearch,
   tabIds,
 }: Pick<HomeAppBarProps, 'tabIndex' | 'onSelectTab' | 'onSearch' | 'tabIds'>) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <View style={styles.tabBand}>
       <TabList
@@ -98,7 +101,7 @@ function HomeTabRow({
               numberOfLines={1}
               style={[
                 styles.tabLabel,
-                { color: selected ? colors.darkText : homeColors.tabInactive },
+                { color: selected ? colors.darkText : colors.home.tabInactive },
               ]}
             >
               {label}
@@ -119,7 +122,7 @@ function HomeTabRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: colors.appBar },
   titleRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
   leading: { position: 'absolute', left: 8 },
@@ -128,12 +131,12 @@ const styles = StyleSheet.create({
     height: BAND_HEIGHT,
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: colors.paper,
   },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   tabLabel: { fontFamily: kitFonts.bold, fontSize: 15, paddingBottom: 10 },
   indicator: { alignSelf: 'stretch', height: 2, marginHorizontal: 12 },
-  indicatorSelected: { backgroundColor: colors.black },
+  indicatorSelected: { backgroundColor: colors.ink },
   search: { alignSelf: 'center', marginHorizontal: 8 },
-});
+}));

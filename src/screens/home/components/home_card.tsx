@@ -1,10 +1,11 @@
 // The white, rounded card that frames the home screen's information states.
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { homeColors } from '../home_colors';
+import { themedStyles } from '../../../theme/use_theme';
 
 export function HomeCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.card}>
       {children}
@@ -12,9 +13,9 @@ export function HomeCard({ children, testID }: { children: ReactNode; testID?: s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: homeColors.card,
+    backgroundColor: colors.home.card,
     borderRadius: 16,
     marginHorizontal: 16,
     marginVertical: 16,
@@ -22,4 +23,4 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     alignItems: 'center',
   },
-});
+}));

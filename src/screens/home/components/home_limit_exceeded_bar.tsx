@@ -4,13 +4,12 @@
 // time the band comes back. Screen readers are told once, as the band comes
 // up; the count itself is not read out each second.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { announcer } from '../../../platform/announcer';
 
-import { colors } from '../../../theme/theme';
+import { themedStyles } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { homeColors } from '../home_colors';
 
 export const LIMIT_COUNTDOWN_SECONDS = 86_400;
 
@@ -27,6 +26,7 @@ export function formatDuration(seconds: number): string {
 export const LIMIT_TEXT = "You've exceeded your limit for today. You'll be able to resume in ";
 
 export function HomeLimitExceededBar({ height }: { height: number }) {
+  const styles = useStyles();
   const [remainingSeconds, setRemainingSeconds] = useState(LIMIT_COUNTDOWN_SECONDS);
   const finished = remainingSeconds === 0;
 
@@ -52,11 +52,11 @@ export function HomeLimitExceededBar({ height }: { height: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: {
     alignSelf: 'stretch',
     justifyContent: 'center',
-    backgroundColor: homeColors.limitBar,
+    backgroundColor: colors.home.limitBar,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
@@ -68,4 +68,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   time: { fontFamily: kitFonts.bold },
-});
+}));

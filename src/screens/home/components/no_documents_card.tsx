@@ -1,14 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import FileIcon from '../../../../assets/images/file.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { HomeCard } from './home_card';
 
 /** What the "Documents" tab shows while the user has no documents. */
 export function NoDocumentsCard() {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <HomeCard>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -21,7 +23,7 @@ export function NoDocumentsCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   text: {
     fontFamily: kitFonts.bold,
     fontSize: 18,
@@ -29,4 +31,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 16,
   },
-});
+}));

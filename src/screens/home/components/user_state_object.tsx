@@ -1,16 +1,15 @@
 // The information card that fills the home screen's body when there is
 // nothing to list: offline, or no conversations yet.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import MessageSquare from '../../../../assets/images/message-square.svg';
 import WifiOff from '../../../../assets/images/wifi-off.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { homeColors } from '../home_colors';
 import { HomeCard } from './home_card';
 
 export interface UserStateObjectProps {
@@ -28,6 +27,8 @@ export function UserStateObject({
   buttonLabel,
   onPressed,
 }: UserStateObjectProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <HomeCard>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -66,7 +67,7 @@ export function NoConversations({ onStart }: { onStart: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   title: {
     fontFamily: kitFonts.bold,
     fontSize: 22,
@@ -79,9 +80,9 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 15,
     lineHeight: 22,
-    color: homeColors.muted,
+    color: colors.home.muted,
     textAlign: 'center',
     marginTop: 10,
   },
   button: { marginTop: 28 },
-});
+}));

@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import MessageSquare from '../../../../assets/images/message-square.svg';
 import type { ModelConversation } from '../../../provider/conversations/model_conversation';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { RowPosition } from '../../../ui_objects/row_position';
 import { ModifiedSubstringHighlight } from '../modified_substring_highlight';
-import { searchColors } from '../search_colors';
 import { useSearchQuery } from '../search_query';
 import { SearchResultRow } from './search_result_row';
 
@@ -24,6 +23,8 @@ export function SearchConversationTile({
   disabled: boolean;
   onPressed: () => void;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const query = useSearchQuery();
   return (
     <SearchResultRow
@@ -48,13 +49,13 @@ export function SearchConversationTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   name: { fontFamily: kitFonts.bold, fontSize: 15, color: colors.darkText },
   summary: {
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 19,
-    color: searchColors.summary,
+    color: colors.search.summary,
   },
-  highlight: { color: searchColors.highlightText },
-});
+  highlight: { color: colors.search.highlightText },
+}));

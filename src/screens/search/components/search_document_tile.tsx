@@ -1,14 +1,12 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import DocumentPicture from '../../../../assets/images/file.svg';
 import type { ModelDocument } from '../../../provider/documents/model_document';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { RowPosition } from '../../../ui_objects/row_position';
 import { createSubstring } from '../create_substring';
 import { ModifiedSubstringHighlight } from '../modified_substring_highlight';
-import { searchColors } from '../search_colors';
 import { useSearchQuery } from '../search_query';
 import { SearchResultRow } from './search_result_row';
 
@@ -22,6 +20,8 @@ export function SearchDocumentTile({
   position: RowPosition;
   onPressed: () => void;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const query = useSearchQuery();
   return (
     <SearchResultRow
@@ -40,7 +40,7 @@ export function SearchDocumentTile({
   );
 }
 
-const styles = StyleSheet.create({
-  name: { fontFamily: kitFonts.bold, fontSize: 15, color: colors.black },
-  highlight: { color: searchColors.highlightText },
-});
+const useStyles = themedStyles((colors) => ({
+  name: { fontFamily: kitFonts.bold, fontSize: 15, color: colors.ink },
+  highlight: { color: colors.search.highlightText },
+}));

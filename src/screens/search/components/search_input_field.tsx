@@ -2,21 +2,13 @@
 // beside it, the drop-down that chooses what to search; a hairline under
 // the row. The sheet's frame draws the drag handle above it.
 import React, { useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { Platform, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import SearchIcon from '../../../../assets/images/search.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { LineSpacer } from '../../../ui_objects/line_spacer';
 import { useControllerText, type TextController } from '../../../ui_objects/text_controller';
-import { searchColors } from '../search_colors';
 import type { SearchMode } from '../search_sheet_state';
 import { SearchModeDropDown } from './search_mode_drop_down';
 
@@ -33,6 +25,8 @@ export function SearchInputField({
   searchMode,
   onSearchModeChanged,
 }: SearchInputFieldProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   // The sheet's own width: on a wide window the app stands in a narrower column.
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -55,7 +49,7 @@ export function SearchInputField({
           ]}
         >
           <View importantForAccessibility="no-hide-descendants" style={styles.icon}>
-            <SearchIcon width={20} height={20} color={searchColors.icon} />
+            <SearchIcon width={20} height={20} color={colors.search.icon} />
           </View>
           <TextInput
             value={text}
@@ -83,8 +77,8 @@ export function SearchInputField({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  panel: { backgroundColor: colors.paper },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -98,10 +92,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.paper,
   },
-  fieldRest: { borderWidth: 1.5, borderColor: searchColors.fieldOutline },
-  fieldFocused: { borderWidth: 1.5, borderColor: searchColors.fieldOutlineFocused },
+  fieldRest: { borderWidth: 1.5, borderColor: colors.search.fieldOutline },
+  fieldFocused: { borderWidth: 1.5, borderColor: colors.search.fieldOutlineFocused },
   icon: { width: 20, height: 20, marginLeft: 12, marginRight: 8 },
   input: {
     flex: 1,
@@ -119,4 +113,4 @@ const styles = StyleSheet.create({
       default: {},
     }),
   },
-});
+}));

@@ -2,10 +2,10 @@
 // instruction before anything is typed, the busy state, and "No results found".
 import CircleX from 'lucide-react-native/icons/circle-x';
 import React, { useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import SearchIcon from '../../../../assets/images/search.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { CircularSpinner } from '../../../ui_objects/circular_spinner';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { useSearchQuery } from '../search_query';
@@ -27,6 +27,7 @@ function SearchMessage({
   label: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { fontScale } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -50,6 +51,8 @@ function SearchMessage({
 }
 
 export function SearchInstruction({ isChat }: { isChat: boolean }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <SearchMessage
       icon={(side) => <SearchIcon width={side} height={side} color={colors.darkText} />}
@@ -67,6 +70,8 @@ export function SearchInstruction({ isChat }: { isChat: boolean }) {
 }
 
 export function SearchItemNotFound() {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const query = useSearchQuery();
   return (
     <SearchMessage
@@ -86,6 +91,8 @@ export function SearchItemNotFound() {
 }
 
 export function SearchItemLoading() {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <SearchMessage
       label="Searching"
@@ -100,7 +107,7 @@ export function SearchItemLoading() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   message: {
     flexGrow: 1,
     alignItems: 'center',
@@ -123,4 +130,4 @@ const styles = StyleSheet.create({
     color: colors.mutedText,
     textAlign: 'center',
   },
-});
+}));

@@ -7,9 +7,8 @@ import React, { useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { navigator } from '../../../app/navigation';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { searchColors } from '../search_colors';
 import { searchModes, type SearchMode } from '../search_sheet_state';
 
 const MENU_WIDTH = 132;
@@ -21,6 +20,8 @@ export function SearchModeDropDown({
   value: SearchMode;
   onChanged: (mode: SearchMode) => void;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const anchor = useRef<View>(null);
 
   const openMenu = () => {
@@ -70,6 +71,7 @@ function SearchModeMenu({
   onSelected: (mode: SearchMode) => void;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const items = useRef<(View | null)[]>([]);
   // Just under the button, its right edge at the button's. Both are measured in the
   // window: the menu's layer may stand in a centred column of a wide window.
@@ -142,7 +144,7 @@ function SearchModeMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,15 +153,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 10,
   },
-  pressed: { backgroundColor: searchColors.rowPressed },
+  pressed: { backgroundColor: colors.search.rowPressed },
   value: { fontFamily: kitFonts.medium, fontSize: 15, color: colors.darkText },
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
+    backgroundColor: colors.paper,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -167,7 +169,7 @@ const styles = StyleSheet.create({
   },
   item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   unplaced: { top: 0, left: 0, opacity: 0 },
-  itemChosen: { backgroundColor: searchColors.area },
+  itemChosen: { backgroundColor: colors.search.area },
   itemText: { fontFamily: kitFonts.regular, fontSize: 15, color: colors.darkText },
   itemTextChosen: { fontFamily: kitFonts.bold },
-});
+}));

@@ -1,15 +1,14 @@
 // One row of the white result card: a picture, then the row's texts; the
 // whole row is the tap target, its feedback clipped to the card's corners.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
   rowCornerStyle,
   rowSpacingStyle,
   type RowPosition,
 } from '../../../ui_objects/row_position';
-import { colors } from '../../../theme/theme';
-import { searchColors } from '../search_colors';
+import { themedStyles } from '../../../theme/use_theme';
 
 export interface SearchResultRowProps {
   position: RowPosition;
@@ -26,6 +25,7 @@ export function SearchResultRow({
   disabled = false,
   children,
 }: SearchResultRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,15 +47,15 @@ export function SearchResultRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.paper,
   },
-  pressed: { backgroundColor: searchColors.rowPressed },
+  pressed: { backgroundColor: colors.search.rowPressed },
   picture: { width: 24, height: 24 },
   texts: { flex: 1, minWidth: 0, gap: 4 },
-});
+}));

@@ -1,23 +1,23 @@
 // The lower card of settings: the data policy and the terms (opened outside
 // the app), the support sheet, and account removal.
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import { Pressable, Text, View, type AccessibilityRole } from 'react-native';
 
 import { useProvider } from '../../../provider/stores';
 import { WidgetDataProvider } from '../../../provider/widget_data_provider';
 import { serviceConfig } from '../../../services/service_config';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { CircularSpinner } from '../../../ui_objects/circular_spinner';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { LineSpacer } from '../../../ui_objects/line_spacer';
 import { AccountRemoval, showDeleteConfirmation } from '../account_removal';
 import { openUrl } from '../open_url';
-import { settingsColors } from '../settings_colors';
 import { SettingsCard } from './settings_card';
 import { SupportBottomSheet } from './support_bottom_sheet';
 import { linkKeyProps } from '../../../ui_objects/link_keys';
 
 export function Information() {
+  const styles = useStyles();
   const { isDeletingAccount } = useProvider(WidgetDataProvider);
   const [removal] = useState(() => new AccountRemoval());
 
@@ -61,6 +61,8 @@ function InformationRow({
   role?: AccessibilityRole;
   busy?: boolean;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={role}
@@ -81,7 +83,7 @@ function InformationRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,8 +91,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  pressed: { backgroundColor: settingsColors.rowPressed },
+  pressed: { backgroundColor: colors.settings.rowPressed },
   text: { flex: 1, fontFamily: kitFonts.medium, fontSize: 16, color: colors.darkText },
   spinner: { marginLeft: 12 },
   spacer: { marginHorizontal: 20 },
-});
+}));

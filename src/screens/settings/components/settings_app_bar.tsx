@@ -2,15 +2,14 @@
 // is being deleted a spinner stands where the arrow was, so the screen
 // cannot be left by it.
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import BackArrow from '../../../../assets/images/back-arrow-left.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { CircularSpinner } from '../../../ui_objects/circular_spinner';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { settingsColors } from '../settings_colors';
 
 export function SettingsAppBar({
   isDeletingAccount,
@@ -19,6 +18,8 @@ export function SettingsAppBar({
   isDeletingAccount: boolean;
   onBack: () => void;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -34,7 +35,7 @@ export function SettingsAppBar({
               hitSlop={8}
               style={({ pressed }) => [
                 styles.back,
-                pressed && { backgroundColor: settingsColors.onDarkPress },
+                pressed && { backgroundColor: colors.settings.onDarkPress },
               ]}
             >
               <BackArrow width={24} height={24} color={colors.white} />
@@ -49,7 +50,7 @@ export function SettingsAppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: colors.appBar },
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   leading: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: colors.white,
   },
-});
+}));

@@ -1,12 +1,11 @@
 // The white, rounded card that holds each part of the settings screen, with
 // its bold title.
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../../../theme/theme';
+import { themedStyles } from '../../../theme/use_theme';
 import { HeaderText } from '../../../ui_objects/header_text';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { settingsColors } from '../settings_colors';
 
 export function SettingsCard({
   title,
@@ -17,6 +16,7 @@ export function SettingsCard({
   testID?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.card}>
       <HeaderText level={2} style={styles.title}>
@@ -27,9 +27,9 @@ export function SettingsCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: settingsColors.card,
+    backgroundColor: colors.settings.card,
     borderRadius: 16,
     marginHorizontal: 16,
     marginTop: 16,
@@ -43,4 +43,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 8,
   },
-});
+}));

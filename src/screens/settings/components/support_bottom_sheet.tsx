@@ -2,12 +2,12 @@
 // sheet whose rear card shows as a strip above it.
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import DiscordIcon from '../../../../assets/images/discord-icon.svg';
 import TwitterIcon from '../../../../assets/images/twitter-icon.svg';
 import { serviceConfig } from '../../../services/service_config';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { showStackedBottomSheet } from '../../../ui_objects/background_bottom_sheet';
 import { CloseButton } from '../../../ui_objects/close_button';
 import { HeaderText } from '../../../ui_objects/header_text';
@@ -15,7 +15,6 @@ import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { LineSpacer } from '../../../ui_objects/line_spacer';
 import { linkKeyProps } from '../../../ui_objects/link_keys';
 import { openUrl } from '../open_url';
-import { settingsColors } from '../settings_colors';
 
 /** The rear card's and the front sheet's heights, as shares of the screen's longest side. */
 export const supportSheetHeights = { rear: 0.465, front: 0.45 } as const;
@@ -30,6 +29,8 @@ export function SupportButton({
   label: string;
   onPressed: () => void;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -40,12 +41,13 @@ export function SupportButton({
     >
       <View style={styles.icon}>{icon}</View>
       <Text style={styles.label}>{label}</Text>
-      <ChevronRight size={22} color={settingsColors.chevron} />
+      <ChevronRight size={22} color={colors.settings.chevron} />
     </Pressable>
   );
 }
 
 function SupportSheetContent({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.content}>
       <View style={styles.closeRow}>
@@ -84,7 +86,7 @@ export const SupportBottomSheet = {
   },
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -8 },
   title: { fontFamily: kitFonts.bold, fontSize: 24, color: colors.darkText },
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 12 },
   icon: { width: 28, height: 28, marginRight: 14 },
   label: { flex: 1, fontFamily: kitFonts.medium, fontSize: 16, color: colors.darkText },
-});
+}));

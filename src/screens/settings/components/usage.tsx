@@ -1,7 +1,7 @@
 // Today's usage of the account: fetched once each time the settings screen
 // opens, with the stored counters shown when the fetch fails.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '../../../log/log';
 import { accountDataLoaders, AccountDataVariants } from '../../../provider/account_data_loading';
@@ -9,7 +9,7 @@ import { readProvider } from '../../../provider/stores';
 import { DailyUsageInformationProvider } from '../../../provider/user/daily_usage_information_provider';
 import { HttpService } from '../../../services/http_service';
 import { serviceConfig } from '../../../services/service_config';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { CircularSpinner } from '../../../ui_objects/circular_spinner';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import { SettingsCard } from './settings_card';
@@ -28,6 +28,8 @@ export async function dailyUsage(http: HttpService): Promise<void> {
 }
 
 export function Usage() {
+  const colors = useThemeColors();
+  const styles = useStyles();
   // The request names the document service in full; the client is the auth service's.
   const [http] = useState(() => new HttpService(serviceConfig.authBaseUrl));
   // Loading from the first frame: the fetch starts as the card opens.
@@ -63,6 +65,7 @@ export function Usage() {
 }
 
 function Counter({ value, text }: { value: string; text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.line}>
       <Text style={styles.number}>{value}</Text>
@@ -71,9 +74,9 @@ function Counter({ value, text }: { value: string; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   loading: { paddingVertical: 12, paddingHorizontal: 20, alignItems: 'flex-start' },
   lines: { paddingHorizontal: 20, gap: 8, paddingTop: 4 },
   line: { fontFamily: kitFonts.regular, fontSize: 16, color: colors.darkText },
   number: { fontFamily: kitFonts.bold },
-});
+}));

@@ -1,13 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import UploadCloud from '../../../../assets/images/upload-cloud.svg';
-import { colors } from '../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { uploadColors } from '../upload_document_colors';
 
 /** The dashed card that opens the file picker. */
 export function UploadDocumentButton({ onPressed }: { onPressed: () => void }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +27,7 @@ export function UploadDocumentButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     alignItems: 'center',
     paddingVertical: 24,
@@ -34,8 +35,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: uploadColors.cardBorder,
-    backgroundColor: uploadColors.cardFill,
+    borderColor: colors.upload.cardBorder,
+    backgroundColor: colors.upload.cardFill,
   },
   pressed: { opacity: 0.7 },
   icon: {
@@ -44,10 +45,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: uploadColors.barTrack,
+    backgroundColor: colors.upload.barTrack,
     marginBottom: 12,
   },
   line: { fontFamily: kitFonts.medium, fontSize: 15, color: colors.darkText },
-  lighter: { color: uploadColors.lighter },
-  hint: { fontFamily: kitFonts.regular, fontSize: 13, color: uploadColors.muted, marginTop: 4 },
-});
+  lighter: { color: colors.upload.lighter },
+  hint: { fontFamily: kitFonts.regular, fontSize: 13, color: colors.upload.muted, marginTop: 4 },
+}));

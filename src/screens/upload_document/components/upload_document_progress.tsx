@@ -1,15 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import Check from '../../../../assets/images/check.svg';
 import FileIcon from '../../../../assets/images/file.svg';
 import XClose from '../../../../assets/images/x-close.svg';
-import { colors } from '../../../theme/theme';
+import type { Palette } from '../../../theme/palette';
+import { themedStyles, useThemeColors } from '../../../theme/use_theme';
 import { ButtonFrame } from '../../../ui_objects/button_frame';
 import { ButtonLabel } from '../../../ui_objects/button_label';
 import { CircularSpinner } from '../../../ui_objects/circular_spinner';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
-import { uploadColors } from '../upload_document_colors';
 
 export type UploadStatus = 'uploading' | 'uploaded' | 'failed';
 
@@ -18,11 +18,11 @@ export function uploadStatus(state: { isFailed: boolean; isUploaded: boolean }):
   return state.isUploaded ? 'uploaded' : 'uploading';
 }
 
-const statusColor: Record<UploadStatus, string> = {
-  failed: uploadColors.failed,
-  uploaded: uploadColors.uploaded,
-  uploading: uploadColors.uploading,
-};
+const statusColor = (colors: Palette): Record<UploadStatus, string> => ({
+  failed: colors.upload.failed,
+  uploaded: colors.upload.uploaded,
+  uploading: colors.upload.uploading,
+});
 
 const statusLabel: Record<UploadStatus, string> = {
   failed: 'Upload failed',
@@ -50,7 +50,9 @@ export function UploadDocumentProgress({
   /** Absent while "Delete" may not be used: it is shown disabled. */
   onDelete?: () => void;
 }) {
-  const color = statusColor[status];
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const color = statusColor(colors)[status];
   const percentage = progressPercentage(progress);
   return (
     <View>
@@ -90,9 +92,9 @@ export function UploadDocumentProgress({
           testID={`upload-status-${status}`}
         >
           {status === 'failed' ? (
-            <XClose width={12} height={12} color={colors.white} />
+            <XClose width={12} height={12} color={colors.paper} />
           ) : status === 'uploaded' ? (
-            <Check width={12} height={12} color={colors.white} />
+            <Check width={12} height={12} color={colors.paper} />
           ) : (
             <CircularSpinner size={12} strokeWidth={2} accessibilityLabel="Uploading" />
           )}
@@ -106,27 +108,27 @@ export function UploadDocumentProgress({
           fill={colors.transparent}
           borderColor={colors.transparent}
           borderWidth={0}
-          foregroundColor={uploadColors.delete}
+          foregroundColor={colors.upload.delete}
           fullWidth={false}
           dimWhenDisabled
           style={styles.deleteButton}
         >
-          <ButtonLabel text="Delete" color={uploadColors.delete} fontSize={14} />
+          <ButtonLabel text="Delete" color={colors.upload.delete} fontSize={14} />
         </ButtonFrame>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: uploadColors.cardBorder,
-    backgroundColor: uploadColors.cardFill,
+    borderColor: colors.upload.cardBorder,
+    backgroundColor: colors.upload.cardFill,
   },
   fileIcon: {
     width: 40,
@@ -134,18 +136,18 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: uploadColors.barTrack,
+    backgroundColor: colors.upload.barTrack,
   },
   details: { flex: 1, marginHorizontal: 12 },
   name: { fontFamily: kitFonts.medium, fontSize: 15, color: colors.darkText },
-  size: { fontFamily: kitFonts.regular, fontSize: 13, color: uploadColors.muted, marginTop: 2 },
+  size: { fontFamily: kitFonts.regular, fontSize: 13, color: colors.upload.muted, marginTop: 2 },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   track: {
     flex: 1,
     height: 8,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: uploadColors.barTrack,
+    backgroundColor: colors.upload.barTrack,
   },
   fill: { height: 8, borderRadius: 4 },
   percentage: {
@@ -165,4 +167,4 @@ const styles = StyleSheet.create({
   },
   deleteRow: { alignItems: 'flex-end', marginTop: 4 },
   deleteButton: { paddingHorizontal: 8 },
-});
+}));

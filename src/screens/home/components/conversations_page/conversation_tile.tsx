@@ -6,14 +6,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focusKeyProps, focusKeys } from '../../../../platform/focus_layers/focus_key';
 import MessageSquare from '../../../../../assets/images/message-square.svg';
-import { colors } from '../../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../../theme/use_theme';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
 import {
   rowCornerStyle,
   rowSpacingStyle,
   type RowPosition,
 } from '../../../../ui_objects/row_position';
-import { homeColors } from '../../home_colors';
 import { conversationTitle } from './conversation_title';
 
 export interface ConversationTileProps extends RowPosition {
@@ -34,6 +33,8 @@ export const ConversationTile = React.memo(function ConversationTile({
   onPressed,
   chatID,
 }: ConversationTileProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const position = { isFirst, isLast, isOnly };
   const title = conversationTitle(conversationName);
   const corners = rowCornerStyle(position);
@@ -54,7 +55,7 @@ export const ConversationTile = React.memo(function ConversationTile({
           pressed && onPressed ? styles.pressed : null,
         ]}
       >
-        <MessageSquare width={24} height={24} style={styles.picture} />
+        <MessageSquare width={24} height={24} color={colors.ink} style={styles.picture} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.title}>
             {title}
@@ -68,9 +69,9 @@ export const ConversationTile = React.memo(function ConversationTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: homeColors.card,
+    backgroundColor: colors.home.card,
     marginHorizontal: 16,
   },
   // Drawn over the row's top edge rather than above it, so that rows keep
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     left: 56,
     right: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: homeColors.separator,
+    backgroundColor: colors.home.separator,
     zIndex: 1,
   },
   row: {
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: homeColors.separator },
+  pressed: { backgroundColor: colors.home.separator },
   picture: { marginRight: 16 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontFamily: kitFonts.bold, fontSize: 15, lineHeight: 20, color: colors.darkText },
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: homeColors.muted,
+    color: colors.home.muted,
     marginTop: 2,
   },
-});
+}));

@@ -5,9 +5,9 @@
 // takes no taps. Slid away, it takes no taps and no focus and is not read out.
 import Plus from 'lucide-react-native/icons/plus';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable } from 'react-native';
 
-import { colors } from '../../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../../theme/use_theme';
 import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
 import { hiddenLayerProps } from '../../../../ui_objects/hidden_layer';
 
@@ -25,6 +25,8 @@ export function ConversationsAddButton({
   busy: boolean;
   onPressed: () => void;
 }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const [offset] = useState(() => new Animated.Value(inView ? 0 : 2 * ADD_BUTTON_SIZE));
   const first = useRef(true);
   useEffect(() => {
@@ -59,18 +61,18 @@ export function ConversationsAddButton({
         {busy ? (
           <CircularSpinner
             size={24}
-            color={colors.white}
+            color={colors.paper}
             accessibilityLabel="Opening conversation"
           />
         ) : (
-          <Plus size={26} color={colors.white} strokeWidth={2.5} />
+          <Plus size={26} color={colors.paper} strokeWidth={2.5} />
         )}
       </Pressable>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   place: { position: 'absolute', right: 20, bottom: 24 },
   button: {
     width: ADD_BUTTON_SIZE,
@@ -79,11 +81,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.darkText,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -12,7 +12,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   FlatList,
-  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -25,13 +24,12 @@ import type { ModelConversation } from '../../../../provider/conversations/model
 import { UserConversationsInformationProvider } from '../../../../provider/conversations/user_conversations_information_provider';
 import { useProvider } from '../../../../provider/stores';
 import { WidgetDataProvider } from '../../../../provider/widget_data_provider';
-import { colors } from '../../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../../theme/use_theme';
 import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
 import { HeaderText } from '../../../../ui_objects/header_text';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
 import { useListMetrics } from '../../../../ui_objects/list_metrics';
 import { rowPosition, type RowPosition } from '../../../../ui_objects/row_position';
-import { homeColors } from '../../home_colors';
 import { ADD_BUTTON_SIZE, ConversationsAddButton } from './conversations_add_button';
 import { useConversationsPageState, type ConversationsPageState } from './conversations_page_state';
 import { focusKeyProps, focusKeys } from '../../../../platform/focus_layers/focus_key';
@@ -72,6 +70,7 @@ export function conversationListItems(
 
 /** A group's heading: its name in capitals, a heading one level below the screen's title. */
 export function ConversationGroupHeading({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <HeaderText level={2} style={styles.heading}>
       {name.toUpperCase()}
@@ -189,6 +188,8 @@ export function firstScreenCount(items: readonly ConversationListItem[], height:
 
 /** The "Conversations" tab: the conversations held, grouped by date. `onAdd` opens the upload screen. */
 export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const store = useProvider(UserConversationsInformationProvider);
   const conversations = store.conversations;
   const limited = useProvider(WidgetDataProvider).exceededConversationLimit;
@@ -226,7 +227,7 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
         />
       );
     },
-    [isFetching, state],
+    [isFetching, state, colors.darkText, styles.loading],
   );
 
   // Rows that do not fill the list leave nothing to scroll: a change of size runs the
@@ -267,7 +268,7 @@ export function ConversationsPage({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
   // Room below the last card for the add button, so that it never covers a row for good.
   content: { paddingTop: 4, paddingBottom: ADD_BUTTON_SIZE + 40 },
@@ -276,10 +277,10 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 16,
     letterSpacing: 0.6,
-    color: homeColors.muted,
+    color: colors.home.muted,
     marginHorizontal: 28,
     marginTop: 20,
     marginBottom: 8,
   },
   loading: { alignItems: 'center', paddingVertical: 16 },
-});
+}));

@@ -4,7 +4,7 @@ import React from 'react';
 
 import EyeIcon from '../../../../../assets/images/eye.svg';
 import TrashIcon from '../../../../../assets/images/trash.svg';
-import { colors } from '../../../../theme/theme';
+import { InkIcon } from '../../../../ui_objects/ink_icon';
 import { showOptionsSheet } from '../../../../ui_objects/action_sheets';
 import { DeleteDocumentBottomSheet } from './delete_document_bottom_sheet';
 
@@ -23,7 +23,7 @@ export const DocumentOptionsBottomSheet = {
       heightFactor: 0.3,
       options: [
         {
-          icon: <EyeIcon width={22} height={22} color={colors.darkText} />,
+          icon: <InkIcon icon={EyeIcon} width={22} height={22} />,
           label: 'View Document',
           onPressed: (close) => {
             close();
@@ -31,7 +31,7 @@ export const DocumentOptionsBottomSheet = {
           },
         },
         {
-          icon: <TrashIcon width={22} height={22} color={colors.darkText} />,
+          icon: <InkIcon icon={TrashIcon} width={22} height={22} />,
           label: 'Delete Document',
           onPressed: () => void DeleteDocumentBottomSheet.deleteDocumentBottomSheet(onDelete),
         },

@@ -11,7 +11,7 @@ import MoreIcon from '../../../../../assets/images/icons-more.svg';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
 import { ViewDocumentInformationProvider } from '../../../../provider/documents/view_document_information_provider';
 import { readProvider } from '../../../../provider/stores';
-import { colors } from '../../../../theme/theme';
+import { themedStyles, useThemeColors } from '../../../../theme/use_theme';
 import { IconButton } from '../../../../ui_objects/icon_button';
 import { kitFonts } from '../../../../ui_objects/kit_fonts';
 import {
@@ -19,7 +19,6 @@ import {
   rowSpacingStyle,
   type RowPosition,
 } from '../../../../ui_objects/row_position';
-import { homeColors } from '../../home_colors';
 import { DocumentOptionsBottomSheet } from './document_options_bottom_sheet';
 import { printDateDifference } from './print_date_difference';
 
@@ -70,6 +69,8 @@ export const DocumentTile = React.memo(function DocumentTile({
   onOpen,
   onDelete,
 }: DocumentTileProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
   const position = { isFirst, isLast, isOnly };
   const corners = rowCornerStyle(position);
   const age = printDateDifference(documentUploadTime);
@@ -103,7 +104,7 @@ export const DocumentTile = React.memo(function DocumentTile({
             pressed ? styles.pressed : null,
           ]}
         >
-          <DocumentPicture width={40} height={40} style={styles.picture} />
+          <DocumentPicture width={40} height={40} color={colors.darkText} style={styles.picture} />
           <View style={styles.texts}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
               {documentName}
@@ -122,9 +123,9 @@ export const DocumentTile = React.memo(function DocumentTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: homeColors.card,
+    backgroundColor: colors.home.card,
     marginHorizontal: 16,
   },
   // Drawn over the row's top edge rather than above it: rows keep whole-pixel
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     left: 72,
     right: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: homeColors.separator,
+    backgroundColor: colors.home.separator,
     zIndex: 1,
   },
   row: {
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     // Room for the "more" button standing over the row's right end.
     paddingRight: 56,
   },
-  pressed: { backgroundColor: homeColors.separator },
+  pressed: { backgroundColor: colors.home.separator },
   picture: { marginRight: 16 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontFamily: kitFonts.bold, fontSize: 15, lineHeight: 20, color: colors.darkText },
@@ -153,8 +154,8 @@ const styles = StyleSheet.create({
     fontFamily: kitFonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: homeColors.muted,
+    color: colors.home.muted,
     marginTop: 2,
   },
   more: { position: 'absolute', top: 6, right: 8 },
-});
+}));

@@ -27,7 +27,7 @@ import {
 import type { ModelDocument } from '../../../../provider/documents/model_document';
 import { UserDocumentsInformationProvider } from '../../../../provider/documents/user_documents_information_provider';
 import { useProvider } from '../../../../provider/stores';
-import { colors } from '../../../../theme/theme';
+import { useThemeColors } from '../../../../theme/use_theme';
 import { CircularSpinner } from '../../../../ui_objects/circular_spinner';
 import {
   extentBelowOf,
@@ -152,6 +152,7 @@ function EndOfList({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
 }
 
 function LoadingRow() {
+  const colors = useThemeColors();
   return (
     <View style={styles.loading}>
       <CircularSpinner
