@@ -4,7 +4,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { kindOf, unreadable } from './extract';
-import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
+import { bodyObject, defaultRetryAfterSeconds, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
 import type { Identity } from './identity';
 import type { DocumentReader } from './reader';
 import type { Store } from './store';
@@ -96,6 +96,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
         throw new HttpError(
           429,
           `Too many uploads at once: at most ${deps.uploadsInFlightPerAccount} can be in progress; try again when one has finished`,
+          { 'retry-after': String(defaultRetryAfterSeconds) },
         );
       }
       inFlight.set(account.id, running + 1);

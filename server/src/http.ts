@@ -78,6 +78,11 @@ export function originAllowed(origin: string, extra: string[]): boolean {
   return localOrigin.test(origin) || extra.includes('*') || extra.includes(origin);
 }
 
+/** Refusals that a client may try again later: each tells when, in Retry-After. */
+const retryStatuses = new Set([429, 503]);
+/** The wait told when the refusal itself does not know a better one. */
+export const defaultRetryAfterSeconds = 5;
+
 /** A request whose response takes this long to begin is logged even when requests are not. */
 export const SLOW_REQUEST_MS = 1000;
 
@@ -107,6 +112,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       cb(null, origin === undefined ? false : originAllowed(origin, options.corsOrigins)),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'x-app'],
+    // The web client tells the wait of a 429 or 503 from it.
+    exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
 
@@ -136,7 +143,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
-      void reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      const retry = retryStatuses.has(error.statusCode) && !('retry-after' in error.headers) ? { 'retry-after': String(defaultRetryAfterSeconds) } : {};
+      void reply.code(error.statusCode).headers({ ...retry, ...error.headers }).send({ detail: error.detail });
       return;
     }
     const e = error as { statusCode?: number; message?: string; code?: string };

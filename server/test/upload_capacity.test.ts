@@ -70,9 +70,15 @@ describe('uploads on their way in', () => {
     const [user, other] = [await s.device(), await s.device()];
     const held = [startUpload(s, user, 100_000, 10_000), startUpload(s, user, 100_000, 10_000)];
     await until('both uploads are arriving', () => partsOf(s).length === 2);
-    const refused = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'third.txt', data: 'Notes about lakes.' } });
+    const refused = await s.call(`${s.docs}/api/upload`, {
+      token: user,
+      file: { name: 'third.txt', data: 'Notes about lakes.' },
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(refused.status, 429);
     assert.match(refused.json.detail, /^Too many uploads at once: at most 2 can be in progress/);
+    assert.ok(Number(refused.headers.get('retry-after')) >= 1, 'the refusal tells the wait');
+    assert.match(refused.headers.get('access-control-expose-headers') ?? '', /retry-after/i, 'and the web app may read it');
     await s.upload(other, 'other.txt', 'Notes about rivers.');
 
     assert.match(await held[0]!.finish(), /^HTTP\/1\.1 200/);
