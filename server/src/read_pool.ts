@@ -6,7 +6,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ChildJob, ChildMessage } from './read_worker';
+import type { ChildJob, ChildMessage } from './read_messages';
 
 export type ChildFailure = 'time' | 'memory' | 'crash' | 'closed';
 

@@ -5,22 +5,10 @@
 import os from 'node:os';
 import type { PreparedKnowledge } from './answers';
 import { HttpError } from './errors';
-import { unreadable, type DocumentKind, type ReadLimits } from './extract';
+import { unreadable, type ReadLimits } from './extract';
+import type { PrepareOutcome, ReadDocument, ReadOutcome } from './read_messages';
 import { ChildJobFailed, ReadPool } from './read_pool';
-import type { PrepareOutcome } from './read_worker';
 
-export interface ReadDocument {
-  kind: DocumentKind;
-  /** The text of each page, first page first. */
-  pages: string[];
-  summary: string;
-  language: string;
-}
-
-/** What a reading process sends back: the document, or the refusal that the uploader gets. */
-export type ReadOutcome =
-  | { ok: true; document: ReadDocument }
-  | { ok: false; refused?: { status: number; detail: string } };
 
 export interface ReaderSettings extends ReadLimits {
   /** Wall time for reading one document, or preparing one for questions. */
