@@ -251,6 +251,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
       maxTextChars: intSetting(env, 'PARLEVO_MAX_TEXT_CHARS', defaultReaderSettings.maxTextChars, 1),
       timeLimitMs: intSetting(env, 'PARLEVO_READ_TIME_LIMIT', defaultReaderSettings.timeLimitMs / 1000, 1) * 1000,
       memoryMb: intSetting(env, 'PARLEVO_READ_MEMORY_MB', defaultReaderSettings.memoryMb, 64),
+      waitLimitMs: intSetting(env, 'PARLEVO_READ_WAIT_LIMIT', defaultReaderSettings.waitLimitMs / 1000, 1) * 1000,
       ...options.reader,
     },
     timeouts: { ...defaultTimeouts, ...options.timeouts },

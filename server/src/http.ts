@@ -78,6 +78,15 @@ export function originAllowed(origin: string, extra: string[]): boolean {
   return localOrigin.test(origin) || extra.includes('*') || extra.includes(origin);
 }
 
+/**
+ * The answer to a request whose client went away before it: nobody reads it, but the log
+ * shows it for what it was (the status that proxies use for a request given up by its client).
+ */
+export const clientGoneStatus = 499;
+export function clientGone(): HttpError {
+  return new HttpError(clientGoneStatus, 'The client went away before the answer');
+}
+
 /** Refusals that a client may try again later: each tells when, in Retry-After. */
 const retryStatuses = new Set([429, 503]);
 /** The wait told when the refusal itself does not know a better one. */

@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ChildJob, ChildMessage } from './read_messages';
 
-export type ChildFailure = 'time' | 'memory' | 'crash' | 'closed';
+/** `gone`: the one the job was for went away, and the job was stopped. */
+export type ChildFailure = 'time' | 'memory' | 'crash' | 'closed' | 'gone';
 
 export class ChildJobFailed extends Error {
   constructor(readonly reason: ChildFailure) {
@@ -69,9 +70,13 @@ export class ReadPool {
     if (!this.closed && this.idle.length === 0 && this.children.size < this.settings.maxChildren) this.idle.push(this.spawn());
   }
 
-  /** Runs one job in a child; fails with ChildJobFailed when the child had to be ended. */
-  async run<T>(job: ChildJob, timeLimitMs: number): Promise<T> {
+  /**
+   * Runs one job in a child; fails with ChildJobFailed when the child had to be ended. A
+   * `signal` that aborts stops the job (its child is ended): nobody waits for it any more.
+   */
+  async run<T>(job: ChildJob, timeLimitMs: number, signal?: AbortSignal): Promise<T> {
     if (this.closed) throw new ChildJobFailed('closed');
+    if (signal?.aborted) throw new ChildJobFailed('gone');
     const child = this.idle.pop() ?? this.spawn();
     try {
       await child.ready;
@@ -80,8 +85,14 @@ export class ReadPool {
       throw error;
     }
     if (this.closed) throw new ChildJobFailed('closed');
+    if (signal?.aborted) {
+      if (child.proc.exitCode === null && child.proc.signalCode === null) this.idle.push(child);
+      throw new ChildJobFailed('gone');
+    }
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      const onAbort = () => finish(() => reject(new ChildJobFailed('gone')), 'gone');
+      signal?.addEventListener('abort', onAbort, { once: true });
       let finished = false;
       /** Settles the job; `endFor` ends the child (a retired one too), otherwise it waits for the next job. */
       const finish = (after: () => void, endFor?: ChildFailure) => {
@@ -89,6 +100,7 @@ export class ReadPool {
         finished = true;
         clearTimeout(timer);
         clearInterval(watch);
+        signal?.removeEventListener('abort', onAbort);
         child.running = undefined;
         if (endFor) this.end(child, endFor);
         else if (child.proc.exitCode === null && child.proc.signalCode === null && !this.closed) this.idle.push(child);

@@ -11,26 +11,26 @@ import { describe, it } from 'node:test';
 import { makeFlatPdf, makeInflatingPdf, makePdf, reportPdfPages } from './fixtures';
 import { type Services, useServices } from './helpers';
 
-async function assertNothingKept(s: Services, user: string): Promise<void> {
-  assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, '0', 'not counted');
+async function assertNothingKept(s: Services, user: string, counted = 0): Promise<void> {
+  assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, String(counted), 'counted uploads');
   assert.deepEqual((await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user })).json.documents, []);
   assert.deepEqual(readdirSync(path.join(s.running.dataDir, 'documents')), [], 'no stored file');
 }
 
-async function assertRefused(s: Services, file: string, data: Buffer, reason: RegExp): Promise<void> {
+async function assertRefused(s: Services, file: string, data: Buffer, reason: RegExp, counted = 0): Promise<void> {
   const user = await s.device();
   const r = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: file, data } });
   assert.equal(r.status, 400);
   assert.ok(r.json.detail.startsWith('Failed to process PDF file: '), r.json.detail);
   assert.match(r.json.detail, reason);
-  await assertNothingKept(s, user);
+  await assertNothingKept(s, user, counted);
 }
 
 describe('documents that take too long to read', () => {
   const services = useServices({ reader: { timeLimitMs: 1000 } });
 
-  it('refuses them at the time limit and keeps nothing of them', async () => {
-    await assertRefused(services(), 'slow.pdf', makeFlatPdf(4000), /took longer than 1 second$/);
+  it('refuses them at the time limit and keeps nothing of them, but counts the upload: its reading time was used', async () => {
+    await assertRefused(services(), 'slow.pdf', makeFlatPdf(4000), /took longer than 1 second$/, 1);
   });
 });
 
