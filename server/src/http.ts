@@ -87,6 +87,9 @@ export function clientGone(): HttpError {
   return new HttpError(clientGoneStatus, 'The client went away before the answer');
 }
 
+/** The error codes of a full disk: the system's, and SQLite's when its file cannot grow. */
+const diskFull = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
 /** Refusals that a client may try again later: each tells when, in Retry-After. */
 const retryStatuses = new Set([429, 503]);
 /** The wait told when the refusal itself does not know a better one. */
@@ -157,6 +160,12 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       return;
     }
     const e = error as { statusCode?: number; message?: string; code?: string };
+    if (e.code !== undefined && diskFull.has(e.code)) {
+      // The data folder's disk (or quota) is full: nothing more can be stored until space returns.
+      if (options.log) console.error(`[${options.name}] ${request.method} ${routePath(request)}: the disk is full (${e.code})`);
+      void reply.code(507).send({ detail: 'The services have no storage space left; try again later' });
+      return;
+    }
     const status =
       typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
         ? e.statusCode
