@@ -23,12 +23,15 @@ export interface ConnectionTimeouts {
   requestMs: number;
   /** A connection on which nothing moves either way for this long is closed. */
   idleMs: number;
+  /** A new connection that has sent no request by then is closed. */
+  firstRequestMs: number;
 }
 
 export const defaultTimeouts: ConnectionTimeouts = {
   headersMs: 30_000,
   requestMs: 10 * 60_000,
   idleMs: 2 * 60_000,
+  firstRequestMs: 10_000,
 };
 
 /**
@@ -66,11 +69,14 @@ export interface Capacity {
   uploadsInFlightPerAccount: number;
   /** Open connections to the three services together; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address (an IPv6 client's /64 network). */
+  connectionsPerAddress: number;
 }
 
 export const defaultCapacity: Capacity = {
   uploadsInFlightPerAccount: 3,
   maxConnections: 600,
+  connectionsPerAddress: 60,
 };
 
 export interface LlmSettings {
@@ -254,7 +260,11 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
       waitLimitMs: intSetting(env, 'PARLEVO_READ_WAIT_LIMIT', defaultReaderSettings.waitLimitMs / 1000, 1) * 1000,
       ...options.reader,
     },
-    timeouts: { ...defaultTimeouts, ...options.timeouts },
+    timeouts: {
+      ...defaultTimeouts,
+      firstRequestMs: intSetting(env, 'PARLEVO_FIRST_REQUEST_TIMEOUT', defaultTimeouts.firstRequestMs / 1000, 1) * 1000,
+      ...options.timeouts,
+    },
     rateLimits: {
       loginsPerAddress: intSetting(env, 'PARLEVO_LOGINS_PER_ADDRESS', defaultRateLimits.loginsPerAddress),
       loginsPerEmail: intSetting(env, 'PARLEVO_LOGINS_PER_EMAIL', defaultRateLimits.loginsPerEmail),
@@ -267,6 +277,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     capacity: {
       uploadsInFlightPerAccount: intSetting(env, 'PARLEVO_UPLOADS_IN_FLIGHT', defaultCapacity.uploadsInFlightPerAccount, 1),
       maxConnections: intSetting(env, 'PARLEVO_MAX_CONNECTIONS', defaultCapacity.maxConnections, 1),
+      connectionsPerAddress: intSetting(env, 'PARLEVO_CONNECTIONS_PER_ADDRESS', defaultCapacity.connectionsPerAddress, 1),
       ...options.capacity,
     },
     log: options.log ?? true,
