@@ -6,7 +6,7 @@ import type { LlmSettings } from './config';
 import { nowIso } from './db';
 import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, requireString, route, totalPages } from './http';
 import type { Identity } from './identity';
-import { GeneratorError, startCompletion } from './llm';
+import { GeneratorError, GeneratorTimeout, startCompletion } from './llm';
 import type { DocumentReader } from './reader';
 import type { DocumentRow, Store } from './store';
 import { exchangeJson } from './store';
@@ -223,6 +223,7 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         settle('', 'cut by the services');
         // The client went away, or the services are stopping: no failure of the answer itself.
         if (abort.signal.aborted && !(error instanceof HttpError)) throw new HttpError(503, 'The answer was stopped before it began');
+        if (error instanceof GeneratorTimeout) throw new HttpError(504, `The answer could not be generated: ${error.message}`);
         if (error instanceof GeneratorError) throw new HttpError(502, `The answer could not be generated: ${error.message}`);
         throw error;
       }

@@ -84,7 +84,13 @@ export interface LlmSettings {
   baseUrl: string;
   apiKey?: string;
   model: string;
+  /** Longest wait from the request to the answer's first text; past it the question gets 504. */
+  firstTokenTimeoutMs?: number;
+  /** Longest pause between two pieces of the answer; past it the answer is cut. */
+  tokenTimeoutMs?: number;
 }
+
+export const defaultLlmTimeouts = { firstTokenTimeoutMs: 20_000, tokenTimeoutMs: 20_000 };
 
 /** Everything the services can be told; every field is optional and has a default. */
 export interface ServiceOptions {
@@ -211,6 +217,8 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
         baseUrl: llmBase,
         apiKey: textSetting(env, 'PARLEVO_LLM_API_KEY'),
         model: textSetting(env, 'PARLEVO_LLM_MODEL') ?? 'default',
+        firstTokenTimeoutMs: intSetting(env, 'PARLEVO_LLM_FIRST_TOKEN_TIMEOUT', defaultLlmTimeouts.firstTokenTimeoutMs / 1000, 1) * 1000,
+        tokenTimeoutMs: intSetting(env, 'PARLEVO_LLM_TOKEN_TIMEOUT', defaultLlmTimeouts.tokenTimeoutMs / 1000, 1) * 1000,
       }
     : null;
   const corsFromEnv = (textSetting(env, 'PARLEVO_CORS_ORIGINS') ?? '')

@@ -78,6 +78,13 @@ export function originAllowed(origin: string, extra: string[]): boolean {
   return localOrigin.test(origin) || extra.includes('*') || extra.includes(origin);
 }
 
+const logNotes = new WeakMap<FastifyRequest, string>();
+
+/** A reason shown at the end of the request's log line (never a secret: the log is plain text). */
+export function noteForLog(request: FastifyRequest, note: string): void {
+  logNotes.set(request, note);
+}
+
 /**
  * The answer to a request whose client went away before it: nobody reads it, but the log
  * shows it for what it was (the status that proxies use for a request given up by its client).
@@ -155,6 +162,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
+      // A failure of the services (or of what they depend on) says why in the log line.
+      if (error.statusCode >= 500 && error.statusCode !== 503) noteForLog(request, error.detail);
       const retry = retryStatuses.has(error.statusCode) && !('retry-after' in error.headers) ? { 'retry-after': String(defaultRetryAfterSeconds) } : {};
       void reply.code(error.statusCode).headers({ ...retry, ...error.headers }).send({ detail: error.detail });
       return;
@@ -190,17 +199,28 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.log) {
     // Slowness is the wait for the response to begin: a streamed answer's own length is none.
     const startedAfter = new WeakMap<FastifyRequest, number>();
+    const givenUp = new WeakSet<FastifyRequest>();
+    // A client that goes away before its response has ended: logged as such, whatever the level.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.raw.once('close', () => {
+        if (reply.raw.writableFinished) return;
+        givenUp.add(request);
+        console.log(`[${options.name}] ${request.method} ${routePath(request)} given up by its client after ${Math.round(reply.elapsedTime)}ms`);
+      });
+    });
     app.addHook('onSend', async (request, reply, payload) => {
       startedAfter.set(request, reply.elapsedTime);
       return payload;
     });
     app.addHook('onResponse', async (request, reply) => {
+      if (givenUp.has(request) || reply.statusCode === clientGoneStatus) return;
       const waited = startedAfter.get(request) ?? reply.elapsedTime;
       const quiet = reply.statusCode < 400 && waited < SLOW_REQUEST_MS;
       if (quiet && options.logRequests !== 'all') return;
+      const note = logNotes.get(request);
       // The path only: query strings may carry tokens.
       console.log(
-        `[${options.name}] ${request.method} ${routePath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        `[${options.name}] ${request.method} ${routePath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${note ? `: ${note}` : ''}`,
       );
     });
   }
