@@ -73,11 +73,15 @@ export class ReadPool {
   /**
    * Runs one job in a child; fails with ChildJobFailed when the child had to be ended. A
    * `signal` that aborts stops the job (its child is ended): nobody waits for it any more.
+   * `fresh` runs it in a newly started child.
    */
-  async run<T>(job: ChildJob, timeLimitMs: number, signal?: AbortSignal): Promise<T> {
+  async run<T>(job: ChildJob, timeLimitMs: number, signal?: AbortSignal, fresh = false): Promise<T> {
     if (this.closed) throw new ChildJobFailed('closed');
     if (signal?.aborted) throw new ChildJobFailed('gone');
-    const child = this.idle.pop() ?? this.spawn();
+    // `fresh`: a child started for this job, never one that has waited (it may have died unseen).
+    const child = (fresh ? undefined : this.idle.pop()) ?? this.spawn();
+    // A spare is started for the next job while there is room for one.
+    this.warm();
     try {
       await child.ready;
     } catch (error) {

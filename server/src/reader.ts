@@ -61,6 +61,9 @@ interface Waiting {
   stop: (error: Error) => void;
 }
 
+/** Reading time used lately below which an account still counts as one that reads little. */
+const lightReadingMs = 5_000;
+
 /** Reading time an account has used, fading by half every ten minutes. */
 const usageHalfLifeMs = 10 * 60_000;
 
@@ -84,8 +87,8 @@ export class DocumentReader {
     private readonly log: boolean,
   ) {
     // One process more than reads at once, so that preparing a document for a question
-    // never waits behind slow uploads.
-    this.pool = new ReadPool({ memoryMb: settings.memoryMb, maxChildren: settings.concurrency + 1, log });
+    // never waits behind slow uploads, and one for an account that reads little.
+    this.pool = new ReadPool({ memoryMb: settings.memoryMb, maxChildren: settings.concurrency + 2, log });
     this.pool.warm();
   }
 
@@ -103,10 +106,10 @@ export class DocumentReader {
     const outcome = await this.inLane(
       'read',
       async () => {
+        // Counted running from the moment its slot was given (see slot).
         const started = Date.now();
-        this.running.set(who.account, (this.running.get(who.account) ?? 0) + 1);
         try {
-          return await this.again(() => this.pool.run<ReadOutcome>(job, timeLimitMs, who.signal));
+          return await this.again((fresh) => this.pool.run<ReadOutcome>(job, timeLimitMs, who.signal, fresh));
         } catch (error) {
           throw this.refusal(error, fileName);
         } finally {
@@ -127,7 +130,7 @@ export class DocumentReader {
   async prepare(pageTexts: string[]): Promise<PreparedKnowledge> {
     const outcome = await this.inLane('prepare', async () => {
       try {
-        return await this.again(() => this.pool.run<PrepareOutcome>({ kind: 'prepare', pageTexts }, this.settings.timeLimitMs));
+        return await this.again((fresh) => this.pool.run<PrepareOutcome>({ kind: 'prepare', pageTexts }, this.settings.timeLimitMs, undefined, fresh));
       } catch (error) {
         if (error instanceof ChildJobFailed && error.reason === 'closed') throw new ReaderClosedError();
         if (this.log) console.error(`[chat] preparing a document for questions failed: ${(error as Error).message}`);
@@ -150,13 +153,13 @@ export class DocumentReader {
    * that the system ended (out of memory elsewhere) is no fault of the document. Only a
    * document that ends a second process too is refused.
    */
-  private async again<T>(run: () => Promise<T>): Promise<T> {
+  private async again<T>(run: (fresh: boolean) => Promise<T>): Promise<T> {
     try {
-      return await run();
+      return await run(false);
     } catch (error) {
       if (!(error instanceof ChildJobFailed) || error.reason !== 'crash' || this.closed) throw error;
-      if (this.log) console.error('[documents] a reading process died under its job; running it once more in another');
-      return run();
+      if (this.log) console.error('[documents] a reading process died under its job; running it once more in a fresh one');
+      return run(true);
     }
   }
 
@@ -205,19 +208,31 @@ export class DocumentReader {
     }
   }
 
-  private fits(lane: Lane): boolean {
+  /**
+   * Whether a job of the lane (for `account`) may start now. One account's documents are read
+   * one at a time, the others of its queue waiting; reads take up to `concurrency` processes,
+   * and one more is kept for an account that has read little lately, so that accounts that keep
+   * every process busy with slow documents do not hold up another's one document.
+   * Preparations take their own.
+   */
+  private fits(lane: Lane, account?: string): boolean {
     const { concurrency } = this.settings;
-    return this.active[lane] < concurrency && this.active.read + this.active.prepare < concurrency + 1;
+    if (this.active.read + this.active.prepare >= concurrency + 2) return false;
+    // Reads never take more than concurrency + 1: one process is always left for a preparation.
+    if (lane === 'prepare') return this.active.prepare < concurrency;
+    if (account !== undefined && this.running.has(account)) return false;
+    if (this.active.read < concurrency) return true;
+    return this.active.read < concurrency + 1 && account !== undefined && this.usedBy(account) < lightReadingMs;
   }
 
-  /** The waiting job of a lane that goes first: preparations in order, reads fairly by account. */
+  /** The waiting job of a lane that goes first and may start now: preparations in order, reads fairly by account. */
   private first(lane: Lane): number {
     let best = -1;
     let bestKey: [number, number] | undefined;
     const now = Date.now();
     for (let i = 0; i < this.waiting.length; i++) {
       const w = this.waiting[i]!;
-      if (w.lane !== lane) continue;
+      if (w.lane !== lane || !this.fits(lane, w.account)) continue;
       if (lane === 'prepare' || w.account === undefined) return i;
       const key: [number, number] = [this.running.get(w.account) ?? 0, this.usedBy(w.account, now)];
       if (!bestKey || key[0] < bestKey[0] || (key[0] === bestKey[0] && key[1] < bestKey[1])) {
@@ -230,9 +245,7 @@ export class DocumentReader {
 
   private next(): void {
     for (const lane of ['prepare', 'read'] as const) {
-      while (this.fits(lane)) {
-        const at = this.first(lane);
-        if (at === -1) break;
+      for (let at = this.first(lane); at !== -1; at = this.first(lane)) {
         const [w] = this.waiting.splice(at, 1);
         w!.go();
       }
@@ -242,10 +255,6 @@ export class DocumentReader {
   private slot(lane: Lane, who?: ReadFor): Promise<void> {
     if (this.closed) return Promise.reject(new ReaderClosedError());
     if (who?.signal?.aborted) return Promise.reject(new ReadAbandonedError());
-    if (this.fits(lane) && !this.waiting.some((w) => w.lane === lane)) {
-      this.active[lane]++;
-      return Promise.resolve();
-    }
     return new Promise((resolve, reject) => {
       const { waitLimitMs, timeLimitMs } = this.settings;
       const leave = (error: Error) => {
@@ -263,6 +272,7 @@ export class DocumentReader {
           clearTimeout(timer);
           who?.signal?.removeEventListener('abort', abandoned);
           this.active[lane]++;
+          if (lane === 'read' && who) this.running.set(who.account, (this.running.get(who.account) ?? 0) + 1);
           resolve();
         },
         stop: leave,
@@ -284,6 +294,8 @@ export class DocumentReader {
           : undefined;
       who?.signal?.addEventListener('abort', abandoned, { once: true });
       this.waiting.push(w);
+      // It starts at once when it may, before any other waiting job that it goes ahead of.
+      this.next();
     });
   }
 }

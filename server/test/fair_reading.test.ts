@@ -71,8 +71,8 @@ describe('reading shared between accounts', () => {
     finished.push(`victim ${mine.status}`);
     const refused = await Promise.all(attacks);
     for (const r of refused) assert.match(r.json.detail, /took longer than 3 seconds/);
-    // Two reads were running when the victim came; it goes with the next free process, not after the four that waited.
-    assert.ok(finished.indexOf('victim 200') <= 2, `order of answers: ${finished.join(', ')}`);
+    // Two reads were running and four waiting when the victim came: it goes first.
+    assert.equal(finished[0], 'victim 200', `order of answers: ${finished.join(', ')}`);
     assert.equal(await uploadsToday(s, attacker), 3, "the attacker's refused reads used their time and are counted");
   });
 });
@@ -82,15 +82,16 @@ describe('a wait past the limit', () => {
 
   it('is answered 503 with Retry-After and a clear text, and counts nothing', async () => {
     const s = services();
-    const [attacker, victim] = [await s.device(), await s.device()];
-    const attack = upload(s, attacker, 'deep.pdf', slowPdf);
+    const [attacker, other, victim] = [await s.device(), await s.device(), await s.device()];
+    // The one process, and the one kept for an account that reads little.
+    const attacks = [upload(s, attacker, 'deep.pdf', slowPdf), upload(s, other, 'deep.pdf', slowPdf)];
     await pause(300);
     const r = await upload(s, victim, 'notes.txt', 'A single sentence about lakes.');
     assert.equal(r.status, 503, r.text);
     assert.match(r.json.detail, /^The services are busy reading other documents: yours could not be started within 1 second; try again in 4 seconds$/);
     assert.equal(r.headers.get('retry-after'), '4');
     assert.equal(await uploadsToday(s, victim), 0);
-    await attack;
+    await Promise.all(attacks);
   });
 });
 
