@@ -24,7 +24,10 @@ const IN_FLIGHT = 3;
 const slowPdf = makeNestedFormsPdf(24);
 const sentence = 'The lake behind the town is fed by two rivers from the hills.';
 
-async function post(url: string, init: RequestInit): Promise<{ status: number; json: { [key: string]: string } }> {
+async function post(
+  url: string,
+  init: RequestInit,
+): Promise<{ status: number; json: { [key: string]: string } }> {
   const res = await fetch(url, init);
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : {} };
@@ -42,10 +45,18 @@ async function device(authUrl: string, id: string): Promise<string> {
 function upload(docUrl: string, token: string, name: string, data: Buffer | string) {
   const form = new FormData();
   form.append('file', new Blob([data]), name);
-  return post(`${docUrl}/api/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  return post(`${docUrl}/api/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
 }
 
-async function timed(docUrl: string, token: string, name: string): Promise<{ ms: number; status: number }> {
+async function timed(
+  docUrl: string,
+  token: string,
+  name: string,
+): Promise<{ ms: number; status: number }> {
   const start = performance.now();
   const r = await upload(docUrl, token, name, sentence);
   return { ms: performance.now() - start, status: r.status };
@@ -68,9 +79,15 @@ async function round(index: number) {
     const victim = await device(services.authUrl, `victim-${index}`);
     await upload(services.docUrl, victim, 'warm.txt', sentence);
     const alone = await timed(services.docUrl, victim, 'alone.txt');
-    const attackers = await Promise.all(Array.from({ length: ATTACKERS }, (_, a) => device(services.authUrl, `attacker-${index}-${a}`)));
+    const attackers = await Promise.all(
+      Array.from({ length: ATTACKERS }, (_, a) =>
+        device(services.authUrl, `attacker-${index}-${a}`),
+      ),
+    );
     const attacks = attackers.flatMap((token, a) =>
-      Array.from({ length: IN_FLIGHT }, (_, i) => upload(services.docUrl, token, `deep-${a}-${i}.pdf`, slowPdf)),
+      Array.from({ length: IN_FLIGHT }, (_, i) =>
+        upload(services.docUrl, token, `deep-${a}-${i}.pdf`, slowPdf),
+      ),
     );
     await new Promise((r) => setTimeout(r, 1000));
     const attacked = await timed(services.docUrl, victim, 'attacked.txt');
@@ -85,7 +102,9 @@ async function round(index: number) {
 async function main(): Promise<void> {
   const rounds = [];
   for (let i = 0; i < ROUNDS; i++) rounds.push(await round(i));
-  const rows: (string | number)[][] = [['round', 'alone ms', `with ${ATTACKERS} attackers ms`, 'status', 'ratio']];
+  const rows: (string | number)[][] = [
+    ['round', 'alone ms', `with ${ATTACKERS} attackers ms`, 'status', 'ratio'],
+  ];
   for (const [i, r] of rounds.entries()) {
     rows.push([i + 1, r.alone.ms, r.attacked.ms, r.attacked.status, r.attacked.ms / r.alone.ms]);
   }
