@@ -44,7 +44,7 @@ async function device(authUrl: string, id: string): Promise<string> {
 
 function upload(docUrl: string, token: string, name: string, data: Buffer | string) {
   const form = new FormData();
-  form.append('file', new Blob([data]), name);
+  form.append('file', new Blob([typeof data === 'string' ? data : new Uint8Array(data)]), name);
   return post(`${docUrl}/api/upload`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -70,7 +70,8 @@ async function round(index: number) {
     chatPort: 0,
     dataDir,
     log: false,
-    env: {},
+    // The caller's PARLEVO_* settings do not apply.
+    env: {} as NodeJS.ProcessEnv,
     verifyLinkBase: 'http://localhost:8081/verify.parlevo.local/email',
     limits: { documentsPerDay: 50 },
     reader: { timeLimitMs: TIME_LIMIT_S * 1000, concurrency: 4 },
