@@ -6,6 +6,7 @@ import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { log } from '../../log/log';
 import type { DocumentPicker, PickedDocument } from '../../platform/document_picker/types';
 import { endpoints } from '../../services/endpoints';
+import { withWait } from '../../services/http_failure';
 import { CancelToken, HttpService } from '../../services/http_service';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
 import { UserDocumentsResponse } from '../../services/models/documents';
@@ -175,7 +176,8 @@ export class UploadDocumentState extends ChangeNotifier {
         switchExceededLimitBoolean();
         this.refuse(uploadMessages.documentLimit);
       } else {
-        this.refuse(detail);
+        // A refusal to come back later (too many at once, busy) tells how long to wait.
+        this.refuse(withWait(detail, failure));
       }
       return;
     }
