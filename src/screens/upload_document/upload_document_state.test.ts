@@ -221,6 +221,22 @@ describe('failures', () => {
       limit: false,
     },
     {
+      row: 'a refusal to come back later',
+      response: ApiResponse.error(
+        new HttpFailure(
+          {
+            status: 429,
+            data: { detail: 'Too many uploads at once: at most 3 can be in progress' },
+            retryAfterSeconds: 5,
+          },
+          statusDescription(429),
+          'status',
+        ),
+      ),
+      message: 'Too many uploads at once: at most 3 can be in progress. Try again in 5 seconds.',
+      limit: false,
+    },
+    {
       row: 'a body that is not JSON',
       response: refused(502, '<html>Bad Gateway</html>'),
       message: 'An error occurred while uploading the document',
