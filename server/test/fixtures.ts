@@ -198,3 +198,21 @@ export function makeNestedFormsPdf(levels: number): Buffer {
   objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
   return assemblePdf(objects);
 }
+
+/**
+ * A one-page PDF with a line of text after a Brotli-coded content stream that decodes to
+ * `megabytes` MB of spaces: a few hundred bytes on the wire, produced by its decoder in one go.
+ */
+export function makeBrotliContentPdf(megabytes: number): Buffer {
+  const packed = zlib.brotliCompressSync(Buffer.alloc(megabytes * 1024 * 1024, 0x20));
+  const plain = (ops: string) => `<< /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
+  const objects: Array<string | Buffer> = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 6 0 R >> >> /Contents [4 0 R 5 0 R] >>',
+    Buffer.concat([Buffer.from(`<< /Length ${packed.length} /Filter /BrotliDecode >>\nstream\n`, 'latin1'), packed, Buffer.from('\nendstream', 'latin1')]),
+    plain('BT /F1 11 Tf 72 700 Td (Spaces all the way down) Tj ET'),
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  ];
+  return assemblePdf(objects);
+}
