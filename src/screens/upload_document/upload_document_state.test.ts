@@ -36,7 +36,7 @@ const deleteDocument = endpoints.deleteDocument as jest.Mock;
 const listDocuments = endpoints.documents as jest.Mock;
 
 /** The account's documents as the service lists them. */
-const listed = (...docs: Array<[id: string, name: string]>) =>
+const listed = (...docs: [id: string, name: string][]) =>
   ApiResponse.success({
     total_pages: 1,
     documents: docs.map(([doc_id, name]) => ({
