@@ -2,14 +2,15 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { registerAuthRoutes } from './auth_service';
+import { clientKey, registerAuthRoutes } from './auth_service';
 import { registerChatRoutes } from './chat_service';
-import { defaultVerifyLinkBase, resolveSettings, SettingsError, type ServiceOptions, type Settings } from './config';
+import { defaultVerifyLinkBase, resolveSettings, SettingsError, type Capacity, type ServiceOptions, type Settings } from './config';
 import { openDatabase } from './db';
 import { registerDocumentRoutes } from './document_service';
 import { createApp } from './http';
@@ -38,19 +39,39 @@ export interface RunningServices {
 }
 
 /**
- * Caps the open connections of the three services together: past the cap a new connection
- * is closed at once, before a byte of it is read.
+ * Caps the open connections of the three services together, and those of one client address
+ * (an IPv6 client by its /64 network): past a cap a new connection is closed at once, before
+ * a byte of it is read. A connection that sends no request within `firstRequestMs` is closed,
+ * so that idle connections cannot hold the places of others.
  */
-function capConnections(apps: FastifyInstance[], max: number): void {
+function capConnections(apps: FastifyInstance[], capacity: Capacity, firstRequestMs: number): void {
   let open = 0;
+  const perAddress = new Map<string, number>();
+  const waitingForRequest = new WeakMap<Socket, NodeJS.Timeout>();
   for (const app of apps) {
     app.server.on('connection', (socket: Socket) => {
-      if (open >= max) {
+      const address = clientKey(socket.remoteAddress ?? '');
+      const fromAddress = perAddress.get(address) ?? 0;
+      if (open >= capacity.maxConnections || fromAddress >= capacity.connectionsPerAddress) {
         socket.destroy();
         return;
       }
       open++;
-      socket.once('close', () => open--);
+      perAddress.set(address, fromAddress + 1);
+      const timer = setTimeout(() => socket.destroy(), firstRequestMs);
+      timer.unref();
+      waitingForRequest.set(socket, timer);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        open--;
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+    });
+    app.server.on('request', (request: IncomingMessage) => {
+      const timer = waitingForRequest.get(request.socket);
+      if (timer) clearTimeout(timer);
     });
   }
 }
@@ -99,7 +120,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
   const docs = await createApp({ name: 'documents', ...common });
   const chat = await createApp({ name: 'chat', ...common });
   const apps = [auth, docs, chat];
-  capConnections(apps, settings.capacity.maxConnections);
+  capConnections(apps, settings.capacity, settings.timeouts.firstRequestMs);
 
   const cleanup = async () => {
     for (const a of activeStreams) a.abort();

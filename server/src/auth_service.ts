@@ -1,4 +1,5 @@
 // The authentication service: device accounts, e-mail accounts and their mails.
+import { isIPv6 } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyObject, HttpError, queryString, requireString, route } from './http';
 import type { RateLimits } from './config';
@@ -39,19 +40,33 @@ interface Limit {
 const minute = 60_000;
 const hour = 60 * minute;
 
+/** The client's address as the limits count it: an IPv6 client by its /64 network. */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(ip)) return ip.toLowerCase();
+  const [head = '', tail] = ip.toLowerCase().split('%')[0]!.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = tail === undefined ? left : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/**
+ * One limit, keyed by the client's address, by an e-mail address in the body (`per: 'email'`),
+ * or by the pair of both (`per: 'address and email'`).
+ */
 function limit(
   app: FastifyInstance,
   max: number,
   timeWindow: number,
   email?: (request: FastifyRequest) => string | undefined,
+  per: 'email' | 'address and email' = 'email',
 ): Limit | undefined {
   if (max === 0) return undefined;
   // Without an e-mail address the key is the client's address (an IPv6 client's /64 network).
-  const check = app.createRateLimit({
-    max,
-    timeWindow,
-    ...(email ? { keyGenerator: (request: FastifyRequest) => email(request) ?? '' } : {}),
-  });
+  const key = (request: FastifyRequest) => (per === 'email' ? (email!(request) ?? '') : `${clientKey(request.ip)} ${email!(request) ?? ''}`);
+  const check = app.createRateLimit({ max, timeWindow, ...(email ? { keyGenerator: key } : {}) });
   return { check, email };
 }
 
@@ -114,7 +129,9 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { identity, store, mailer, rateLimits: rl } = deps;
   const deviceSignIns = [limit(app, rl.deviceSignInsPerAddress, minute)];
   const signUps = [limit(app, rl.signUpsPerAddress, minute)];
-  const logins = [limit(app, rl.loginsPerAddress, minute), limit(app, rl.loginsPerEmail, minute, bodyEmail('username'))];
+  // Wrong guesses at one account are counted per client address: guessing from elsewhere
+  // never locks the owner out, and the owner's right password is never refused for it.
+  const logins = [limit(app, rl.loginsPerAddress, minute), limit(app, rl.loginsPerEmail, minute, bodyEmail('username'), 'address and email')];
   // Reset and verification mails share their limits: each writes a mail and a token.
   const mails = [limit(app, rl.mailsPerAddress, minute), limit(app, rl.mailsPerEmail, hour, bodyEmail('email'))];
 

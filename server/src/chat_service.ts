@@ -6,7 +6,7 @@ import type { LlmSettings } from './config';
 import { nowIso } from './db';
 import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, requireString, route, totalPages } from './http';
 import type { Identity } from './identity';
-import { GeneratorError, startCompletion } from './llm';
+import { GeneratorError, GeneratorTimeout, startCompletion } from './llm';
 import type { DocumentReader } from './reader';
 import type { DocumentRow, Store } from './store';
 import { exchangeJson } from './store';
@@ -168,20 +168,46 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           if (deps.log) console.error(`[chat] the cut-off answer could not be stored: ${(error as Error).message}`);
         }
       };
-      /** The answer's text that has been handed to the response so far (not what still waits in `body`). */
-      const delivered = () => {
-        const handedOn = written - body.writableLength - body.readableLength;
-        // A character whose bytes were not all handed on is left out.
-        return new TextDecoder().decode(Buffer.from(answer).subarray(0, handedOn), { stream: true });
+      /** Bytes of the answer handed to the response so far (not what still waits in `body`). */
+      const handedOn = () => written - body.writableLength - body.readableLength;
+      /**
+       * Bytes handed on while the connection was still open: confirmed after the services have
+       * read once more from the connection (two turns of the event loop, one poll for I/O
+       * between them). A client whose hang-up was already on its way when the bytes went
+       * never saw them, and its question is not counted.
+       */
+      let confirmed = 0;
+      let gone = false;
+      const confirm = () => {
+        const upTo = written;
+        setImmediate(() =>
+          setImmediate(() => {
+            if (!gone) confirmed = Math.max(confirmed, Math.min(upTo, handedOn()));
+          }),
+        );
       };
+      /** The answer's text handed on so far; for a client that left, what reached it while it was there. */
+      const delivered = () =>
+        // A character whose bytes were not all handed on is left out.
+        new TextDecoder().decode(Buffer.from(answer).subarray(0, gone ? confirmed : handedOn()), { stream: true });
       // A client that goes away stops the generation and keeps what it was sent; so do services
       // that stop, but without charging the question to the account.
       const clientLeft = () => {
         if (reply.raw.writableFinished || abort.signal.aborted) return;
+        gone = true;
         settleCut('client left');
         abort.abort();
       };
       reply.raw.on('close', clientLeft);
+      // A client that hangs up (its end of the connection closed) has left, even while the
+      // response still has bytes to write into the closed connection.
+      const socket = request.raw.socket;
+      socket.once('end', clientLeft);
+      socket.once('error', clientLeft);
+      reply.raw.once('close', () => {
+        socket.off('end', clientLeft);
+        socket.off('error', clientLeft);
+      });
       abort.signal.addEventListener('abort', () => settleCut('cut by the services'), { once: true });
       deps.activeStreams.add(abort);
       if (reply.raw.destroyed) clientLeft();
@@ -197,6 +223,7 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         settle('', 'cut by the services');
         // The client went away, or the services are stopping: no failure of the answer itself.
         if (abort.signal.aborted && !(error instanceof HttpError)) throw new HttpError(503, 'The answer was stopped before it began');
+        if (error instanceof GeneratorTimeout) throw new HttpError(504, `The answer could not be generated: ${error.message}`);
         if (error instanceof GeneratorError) throw new HttpError(502, `The answer could not be generated: ${error.message}`);
         throw error;
       }
@@ -204,7 +231,9 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       const send = (text: string) => {
         answer += text;
         written += Buffer.byteLength(text);
-        return body.write(text);
+        const more = body.write(text);
+        confirm();
+        return more;
       };
       void (async () => {
         try {
@@ -219,6 +248,12 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           if (deps.llm && !opening && !endsWithQuestions.test(answer)) {
             // Keep the promise of three tappable follow-up questions.
             send('\n\nYou might also ask:\n\n' + suggestions(k, message, []).map((q, i) => `${i + 1}. ${q}\n`).join(''));
+          }
+          // Complete once the services have read whether the client was still there for the end.
+          await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+          if (abort.signal.aborted) {
+            body.destroy();
+            return;
           }
           settle(answer, 'complete');
           body.end();

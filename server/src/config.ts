@@ -23,12 +23,15 @@ export interface ConnectionTimeouts {
   requestMs: number;
   /** A connection on which nothing moves either way for this long is closed. */
   idleMs: number;
+  /** A new connection that has sent no request by then is closed. */
+  firstRequestMs: number;
 }
 
 export const defaultTimeouts: ConnectionTimeouts = {
   headersMs: 30_000,
   requestMs: 10 * 60_000,
   idleMs: 2 * 60_000,
+  firstRequestMs: 10_000,
 };
 
 /**
@@ -66,11 +69,14 @@ export interface Capacity {
   uploadsInFlightPerAccount: number;
   /** Open connections to the three services together; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address (an IPv6 client's /64 network). */
+  connectionsPerAddress: number;
 }
 
 export const defaultCapacity: Capacity = {
   uploadsInFlightPerAccount: 3,
   maxConnections: 600,
+  connectionsPerAddress: 60,
 };
 
 export interface LlmSettings {
@@ -78,7 +84,13 @@ export interface LlmSettings {
   baseUrl: string;
   apiKey?: string;
   model: string;
+  /** Longest wait from the request to the answer's first text; past it the question gets 504. */
+  firstTokenTimeoutMs?: number;
+  /** Longest pause between two pieces of the answer; past it the answer is cut. */
+  tokenTimeoutMs?: number;
 }
+
+export const defaultLlmTimeouts = { firstTokenTimeoutMs: 20_000, tokenTimeoutMs: 20_000 };
 
 /** Everything the services can be told; every field is optional and has a default. */
 export interface ServiceOptions {
@@ -205,6 +217,8 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
         baseUrl: llmBase,
         apiKey: textSetting(env, 'PARLEVO_LLM_API_KEY'),
         model: textSetting(env, 'PARLEVO_LLM_MODEL') ?? 'default',
+        firstTokenTimeoutMs: intSetting(env, 'PARLEVO_LLM_FIRST_TOKEN_TIMEOUT', defaultLlmTimeouts.firstTokenTimeoutMs / 1000, 1) * 1000,
+        tokenTimeoutMs: intSetting(env, 'PARLEVO_LLM_TOKEN_TIMEOUT', defaultLlmTimeouts.tokenTimeoutMs / 1000, 1) * 1000,
       }
     : null;
   const corsFromEnv = (textSetting(env, 'PARLEVO_CORS_ORIGINS') ?? '')
@@ -251,9 +265,14 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
       maxTextChars: intSetting(env, 'PARLEVO_MAX_TEXT_CHARS', defaultReaderSettings.maxTextChars, 1),
       timeLimitMs: intSetting(env, 'PARLEVO_READ_TIME_LIMIT', defaultReaderSettings.timeLimitMs / 1000, 1) * 1000,
       memoryMb: intSetting(env, 'PARLEVO_READ_MEMORY_MB', defaultReaderSettings.memoryMb, 64),
+      waitLimitMs: intSetting(env, 'PARLEVO_READ_WAIT_LIMIT', defaultReaderSettings.waitLimitMs / 1000, 1) * 1000,
       ...options.reader,
     },
-    timeouts: { ...defaultTimeouts, ...options.timeouts },
+    timeouts: {
+      ...defaultTimeouts,
+      firstRequestMs: intSetting(env, 'PARLEVO_FIRST_REQUEST_TIMEOUT', defaultTimeouts.firstRequestMs / 1000, 1) * 1000,
+      ...options.timeouts,
+    },
     rateLimits: {
       loginsPerAddress: intSetting(env, 'PARLEVO_LOGINS_PER_ADDRESS', defaultRateLimits.loginsPerAddress),
       loginsPerEmail: intSetting(env, 'PARLEVO_LOGINS_PER_EMAIL', defaultRateLimits.loginsPerEmail),
@@ -266,6 +285,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     capacity: {
       uploadsInFlightPerAccount: intSetting(env, 'PARLEVO_UPLOADS_IN_FLIGHT', defaultCapacity.uploadsInFlightPerAccount, 1),
       maxConnections: intSetting(env, 'PARLEVO_MAX_CONNECTIONS', defaultCapacity.maxConnections, 1),
+      connectionsPerAddress: intSetting(env, 'PARLEVO_CONNECTIONS_PER_ADDRESS', defaultCapacity.connectionsPerAddress, 1),
       ...options.capacity,
     },
     log: options.log ?? true,

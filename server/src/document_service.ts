@@ -4,9 +4,10 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { kindOf, unreadable } from './extract';
-import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
+import { bodyObject, clientGone, defaultRetryAfterSeconds, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
 import type { Identity } from './identity';
-import type { DocumentReader } from './reader';
+import type { ReadDocument } from './read_messages';
+import { CostlyRefusal, ReadAbandonedError, type DocumentReader } from './reader';
 import type { Store } from './store';
 import { documentJson, withoutBidiControls } from './store';
 import type { Usage } from './usage';
@@ -87,7 +88,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
   });
 
   route(app, '/api/upload', {
-    POST: async (request) => {
+    POST: async (request, reply) => {
       const account = await identity.requireAccount(request);
       if (!request.isMultipart()) throw new HttpError(400, 'Send the document as a multipart form with a file part named "file"');
       usage.ensureBelow(account.id, 'documents');
@@ -96,10 +97,21 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
         throw new HttpError(
           429,
           `Too many uploads at once: at most ${deps.uploadsInFlightPerAccount} can be in progress; try again when one has finished`,
+          { 'retry-after': String(defaultRetryAfterSeconds) },
         );
       }
       inFlight.set(account.id, running + 1);
       const target = store.uploadPath();
+      // Aborts when the client goes away before its answer: its document is then neither read
+      // to the end nor stored nor counted.
+      const gone = new AbortController();
+      const leave = () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      };
+      const socket = request.raw.socket;
+      socket.once('close', leave);
+      socket.once('end', leave);
+      reply.raw.once('close', leave);
       try {
         let file: { name: string; size: number } | undefined;
         try {
@@ -126,8 +138,20 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
         const name = displayName(file.name);
         if (!name) throw unreadable('the file has no name');
         if (!kindOf(name)) throw unreadable('only .pdf, .txt and .rtf files are accepted');
-        // Read off the services' thread; a refusal leaves nothing stored and nothing counted.
-        const { kind, pages, summary, language } = await deps.reader.read(name, readFileSync(target));
+        // Read off the services' thread, fairly shared with other accounts' uploads; a refusal
+        // leaves nothing stored, and only one that took the whole reading time is counted.
+        let read: ReadDocument;
+        try {
+          read = await deps.reader.read(name, readFileSync(target), { account: account.id, signal: gone.signal });
+        } catch (error) {
+          if (error instanceof CostlyRefusal) usage.charge(account.id, 'documents');
+          if (error instanceof ReadAbandonedError) throw clientGone();
+          throw error;
+        }
+        const { kind, pages, summary, language } = read;
+        // A client whose hang-up is on its way (not yet read) gets nothing stored either.
+        await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+        if (gone.signal.aborted) throw clientGone();
         const doc = store.addDocument(
           account.id,
           { name, kind, summary, language, pageTexts: pages },
@@ -141,6 +165,8 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
         );
         return { docId: doc.id };
       } finally {
+        socket.off('close', leave);
+        socket.off('end', leave);
         rmSync(target, { force: true });
         const left = (inFlight.get(account.id) ?? 1) - 1;
         if (left > 0) inFlight.set(account.id, left);

@@ -84,14 +84,16 @@ async function meteredPdfPages(
   limits: ReadLimits,
 ): Promise<string[]> {
   let pdf;
+  // The loading task tears the document down (the document itself has no destroy of its own).
+  let task: ReturnType<typeof getDocument> | undefined;
   try {
-    pdf = await getDocument({
+    task = getDocument({
       data: new Uint8Array(data),
-      isEvalSupported: false,
       disableFontFace: true,
       useSystemFonts: false,
       verbosity: 0,
-    }).promise;
+    });
+    pdf = await task.promise;
   } catch (error) {
     const name = (error as { name?: string }).name;
     if (name === 'PasswordException') throw unreadable('the PDF is protected by a password');
@@ -134,13 +136,13 @@ async function meteredPdfPages(
       pages.push(withoutLineEndSpaces(text).trim());
       page.cleanup();
     }
-    await pdf.destroy();
+    await task.destroy();
     if (inflateMeter.exceeded) throw inflatesTooMuch(limits);
     return pages;
   } catch (error) {
     // Not awaited: with a text stream cut off, tearing down may not finish; the child
     // process that runs this is replaced after a document it refused.
-    void pdf.destroy().catch(() => undefined);
+    void task.destroy().catch(() => undefined);
     if (error instanceof HttpError) throw error;
     throw unreadable('the PDF could not be parsed');
   }

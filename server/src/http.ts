@@ -78,6 +78,30 @@ export function originAllowed(origin: string, extra: string[]): boolean {
   return localOrigin.test(origin) || extra.includes('*') || extra.includes(origin);
 }
 
+const logNotes = new WeakMap<FastifyRequest, string>();
+
+/** A reason shown at the end of the request's log line (never a secret: the log is plain text). */
+export function noteForLog(request: FastifyRequest, note: string): void {
+  logNotes.set(request, note);
+}
+
+/**
+ * The answer to a request whose client went away before it: nobody reads it, but the log
+ * shows it for what it was (the status that proxies use for a request given up by its client).
+ */
+export const clientGoneStatus = 499;
+export function clientGone(): HttpError {
+  return new HttpError(clientGoneStatus, 'The client went away before the answer');
+}
+
+/** The error codes of a full disk: the system's, and SQLite's when its file cannot grow. */
+const diskFull = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** Refusals that a client may try again later: each tells when, in Retry-After. */
+const retryStatuses = new Set([429, 503]);
+/** The wait told when the refusal itself does not know a better one. */
+export const defaultRetryAfterSeconds = 5;
+
 /** A request whose response takes this long to begin is logged even when requests are not. */
 export const SLOW_REQUEST_MS = 1000;
 
@@ -107,6 +131,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       cb(null, origin === undefined ? false : originAllowed(origin, options.corsOrigins)),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'x-app'],
+    // The web client tells the wait of a 429 or 503 from it.
+    exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
 
@@ -136,10 +162,19 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
-      void reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      // A failure of the services (or of what they depend on) says why in the log line.
+      if (error.statusCode >= 500 && error.statusCode !== 503) noteForLog(request, error.detail);
+      const retry = retryStatuses.has(error.statusCode) && !('retry-after' in error.headers) ? { 'retry-after': String(defaultRetryAfterSeconds) } : {};
+      void reply.code(error.statusCode).headers({ ...retry, ...error.headers }).send({ detail: error.detail });
       return;
     }
     const e = error as { statusCode?: number; message?: string; code?: string };
+    if (e.code !== undefined && diskFull.has(e.code)) {
+      // The data folder's disk (or quota) is full: nothing more can be stored until space returns.
+      if (options.log) console.error(`[${options.name}] ${request.method} ${routePath(request)}: the disk is full (${e.code})`);
+      void reply.code(507).send({ detail: 'The services have no storage space left; try again later' });
+      return;
+    }
     const status =
       typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
         ? e.statusCode
@@ -164,17 +199,28 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.log) {
     // Slowness is the wait for the response to begin: a streamed answer's own length is none.
     const startedAfter = new WeakMap<FastifyRequest, number>();
+    const givenUp = new WeakSet<FastifyRequest>();
+    // A client that goes away before its response has ended: logged as such, whatever the level.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.raw.once('close', () => {
+        if (reply.raw.writableFinished) return;
+        givenUp.add(request);
+        console.log(`[${options.name}] ${request.method} ${routePath(request)} given up by its client after ${Math.round(reply.elapsedTime)}ms`);
+      });
+    });
     app.addHook('onSend', async (request, reply, payload) => {
       startedAfter.set(request, reply.elapsedTime);
       return payload;
     });
     app.addHook('onResponse', async (request, reply) => {
+      if (givenUp.has(request) || reply.statusCode === clientGoneStatus) return;
       const waited = startedAfter.get(request) ?? reply.elapsedTime;
       const quiet = reply.statusCode < 400 && waited < SLOW_REQUEST_MS;
       if (quiet && options.logRequests !== 'all') return;
+      const note = logNotes.get(request);
       // The path only: query strings may carry tokens.
       console.log(
-        `[${options.name}] ${request.method} ${routePath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        `[${options.name}] ${request.method} ${routePath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${note ? `: ${note}` : ''}`,
       );
     });
   }

@@ -6,9 +6,10 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ChildJob, ChildMessage } from './read_worker';
+import type { ChildJob, ChildMessage } from './read_messages';
 
-export type ChildFailure = 'time' | 'memory' | 'crash' | 'closed';
+/** `gone`: the one the job was for went away, and the job was stopped. */
+export type ChildFailure = 'time' | 'memory' | 'crash' | 'closed' | 'gone';
 
 export class ChildJobFailed extends Error {
   constructor(readonly reason: ChildFailure) {
@@ -69,10 +70,18 @@ export class ReadPool {
     if (!this.closed && this.idle.length === 0 && this.children.size < this.settings.maxChildren) this.idle.push(this.spawn());
   }
 
-  /** Runs one job in a child; fails with ChildJobFailed when the child had to be ended. */
-  async run<T>(job: ChildJob, timeLimitMs: number): Promise<T> {
+  /**
+   * Runs one job in a child; fails with ChildJobFailed when the child had to be ended. A
+   * `signal` that aborts stops the job (its child is ended): nobody waits for it any more.
+   * `fresh` runs it in a newly started child.
+   */
+  async run<T>(job: ChildJob, timeLimitMs: number, signal?: AbortSignal, fresh = false): Promise<T> {
     if (this.closed) throw new ChildJobFailed('closed');
-    const child = this.idle.pop() ?? this.spawn();
+    if (signal?.aborted) throw new ChildJobFailed('gone');
+    // `fresh`: a child started for this job, never one that has waited (it may have died unseen).
+    const child = (fresh ? undefined : this.idle.pop()) ?? this.spawn();
+    // A spare is started for the next job while there is room for one.
+    this.warm();
     try {
       await child.ready;
     } catch (error) {
@@ -80,8 +89,14 @@ export class ReadPool {
       throw error;
     }
     if (this.closed) throw new ChildJobFailed('closed');
+    if (signal?.aborted) {
+      if (child.proc.exitCode === null && child.proc.signalCode === null) this.idle.push(child);
+      throw new ChildJobFailed('gone');
+    }
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      const onAbort = () => finish(() => reject(new ChildJobFailed('gone')), 'gone');
+      signal?.addEventListener('abort', onAbort, { once: true });
       let finished = false;
       /** Settles the job; `endFor` ends the child (a retired one too), otherwise it waits for the next job. */
       const finish = (after: () => void, endFor?: ChildFailure) => {
@@ -89,6 +104,7 @@ export class ReadPool {
         finished = true;
         clearTimeout(timer);
         clearInterval(watch);
+        signal?.removeEventListener('abort', onAbort);
         child.running = undefined;
         if (endFor) this.end(child, endFor);
         else if (child.proc.exitCode === null && child.proc.signalCode === null && !this.closed) this.idle.push(child);

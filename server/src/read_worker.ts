@@ -1,20 +1,11 @@
 // A reading process of the pool (read_pool.ts): reads uploaded files into their pages,
 // summary and language, and prepares stored documents for questions, one job at a time.
-import { prepareKnowledge, type PreparedKnowledge } from './answers';
+import { prepareKnowledge } from './answers';
 import { HttpError } from './errors';
 import { extractText, type ReadLimits } from './extract';
 import { loadPdfJs } from './pdfjs_loader';
-import type { ReadDocument, ReadOutcome } from './reader';
+import type { ChildJob, ChildMessage, PrepareOutcome, ReadDocument, ReadOutcome } from './read_messages';
 import { detectLanguage, summarize } from './text';
-
-export type ChildJob =
-  | { kind: 'read'; fileName: string; data: Uint8Array; limits: ReadLimits }
-  | { kind: 'prepare'; pageTexts: string[] };
-
-export type PrepareOutcome = { ok: true; prepared: PreparedKnowledge } | { ok: false };
-
-/** What a child sends: once that it is ready, then the reply to each job. */
-export type ChildMessage = { ready: true } | { id: number; reply: ReadOutcome | PrepareOutcome; retire?: boolean };
 
 async function read(fileName: string, data: Uint8Array, limits: ReadLimits): Promise<ReadDocument> {
   const buffer = Buffer.from(data.buffer, data.byteOffset, data.byteLength);

@@ -15,18 +15,44 @@ const symbols: Record<string, string> = {
 
 export class RtfError extends Error {}
 
-// Windows-1252 differs from Latin-1 only in 0x80 to 0x9F.
-const cp1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
-
-function decodeCp1252(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b >= 0x80 && b <= 0x9f ? cp1252High[b - 0x80] : String.fromCharCode(b);
-  return out;
+/** The decoder's name of an ANSI code page number (`\ansicpgN`), where it knows one. */
+function codePageLabel(page: number): string | undefined {
+  if (page === 874 || (page >= 1250 && page <= 1258)) return `windows-${page}`;
+  if (page >= 28591 && page <= 28606) return `iso-8859-${page - 28590}`;
+  const named: Record<number, string> = {
+    866: 'ibm866', 932: 'shift_jis', 936: 'gbk', 949: 'euc-kr', 950: 'big5', 10000: 'macintosh',
+    20866: 'koi8-r', 21866: 'koi8-u', 20932: 'euc-jp', 54936: 'gb18030', 65001: 'utf-8',
+  };
+  return named[page];
 }
 
+/** A decoder for the code page, or undefined when Node does not know it. */
+function decoderFor(page: number): { decode(bytes: Uint8Array): string } | undefined {
+  if (page === 1252) return cp1252;
+  const label = codePageLabel(page);
+  if (!label) return undefined;
+  try {
+    return new TextDecoder(label);
+  } catch {
+    return undefined;
+  }
+}
+
+// Windows-1252 differs from Latin-1 only in 0x80 to 0x9F. Our own table: some Node versions
+// decode the label "windows-1252" as Latin-1.
+const cp1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+const cp1252 = {
+  decode(bytes: Uint8Array): string {
+    let out = '';
+    for (const b of bytes) out += b >= 0x80 && b <= 0x9f ? cp1252High[b - 0x80] : String.fromCharCode(b);
+    return out;
+  },
+};
+
 export function rtfToText(input: Buffer): string {
-  // RTF is 7-bit text with escapes; stray 8-bit bytes are read in the ANSI code page.
-  const src = decodeCp1252(input);
+  // RTF is 7-bit text with escapes; escaped and stray 8-bit bytes are read in the ANSI code
+  // page that the document declares (\ansicpgN), Windows-1252 when it declares none.
+  const src = input.toString('latin1');
   if (!/^\s*\{\\rtf/.test(src)) throw new RtfError('not an RTF document');
 
   interface State {
@@ -40,9 +66,26 @@ export function rtfToText(input: Buffer): string {
   let i = 0;
   let groupStart = false; // the next control word is the first of its group
   let ignorable = false; // the group began with \*
+  let decoder: { decode(bytes: Uint8Array): string } = cp1252;
+  /** 8-bit bytes in a row, decoded together: a character of a multi-byte code page spans several. */
+  let bytes: number[] = [];
 
+  const flush = () => {
+    if (bytes.length === 0) return;
+    out += decoder.decode(Uint8Array.from(bytes));
+    bytes = [];
+  };
+  const emitByte = (b: number) => {
+    if (state.skip) return;
+    if (pendingSkip > 0) {
+      pendingSkip--;
+      return;
+    }
+    bytes.push(b);
+  };
   const emit = (text: string) => {
     if (state.skip) return;
+    flush();
     for (const ch of text) {
       if (pendingSkip > 0) {
         pendingSkip--;
@@ -55,6 +98,7 @@ export function rtfToText(input: Buffer): string {
   while (i < src.length) {
     const c = src[i]!;
     if (c === '{') {
+      flush();
       stack.push(state);
       state = { ...state };
       groupStart = true;
@@ -63,6 +107,7 @@ export function rtfToText(input: Buffer): string {
       continue;
     }
     if (c === '}') {
+      flush();
       const prev = stack.pop();
       if (!prev) throw new RtfError('unbalanced braces');
       state = prev;
@@ -76,7 +121,8 @@ export function rtfToText(input: Buffer): string {
       continue;
     }
     if (c !== '\\') {
-      emit(c);
+      if (c.charCodeAt(0) >= 0x80) emitByte(c.charCodeAt(0));
+      else emit(c);
       groupStart = false;
       i++;
       continue;
@@ -92,7 +138,7 @@ export function rtfToText(input: Buffer): string {
     }
     if (next === "'") {
       const hex = src.slice(i + 2, i + 4);
-      if (/^[0-9a-fA-F]{2}$/.test(hex)) emit(decodeCp1252(Uint8Array.of(parseInt(hex, 16))));
+      if (/^[0-9a-fA-F]{2}$/.test(hex)) emitByte(parseInt(hex, 16));
       i += 4;
       groupStart = false;
       continue;
@@ -134,6 +180,11 @@ export function rtfToText(input: Buffer): string {
       i += Math.max(0, param);
       continue;
     }
+    if (word === 'ansicpg' && param !== undefined) {
+      flush();
+      decoder = decoderFor(param) ?? cp1252;
+      continue;
+    }
     if (word === 'uc' && param !== undefined) {
       state.uc = Math.max(0, param);
       continue;
@@ -152,6 +203,7 @@ export function rtfToText(input: Buffer): string {
     const sym = symbols[word];
     if (sym !== undefined) emit(sym);
   }
+  flush();
   if (stack.length > 0 && out.trim() === '') throw new RtfError('unbalanced braces');
   return out
     .replace(/[ \t]+\n/g, '\n')

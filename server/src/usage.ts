@@ -106,6 +106,11 @@ export class Usage {
       .run(utcDay(), accountId);
   }
 
+  /** Counts one use whatever the limit: for work that was done, and paid for, though it gave nothing. */
+  charge(accountId: string, counter: Counter): void {
+    this.count(accountId, counter);
+  }
+
   /** Checks the limit and counts one more, atomically; runs inside the caller's transaction when there is one. */
   take(accountId: string, counter: Counter): void {
     this.db.transaction(() => {

@@ -7,6 +7,7 @@ import { budgetTxt, guideTxt, makePdf, reportPdfPages } from './fixtures';
 import { keyTerms } from '../src/text';
 import { startServices } from '../src/app';
 import { STOPPED_MARK } from '../src/store';
+import type { LlmSettings } from '../src/config';
 import { Services, useServices } from './helpers';
 
 const threeQuestionsAtEnd = /\n1\. [^\n]+\?\n2\. [^\n]+\?\n3\. [^\n]+\?\n$/;
@@ -129,7 +130,8 @@ class FakeGenerator {
   requests: Array<{ headers: http.IncomingHttpHeaders; body: any }> = [];
   closedEarly = 0;
   /** `hold`: the response head is not sent until the caller of the services has gone; `break`: the connection drops mid-answer. */
-  mode: 'answer' | 'refuse' | 'endless' | 'hold' | 'break' = 'answer';
+  /** `silent`: the head is sent, then nothing; `stall`: one piece, then nothing. */
+  mode: 'answer' | 'refuse' | 'endless' | 'hold' | 'break' | 'silent' | 'stall' = 'answer';
   private server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (d) => (raw += d));
@@ -145,6 +147,12 @@ class FakeGenerator {
       }
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       const event = (content: string) => res.write(`data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`);
+      if (this.mode === 'silent' || this.mode === 'stall') {
+        res.flushHeaders();
+        if (this.mode === 'stall') event('The panels are cleaned ');
+        res.on('close', () => this.closedEarly++);
+        return;
+      }
       if (this.mode === 'endless') {
         const timer = setInterval(() => event('more words '), 10);
         res.on('close', () => {
@@ -192,12 +200,12 @@ describe('answers from an answer generator', () => {
   after(() => fake.stop());
 
   // The generator's address is known only once the fake listens, so these tests start their own services.
-  const withGenerator = async <T>(fn: (s: Services) => Promise<T>, questionsPerDay = 50): Promise<T> => {
+  const withGenerator = async <T>(fn: (s: Services) => Promise<T>, questionsPerDay = 50, llm: Partial<LlmSettings> = {}, log = false): Promise<T> => {
     const s = new Services(
       await startServices({
-        authPort: 0, docPort: 0, chatPort: 0, dataDir: ':memory:', log: false, env: {},
+        authPort: 0, docPort: 0, chatPort: 0, dataDir: ':memory:', log, env: {},
         verifyLinkBase: 'http://localhost:8081/verify.parlevo.local/email',
-        llm: { baseUrl: base, apiKey: 'test-key', model: 'tiny' },
+        llm: { baseUrl: base, apiKey: 'test-key', model: 'tiny', ...llm },
         limits: { documentsPerDay: 5, conversationsPerDay: 3, questionsPerDay },
       }),
     );
@@ -324,6 +332,125 @@ describe('answers from an answer generator', () => {
       const history = (await s.call(`${s.chat}/conversations/${chat}?chat_id=${chat}`, { token: user })).json.chat_history;
       assert.deepEqual(history.map((e: { answer: string }) => e.answer), [received + STOPPED_MARK]);
       assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions, '0');
+    });
+  });
+
+  describe('a generator that fails or keeps the answer waiting', () => {
+    /** What the services print meanwhile, and the answer. */
+    const asked = async (llm: Partial<LlmSettings>, read: (res: Response) => Promise<string>) => {
+      const lines: string[] = [];
+      const [log, error] = [console.log, console.error];
+      console.log = console.error = (...args: unknown[]) => lines.push(args.join(' '));
+      try {
+        return await withGenerator(
+          async (s) => {
+            const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+            const res = await fetch(s.askUrl(doc, chat), {
+              method: 'POST',
+              headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+              body: JSON.stringify({ message: 'When are the panels cleaned?' }),
+            });
+            const text = await read(res);
+            await waitFor(() => lines.some((l) => l.includes('/chat/') || l.includes('answer stream')));
+            const questions = (await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_questions;
+            return { status: res.status, text, lines, questions };
+          },
+          50,
+          { tokenTimeoutMs: 300, firstTokenTimeoutMs: 300, ...llm },
+          true,
+        );
+      } finally {
+        [console.log, console.error] = [log, error];
+      }
+    };
+    /** The answer's text as far as it came, also when it was cut. */
+    const whole = async (res: Response) => {
+      let text = '';
+      const decoder = new TextDecoder();
+      try {
+        for await (const bytes of res.body!) text += decoder.decode(bytes, { stream: true });
+      } catch {
+        // cut
+      }
+      return text;
+    };
+    // A port that nothing listens on.
+    let closedPort = 0;
+    before(async () => {
+      const probe = http.createServer();
+      await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+      closedPort = (probe.address() as AddressInfo).port;
+      await new Promise((r) => probe.close(r));
+    });
+
+    const cases: Array<{ name: string; mode?: FakeGenerator['mode']; llm?: Partial<LlmSettings>; status: number; detail: RegExp; logged: RegExp }> = [
+      {
+        name: 'one that refuses connections is 502 with the reason in the log line',
+        llm: { baseUrl: `http://127.0.0.1:${closedPort}/v1` },
+        status: 502,
+        detail: /could not be reached \(ECONNREFUSED\)$/,
+        logged: /POST \/chat\/\S+ 502 \d+ms: The answer could not be generated: the answer generator could not be reached \(ECONNREFUSED\)/,
+      },
+      {
+        name: 'one that never answers is 504 once the first-token timeout has passed',
+        mode: 'hold',
+        status: 504,
+        detail: /sent no answer within 1 second$/,
+        logged: /POST \/chat\/\S+ 504 \d+ms: The answer could not be generated: the answer generator sent no answer within 1 second/,
+      },
+      {
+        name: 'one that begins its answer but sends no text is 504 too',
+        mode: 'silent',
+        status: 504,
+        detail: /sent no answer within 1 second$/,
+        logged: / 504 \d+ms: /,
+      },
+    ];
+    for (const c of cases) {
+      it(c.name, async () => {
+        fake.mode = c.mode ?? 'answer';
+        const r = await asked(c.llm ?? {}, whole);
+        assert.equal(r.status, c.status, r.text);
+        assert.match(JSON.parse(r.text).detail, c.detail);
+        assert.ok(r.lines.some((l) => c.logged.test(l)), r.lines.join('\n'));
+        assert.equal(r.questions, '0');
+      });
+    }
+
+    it('cuts an answer whose generator pauses too long, keeps what was sent, and says why in the log', async () => {
+      fake.mode = 'stall';
+      const r = await asked({}, whole);
+      assert.equal(r.status, 200);
+      assert.ok(r.text.startsWith('The panels are cleaned '), r.text);
+      assert.ok(r.lines.some((l) => /the answer stream failed: the answer generator paused for more than 1 second/.test(l)), r.lines.join('\n'));
+    });
+
+    it('logs a question given up by its client as such', async () => {
+      fake.mode = 'hold';
+      const lines: string[] = [];
+      const log = console.log;
+      console.log = (...args: unknown[]) => lines.push(args.join(' '));
+      try {
+        await withGenerator(
+          async (s) => {
+            const { user, doc, chat } = await conversationAbout(s, 'report.pdf', makePdf(reportPdfPages));
+            const asking = fetch(s.askUrl(doc, chat), {
+              method: 'POST',
+              headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+              body: JSON.stringify({ message: 'When are the panels cleaned?' }),
+              signal: AbortSignal.timeout(300),
+            });
+            await assert.rejects(asking);
+            await waitFor(() => lines.some((l) => l.includes('given up')));
+          },
+          50,
+          { firstTokenTimeoutMs: 60_000 },
+          true,
+        );
+      } finally {
+        console.log = log;
+      }
+      assert.ok(lines.some((l) => /^\[chat\] POST \/chat\/\S+ given up by its client after \d+ms$/.test(l)), lines.join('\n'));
     });
   });
 

@@ -173,3 +173,46 @@ export const budgetTxt = [
   'Road repairs along the main street start in May. The council approved a second plan for the bridge repairs in June.',
   'Property taxes stay the same; the approved budget is balanced without new borrowing.',
 ].join('\n');
+
+/**
+ * A small PDF whose page draws a form that draws the next form twice, `levels` deep, the
+ * last one a line of text: a few KB that take 2^levels draws to read.
+ */
+export function makeNestedFormsPdf(levels: number): Buffer {
+  const plain = (dict: string, ops: string) => `<< ${dict} /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
+  const formId = (level: number) => 5 + level;
+  const objects: string[] = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /XObject << /X ${formId(0)} 0 R >> >> /Contents 4 0 R >>`,
+    plain('', '/X Do'),
+  ];
+  for (let level = 0; level < levels; level++) {
+    const form = '/Type /XObject /Subtype /Form /BBox [0 0 612 792]';
+    objects.push(
+      level === levels - 1
+        ? plain(`${form} /Resources << /Font << /F1 ${formId(levels)} 0 R >> >>`, 'BT /F1 11 Tf 72 700 Td (Deep down) Tj ET')
+        : plain(`${form} /Resources << /XObject << /X ${formId(level + 1)} 0 R >> >>`, '/X Do /X Do'),
+    );
+  }
+  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
+  return assemblePdf(objects);
+}
+
+/**
+ * A one-page PDF with a line of text after a Brotli-coded content stream that decodes to
+ * `megabytes` MB of spaces: a few hundred bytes on the wire, produced by its decoder in one go.
+ */
+export function makeBrotliContentPdf(megabytes: number): Buffer {
+  const packed = zlib.brotliCompressSync(Buffer.alloc(megabytes * 1024 * 1024, 0x20));
+  const plain = (ops: string) => `<< /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
+  const objects: Array<string | Buffer> = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 6 0 R >> >> /Contents [4 0 R 5 0 R] >>',
+    Buffer.concat([Buffer.from(`<< /Length ${packed.length} /Filter /BrotliDecode >>\nstream\n`, 'latin1'), packed, Buffer.from('\nendstream', 'latin1')]),
+    plain('BT /F1 11 Tf 72 700 Td (Spaces all the way down) Tj ET'),
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  ];
+  return assemblePdf(objects);
+}

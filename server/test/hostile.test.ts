@@ -8,29 +8,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
-import { makeFlatPdf, makeInflatingPdf, makePdf, reportPdfPages } from './fixtures';
+import { makeBrotliContentPdf, makeFlatPdf, makeInflatingPdf, makeNestedFormsPdf, makePdf, reportPdfPages } from './fixtures';
 import { type Services, useServices } from './helpers';
 
-async function assertNothingKept(s: Services, user: string): Promise<void> {
-  assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, '0', 'not counted');
+async function assertNothingKept(s: Services, user: string, counted = 0): Promise<void> {
+  assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, String(counted), 'counted uploads');
   assert.deepEqual((await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user })).json.documents, []);
   assert.deepEqual(readdirSync(path.join(s.running.dataDir, 'documents')), [], 'no stored file');
 }
 
-async function assertRefused(s: Services, file: string, data: Buffer, reason: RegExp): Promise<void> {
+async function assertRefused(s: Services, file: string, data: Buffer, reason: RegExp, counted = 0): Promise<void> {
   const user = await s.device();
   const r = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: file, data } });
   assert.equal(r.status, 400);
   assert.ok(r.json.detail.startsWith('Failed to process PDF file: '), r.json.detail);
   assert.match(r.json.detail, reason);
-  await assertNothingKept(s, user);
+  await assertNothingKept(s, user, counted);
 }
 
 describe('documents that take too long to read', () => {
   const services = useServices({ reader: { timeLimitMs: 1000 } });
 
-  it('refuses them at the time limit and keeps nothing of them', async () => {
-    await assertRefused(services(), 'slow.pdf', makeFlatPdf(4000), /took longer than 1 second$/);
+  it('refuses them at the time limit and keeps nothing of them, but counts the upload: its reading time was used', async () => {
+    await assertRefused(services(), 'slow.pdf', makeNestedFormsPdf(24), /took longer than 1 second$/, 1);
   });
 });
 
@@ -40,7 +40,10 @@ describe('documents over a cap', () => {
 
   const cases = [
     { name: 'a 50,000-page flat page tree', file: 'pages.pdf', data: () => makeFlatPdf(50_000), reason: /50,000 pages; at most 5,000/ },
-    { name: 'content that inflates to 256 MB', file: 'inflates.pdf', data: () => makeInflatingPdf(256), reason: /more than 1,000,000 characters/ },
+    // Its page's streams are decoded ahead of the text, so the meter meets it before the text cap.
+    { name: 'content that inflates to 256 MB', file: 'inflates.pdf', data: () => makeInflatingPdf(256), reason: /inflates to more than 32 MB$/ },
+    // A decoder that makes its whole output at once, past the buffer growth of the others.
+    { name: 'a Brotli-coded content stream that decodes to 40 MB', file: 'brotli.pdf', data: () => makeBrotliContentPdf(40), reason: /inflates to more than 32 MB$/ },
   ];
   for (const c of cases) {
     it(`refuses ${c.name} as unreadable and keeps nothing of it`, async () => {
@@ -55,7 +58,7 @@ describe('documents over a cap', () => {
     const chat = await s.newChat(user);
 
     let uploadDone = false;
-    const upload = s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'slow.pdf', data: makeFlatPdf(4000) } }).then((r) => {
+    const upload = s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'slow.pdf', data: makeNestedFormsPdf(22) } }).then((r) => {
       uploadDone = true;
       return r;
     });

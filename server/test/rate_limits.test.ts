@@ -2,6 +2,7 @@
 // reset and verification mails, device sign-ins. Past a limit the answer is 429 with a
 // "detail" and Retry-After, and nothing behind the door happens.
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { describe, it } from 'node:test';
 import { useServices, type Reply, type Services } from './helpers';
 
@@ -13,19 +14,52 @@ function assertLimited(r: Reply, what: string): void {
   assert.ok(Number(r.headers.get('retry-after')) >= 1, `${what}: Retry-After`);
 }
 
+/** A log-in form posted from another local address (127.0.0.0/8 is all this machine's). */
+function loginFrom(s: Services, localAddress: string, username: string, password: string): Promise<Reply> {
+  const body = new URLSearchParams({ username, password }).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${s.auth}/auth/jwt/login`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode!, headers, text, json: JSON.parse(text) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 describe('log-in limits', () => {
   const services = useServices({ rateLimits: { loginsPerAddress: 10, loginsPerEmail: 2 } });
 
-  it('counts wrong passwords per e-mail address in any of its forms, not right ones', async () => {
+  it('counts wrong passwords per client and e-mail address in any of its forms, not right ones', async () => {
     const s = services();
     await s.emailAccount('ada@example.com', 'right-pass');
     for (let i = 0; i < 3; i++) assert.equal((await login(s, 'ada@example.com', 'right-pass')).status, 200, 'a right password is not counted');
     assert.equal((await login(s, 'ada@example.com', 'wrong-1')).status, 400);
     assert.equal((await login(s, ' ADA@Example.com', 'wrong-2')).status, 400);
-    assertLimited(await login(s, 'Ada@example.com', 'wrong-3'), 'the third wrong guess at one address');
-    assertLimited(await login(s, 'ada@example.com', 'right-pass'), 'the right password too, while the address is locked');
+    assertLimited(await login(s, 'Ada@example.com', 'wrong-3'), 'the third wrong guess at one address from one client');
     const other = await login(s, 'bob@example.com', 'wrong');
     assert.deepEqual([other.status, other.json], [400, { detail: 'LOGIN_BAD_CREDENTIALS' }], 'another address is not locked');
+  });
+
+  it('never locks the owner out from another client address', async () => {
+    const s = services();
+    await s.emailAccount('cleo@example.com', 'right-pass');
+    for (let i = 0; i < 2; i++) assert.equal((await loginFrom(s, '127.0.0.2', 'cleo@example.com', `guess-${i}`)).status, 400);
+    assertLimited(await loginFrom(s, '127.0.0.2', 'cleo@example.com', 'guess-3'), 'the guessing client');
+    assertLimited(await loginFrom(s, '127.0.0.2', 'cleo@example.com', 'right-pass'), 'the guessing client, even with the right password');
+    const owner = await loginFrom(s, '127.0.0.3', 'cleo@example.com', 'right-pass');
+    assert.equal(owner.status, 200, `the owner elsewhere signs in: ${owner.text}`);
+    assert.equal((await loginFrom(s, '127.0.0.3', 'cleo@example.com', 'typo')).status, 400, 'and has guesses of its own');
   });
 });
 

@@ -20,6 +20,17 @@ describe('reading RTF', () => {
     it(name, () => assert.equal(rtfToText(rtf(body)), expected));
   }
 
+  it('reads 8-bit bytes in the code page the document declares', () => {
+    const cases: Array<[string, string, string]> = [
+      ['Cyrillic (1251)', "{\\rtf1\\ansi\\ansicpg1251 \\'cf\\'f0\\'e8\\'e2\\'e5\\'f2}", 'Привет'],
+      ['Greek (1253) as raw bytes', '{\\rtf1\\ansi\\ansicpg1253 \xe3\xe5\xe9\xdc}', 'γειά'],
+      ['Japanese (932), two bytes a character', "{\\rtf1\\ansi\\ansicpg932 \\'93\\'fa\\'96\\'7b}", '日本'],
+      ['an unknown code page falls back to Windows-1252', "{\\rtf1\\ansi\\ansicpg4242 caf\\'e9}", 'café'],
+      ['a \\u fallback of escaped bytes is still dropped', "{\\rtf1\\ansi\\ansicpg1251\\uc1 \\u1046\\'c6!}", 'Ж!'],
+    ];
+    for (const [name, source, expected] of cases) assert.equal(rtfToText(Buffer.from(source, 'latin1')), expected, name);
+  });
+
   it('refuses what is not RTF', () => {
     assert.throws(() => rtfToText(Buffer.from('plain text')));
     assert.throws(() => rtfToText(Buffer.from('{\\rtf1 a}} b}')));

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -192,5 +193,41 @@ describe('answers cut by services that stop', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('clients that leave before any answer', () => {
+  const services = useServices({ limits: { documentsPerDay: 10, conversationsPerDay: 10, questionsPerDay: 5 } });
+
+  /** Sends a whole question over a socket of its own and hangs up `afterMs` later; resolves with what came back. */
+  function askAndHangUp(s: Services, token: string, docId: string, chatId: string, afterMs: number) {
+    const { hostname, port, pathname, search } = new URL(s.askUrl(docId, chatId));
+    const body = JSON.stringify({ message: 'Where do the rivers go?' });
+    const socket = net.connect(Number(port), hostname);
+    let received = 0;
+    socket.on('data', (d) => (received += d.length));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST ${pathname}${search} HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    setTimeout(() => socket.destroy(), afterMs);
+    return new Promise<number>((resolve) => socket.on('close', () => resolve(received)));
+  }
+
+  it('counts none of their questions, and the next real question is answered', async () => {
+    const s = services();
+    const { user, doc, chat } = await conversation(s);
+    // The document is ready for questions: answers begin at once.
+    await s.ask(user, doc, await s.newChat(user), 'What do the valleys follow?');
+    const gone = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => askAndHangUp(s, user, doc, chat, i % 3)),
+    );
+    await pause(300);
+    assert.equal(await questionsToday(s, user), 1, `no question was answered to an open connection (bytes back: ${gone.join(', ')})`);
+    assert.deepEqual((await history(s, user, chat)) ?? [], [], 'and none is kept');
+    const real = await s.ask(user, doc, chat, 'Where do the rivers go?');
+    assert.equal(real.status, 200, real.text);
+    assert.equal(await questionsToday(s, user), 2);
   });
 });

@@ -70,9 +70,15 @@ describe('uploads on their way in', () => {
     const [user, other] = [await s.device(), await s.device()];
     const held = [startUpload(s, user, 100_000, 10_000), startUpload(s, user, 100_000, 10_000)];
     await until('both uploads are arriving', () => partsOf(s).length === 2);
-    const refused = await s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'third.txt', data: 'Notes about lakes.' } });
+    const refused = await s.call(`${s.docs}/api/upload`, {
+      token: user,
+      file: { name: 'third.txt', data: 'Notes about lakes.' },
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(refused.status, 429);
     assert.match(refused.json.detail, /^Too many uploads at once: at most 2 can be in progress/);
+    assert.ok(Number(refused.headers.get('retry-after')) >= 1, 'the refusal tells the wait');
+    assert.match(refused.headers.get('access-control-expose-headers') ?? '', /retry-after/i, 'and the web app may read it');
     await s.upload(other, 'other.txt', 'Notes about rivers.');
 
     assert.match(await held[0]!.finish(), /^HTTP\/1\.1 200/);
@@ -145,5 +151,28 @@ describe('open connections', () => {
     }
     assert.ok(again.answered, 'the freed place is taken');
     for (const c of [...held, again]) c.socket.destroy();
+  });
+});
+
+describe('idle connections from one client address', () => {
+  const services = useServices({ capacity: { maxConnections: 12, connectionsPerAddress: 8 }, timeouts: { firstRequestMs: 1500 } });
+
+  /** A connection from another local address (127.0.0.0/8 is all this machine's) that sends nothing. */
+  function idleFrom(url: string, localAddress: string): Promise<net.Socket> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => resolve(socket));
+      socket.on('error', () => undefined);
+    });
+  }
+
+  it('cannot take the places of other clients, and are closed when they send no request', async () => {
+    const s = services();
+    const idle = await Promise.all(Array.from({ length: 20 }, (_, i) => idleFrom([s.auth, s.docs, s.chat][i % 3]!, '127.0.0.2')));
+    await pause(200);
+    assert.equal(idle.filter((c) => !c.destroyed).length, 8, 'one address holds its own share of connections');
+    for (const url of [s.auth, s.docs, s.chat]) assert.equal((await s.call(`${url}/health`)).status, 200, `${url} answers another address`);
+    await until('the idle connections are closed', () => idle.every((c) => c.destroyed || c.readableEnded), 5000);
+    for (const c of idle) c.destroy();
   });
 });

@@ -4,7 +4,15 @@
 
 type Sink = (line: string) => void;
 
-let sink: Sink = (line) => console.log(line);
+/**
+ * Debug lines reach the console only when asked for (EXPO_PUBLIC_DEBUG_LOG=1 at build or
+ * start): a development server's terminal and a test run stay quiet otherwise.
+ */
+const printDebugLines = process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
+
+let sink: Sink = (line) => {
+  if (printDebugLines) console.log(line);
+};
 
 export const log = {
   debug(message: string): void {

@@ -9,6 +9,31 @@ export interface FailureResponse {
   status: number;
   /** The decoded body (usually an error object). */
   data: unknown;
+  /** The wait that a refusal (429, 503) asks for, from its Retry-After header. */
+  retryAfterSeconds?: number;
+}
+
+/** Seconds from a Retry-After header: a number of seconds, or a date to wait until. */
+export function retryAfterSeconds(
+  header: string | undefined,
+  now = Date.now(),
+): number | undefined {
+  const value = header?.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value);
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/**
+ * A refusal's text as the app shows it, with the wait it asks for unless the text already
+ * tells one ("try again in 20 seconds").
+ */
+export function withWait(text: string, failure: HttpFailure | null | undefined): string {
+  const seconds = failure?.response?.retryAfterSeconds;
+  if (seconds === undefined || seconds <= 0 || /try again in \d+/i.test(text)) return text;
+  const trimmed = text.trim().replace(/[.;:,\s]+$/, '');
+  return `${trimmed}. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
 }
 
 export class HttpFailure {

@@ -32,6 +32,14 @@ beforeEach(() => {
   log.setSink((line) => logged.push(line));
 });
 
+describe('refusals', () => {
+  it('carry the wait of their Retry-After header', async () => {
+    server.respond(jsonResponder(429, { detail: 'Too many' }, { 'retry-after': '7' }));
+    const response = await http.getRequest('/busy');
+    expect(response.failure?.response).toMatchObject({ status: 429, retryAfterSeconds: 7 });
+  });
+});
+
 describe('requests', () => {
   it('sends the platform header with the caller headers merged over it, and the query as text', async () => {
     const response = await http.getRequest(

@@ -8,7 +8,12 @@ import {
   type HttpTransport,
 } from '../platform/http_transport';
 import { platformKind } from '../platform/platform_kind';
-import { describeNoResponse, HttpFailure, statusDescription } from './http_failure';
+import {
+  describeNoResponse,
+  HttpFailure,
+  retryAfterSeconds,
+  statusDescription,
+} from './http_failure';
 
 export { HttpFailure } from './http_failure';
 
@@ -224,7 +229,11 @@ export class HttpService {
         request.method,
         url,
         new HttpFailure(
-          { status: response.status, data },
+          {
+            status: response.status,
+            data,
+            retryAfterSeconds: retryAfterSeconds(response.retryAfter),
+          },
           statusDescription(response.status),
           'status',
         ),

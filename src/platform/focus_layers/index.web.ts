@@ -219,6 +219,7 @@ function escapeInPlace(layer: Layer, event: KeyboardEvent): void {
 /** The focused control was removed, disabled or hidden: focus goes into the layer on top. */
 function checkLostFocus(): void {
   lostCheckPending = false;
+  if (typeof document === 'undefined') return;
   const gone = lastFocused;
   if (!gone || !focusLost()) return;
   const active = document.activeElement;
@@ -240,6 +241,8 @@ function watchLostFocus(): void {
   );
   // Removal and disabling fire no focus event of their own: look after the page changes.
   new MutationObserver(() => {
+    // The page is going away (its document already gone): nothing is left to keep focus in.
+    if (typeof document === 'undefined') return;
     // A control hidden by its style alone is not looked for here: that would read the layout at every change.
     if (lostCheckPending || !lastFocused || !focusMayBeLost()) return;
     lostCheckPending = true;

@@ -37,6 +37,7 @@ export function fetchTransport(fetchImpl: typeof fetch): HttpTransport {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
         text: await response.text(),
+        retryAfter: response.headers.get('retry-after') ?? undefined,
       };
     } catch (error) {
       const failure = (error ?? {}) as FetchFailure;

@@ -14,6 +14,8 @@ export interface TransportResponse {
   status: number;
   contentType: string;
   text: string;
+  /** The Retry-After header of a refusal (429, 503), when there is one. */
+  retryAfter?: string;
 }
 
 /**

@@ -33,6 +33,7 @@ export const xhrTransport: HttpTransport = (request) =>
         status: xhr.status,
         contentType: xhr.getResponseHeader('content-type') ?? '',
         text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        retryAfter: xhr.getResponseHeader('retry-after') ?? undefined,
       });
     };
     xhr.onerror = () => {

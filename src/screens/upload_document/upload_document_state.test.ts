@@ -16,7 +16,7 @@ import { createChat } from '../../flows/opening_flows';
 import { fileSizeInformation, UploadDocumentState } from './upload_document_state';
 
 jest.mock('../../services/endpoints', () => ({
-  endpoints: { upload: jest.fn(), deleteDocument: jest.fn() },
+  endpoints: { upload: jest.fn(), deleteDocument: jest.fn(), documents: jest.fn() },
 }));
 jest.mock('../../ui_objects/snackbar', () => ({ showSnackbar: jest.fn() }));
 jest.mock('../../flows/opening_flows', () => ({
@@ -33,6 +33,22 @@ jest.mock('../../flows/opening_flows', () => ({
 
 const upload = endpoints.upload as jest.Mock;
 const deleteDocument = endpoints.deleteDocument as jest.Mock;
+const listDocuments = endpoints.documents as jest.Mock;
+
+/** The account's documents as the service lists them. */
+const listed = (...docs: [id: string, name: string][]) =>
+  ApiResponse.success({
+    total_pages: 1,
+    documents: docs.map(([doc_id, name]) => ({
+      name,
+      doc_id,
+      summary: '',
+      language: 'en',
+      pages: 1,
+      shareable: false,
+      date_time: '2026-01-04T10:00:00Z',
+    })),
+  });
 const snackbar = showSnackbar as jest.Mock;
 const newChat = createChat as jest.Mock;
 
@@ -73,6 +89,7 @@ beforeEach(() => {
       }),
   );
   deleteDocument.mockReset().mockResolvedValue(ApiResponse.success({ detail: 'Document deleted' }));
+  listDocuments.mockReset().mockResolvedValue(listed());
   snackbar.mockReset();
   newChat.mockReset();
   closeScreen = jest.fn();
@@ -204,6 +221,22 @@ describe('failures', () => {
       limit: false,
     },
     {
+      row: 'a refusal to come back later',
+      response: ApiResponse.error(
+        new HttpFailure(
+          {
+            status: 429,
+            data: { detail: 'Too many uploads at once: at most 3 can be in progress' },
+            retryAfterSeconds: 5,
+          },
+          statusDescription(429),
+          'status',
+        ),
+      ),
+      message: 'Too many uploads at once: at most 3 can be in progress. Try again in 5 seconds.',
+      limit: false,
+    },
+    {
       row: 'a body that is not JSON',
       response: refused(502, '<html>Bad Gateway</html>'),
       message: 'An error occurred while uploading the document',
@@ -261,6 +294,30 @@ describe('Delete, close and back', () => {
     expect(snackbar).not.toHaveBeenCalled();
     expect(deleteDocument).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { when: 'the whole file had been sent', sent: 1000, deleted: ['doc-new'] },
+    { when: 'part of the file was still to go', sent: 999, deleted: [] },
+  ])(
+    'Delete after $when removes what the service may have stored meanwhile, quietly',
+    async ({ sent, deleted }) => {
+      // One document of that name was there before; the service stored the new one as Delete came.
+      listDocuments.mockResolvedValueOnce(
+        listed(['doc-old', 'report.pdf'], ['doc-x', 'other.pdf']),
+      );
+      const { state, upload: request } = await uploading();
+      request.progress(sent, 1000);
+      listDocuments.mockResolvedValue(
+        listed(['doc-new', 'report.pdf'], ['doc-old', 'report.pdf'], ['doc-x', 'other.pdf']),
+      );
+      state.deletePressed();
+      await request.answer(unanswered('Request cancelled', 'cancelled'));
+      await flush();
+      expect(deleteDocument.mock.calls.map((call) => call[2])).toEqual(deleted);
+      expect(snapshot(state)).toEqual(empty);
+      expect(snackbar).not.toHaveBeenCalled();
+    },
+  );
 
   it('a second upload is not disturbed by the first one ending after Delete', async () => {
     const { state, upload: first } = await uploading();

@@ -6,8 +6,10 @@ import { UserTokensProvider } from '../../provider/user/user_tokens_provider';
 import { log } from '../../log/log';
 import type { DocumentPicker, PickedDocument } from '../../platform/document_picker/types';
 import { endpoints } from '../../services/endpoints';
+import { withWait } from '../../services/http_failure';
 import { CancelToken, HttpService } from '../../services/http_service';
 import { ErrorCodes, errorDetailText } from '../../services/models/error_response';
+import { UserDocumentsResponse } from '../../services/models/documents';
 import { UploadDocumentResponse } from '../../services/models/upload';
 import { serviceConfig } from '../../services/service_config';
 import { AskingPlace } from '../../app/asking_place';
@@ -37,10 +39,24 @@ export interface UploadDocumentDeps {
   closeScreen: () => void;
 }
 
+/** An upload on its way, as far as taking it back needs to know. */
+interface UploadInFlight {
+  token: CancelToken;
+  name: string;
+  /** Every byte of the body has been sent: the service may store it whatever we do now. */
+  sentAll: boolean;
+  /** Ids of the account's documents of that name before the upload began (null: not known). */
+  namedBefore: Promise<Set<string> | null>;
+}
+
+/** The most documents looked through for one that a stopped upload may have left. */
+const STRAY_LOOKUP_PAGE_SIZE = 100;
+
 export class UploadDocumentState extends ChangeNotifier {
   private readonly http = new HttpService(serviceConfig.docBaseUrl);
   /** Cancels the upload in flight; replaced at each upload. */
   private cancelToken = new CancelToken();
+  private inFlight: UploadInFlight | null = null;
   private isPicking = false;
   private isClosed = false;
   /** The new conversation opens only while this screen is there and on top. */
@@ -97,6 +113,13 @@ export class UploadDocumentState extends ChangeNotifier {
     this.deps.picker.appendFile(form, 'file', file);
     const token = new CancelToken();
     this.cancelToken = token;
+    const upload: UploadInFlight = {
+      token,
+      name: file.name,
+      sentAll: false,
+      namedBefore: this.documentIdsNamed(file.name),
+    };
+    this.inFlight = upload;
     // Only the upload the card shows may change it: not one that was cancelled,
     // nor one whose screen has closed.
     const isCurrent = () => !this.isClosed && !token.isCancelled && this.cancelToken === token;
@@ -108,6 +131,7 @@ export class UploadDocumentState extends ChangeNotifier {
         this.userId,
         form,
         (sent, total) => {
+          if (total > 0 && sent >= total) upload.sentAll = true;
           if (!isCurrent() || !(total > 0)) return;
           this.progress = Math.min(Math.max(sent / total, 0), 1);
           this.notifyListeners();
@@ -118,6 +142,8 @@ export class UploadDocumentState extends ChangeNotifier {
       log.debug(`The upload could not be sent: ${String(error)}`);
       if (isCurrent()) this.refuse(uploadMessages.unreadableFailure);
       return;
+    } finally {
+      if (this.inFlight === upload) this.inFlight = null;
     }
     if (!isCurrent()) return;
 
@@ -150,7 +176,8 @@ export class UploadDocumentState extends ChangeNotifier {
         switchExceededLimitBoolean();
         this.refuse(uploadMessages.documentLimit);
       } else {
-        this.refuse(detail);
+        // A refusal to come back later (too many at once, busy) tells how long to wait.
+        this.refuse(withWait(detail, failure));
       }
       return;
     }
@@ -172,8 +199,52 @@ export class UploadDocumentState extends ChangeNotifier {
    */
   deletePressed(): void {
     if (this.isCreating) return;
-    this.cancelToken.cancel();
+    this.stopUpload();
     this.removeFile();
+  }
+
+  /**
+   * Stops the upload in flight. The service stores nothing for a request given up on its way,
+   * but once the whole body has gone its answer may already be on the way back: then any
+   * document of that name that was not there before is deleted, quietly.
+   */
+  private stopUpload(): void {
+    const upload = this.inFlight;
+    this.inFlight = null;
+    this.cancelToken.cancel();
+    if (upload?.sentAll) void this.removeStrayUpload(upload);
+  }
+
+  private async removeStrayUpload(upload: UploadInFlight): Promise<void> {
+    const before = await upload.namedBefore;
+    if (!before) return;
+    const response = await endpoints.documents(this.http, this.userId, 1, STRAY_LOOKUP_PAGE_SIZE);
+    if (response.failure) return;
+    let ids: string[];
+    try {
+      ids = UserDocumentsResponse.decode(response.data)
+        .documents.filter((d) => d.documentName === upload.name.trim() && !before.has(d.documentID))
+        .map((d) => d.documentID);
+    } catch (error) {
+      log.debug(`The documents could not be read: ${String(error)}`);
+      return;
+    }
+    for (const id of ids) await endpoints.deleteDocument(this.http, this.userId, id);
+  }
+
+  /** Ids of the newest documents named `name`, or null when they cannot be listed. */
+  private async documentIdsNamed(name: string): Promise<Set<string> | null> {
+    try {
+      const response = await endpoints.documents(this.http, this.userId, 1, STRAY_LOOKUP_PAGE_SIZE);
+      if (response.failure) return null;
+      const documents = UserDocumentsResponse.decode(response.data).documents;
+      return new Set(
+        documents.filter((d) => d.documentName === name.trim()).map((d) => d.documentID),
+      );
+    } catch (error) {
+      log.debug(`The documents could not be listed: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Forgets the picked file; a document already uploaded is deleted on the service. */
@@ -227,7 +298,7 @@ export class UploadDocumentState extends ChangeNotifier {
   /** The close control: the screen goes, and an upload in flight is stopped. */
   close(): void {
     this.deps.closeScreen();
-    this.cancelToken.cancel();
+    this.stopUpload();
   }
 
   /** The screen is on show (again). */
