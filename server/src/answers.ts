@@ -1,7 +1,25 @@
 // The locally composed answers: the opening message of a conversation and answers
 // grounded in the passages that match the question.
-import { Bm25Index, bm25Data, passagesOf, type Bm25Data, type Hit, type Passage } from './retrieval';
-import { asksForBoilerplate, cleanPages, codeLanguage, isStopWord, keyTerms, sentences, stem, terms, theTopic, words } from './text';
+import {
+  Bm25Index,
+  bm25Data,
+  passagesOf,
+  type Bm25Data,
+  type Hit,
+  type Passage,
+} from './retrieval';
+import {
+  asksForBoilerplate,
+  cleanPages,
+  codeLanguage,
+  isStopWord,
+  keyTerms,
+  sentences,
+  stem,
+  terms,
+  theTopic,
+  words,
+} from './text';
 
 export interface DocumentContext {
   name: string;
@@ -24,12 +42,75 @@ export function prepareKnowledge(pageTexts: string[]): PreparedKnowledge {
 
 /** Words of a question that say how it asks, not what about. */
 const askingWords = new Set(
-  ['document', 'documents', 'text', 'file', 'pdf', 'say', 'says', 'said', 'tell', 'explain', 'describe', 'described', 'mention', 'mentioned', 'covered', 'cover', 'please', 'information', 'detail', 'details', 'anything', 'something', 'thing', 'things', 'know', 'page', 'pages', 'section', 'go', 'goes', 'going', 'get', 'gets', 'happen', 'happens', 'want', 'need', 'like', 'way', 'ways', 'possible', 'mean', 'means', 'meaning', 'thing', 'difference', 'differences', 'differ', 'compare', 'comparison', 'versus', 'much', 'many', 'far', 'often', 'soon', 'put', 'make', 'take', 'give'].map(stem),
+  [
+    'document',
+    'documents',
+    'text',
+    'file',
+    'pdf',
+    'say',
+    'says',
+    'said',
+    'tell',
+    'explain',
+    'describe',
+    'described',
+    'mention',
+    'mentioned',
+    'covered',
+    'cover',
+    'please',
+    'information',
+    'detail',
+    'details',
+    'anything',
+    'something',
+    'thing',
+    'things',
+    'know',
+    'page',
+    'pages',
+    'section',
+    'go',
+    'goes',
+    'going',
+    'get',
+    'gets',
+    'happen',
+    'happens',
+    'want',
+    'need',
+    'like',
+    'way',
+    'ways',
+    'possible',
+    'mean',
+    'means',
+    'meaning',
+    'thing',
+    'difference',
+    'differences',
+    'differ',
+    'compare',
+    'comparison',
+    'versus',
+    'much',
+    'many',
+    'far',
+    'often',
+    'soon',
+    'put',
+    'make',
+    'take',
+    'give',
+  ].map(stem),
 );
 
 /** The content terms of a question: its words without stop words and asking words, stemmed. */
 export function questionTerms(question: string): string[] {
-  return [...new Set(terms(question.replace(/\bpages?\s+\d+\b/gi, ' ')))].filter((t) => !askingWords.has(t) && !/^\d+$/.test(t));
+  return [...new Set(terms(question.replace(/\bpages?\s+\d+\b/gi, ' ')))].filter(
+    (t) => !askingWords.has(t) && !/^\d+$/.test(t),
+  );
 }
 
 /** A page that a question names: "What is on page 12?". */
@@ -50,19 +131,30 @@ function definesTerms(line: string, qTerms: string[], heading?: string): boolean
   // The whole term asked about, or a run of two of its words: "Current Maintainer" for "the Current Maintainer of a work".
   for (let from = 0; from < qTerms.length; from++) {
     for (let n = qTerms.length - from; n >= shortest; n--) {
-      if (lead.length < n + 4 || !qTerms.slice(from, from + n).every((t, i) => stem(lead[i]!) === t)) continue;
+      if (
+        lead.length < n + 4 ||
+        !qTerms.slice(from, from + n).every((t, i) => stem(lead[i]!) === t)
+      )
+        continue;
       const next = written[n] ?? '';
       const last = written[n - 1] ?? '';
-      if (/[:—–]$/.test(last) || /^(?:is|are|means?|refers?|denotes?|[:—–-])$/i.test(next) || /^\p{Lu}(?:\p{Ll}|$)/u.test(next)) return true;
+      if (
+        /[:—–]$/.test(last) ||
+        /^(?:is|are|means?|refers?|denotes?|[:—–-])$/i.test(next) ||
+        /^\p{Lu}(?:\p{Ll}|$)/u.test(next)
+      )
+        return true;
     }
   }
   return false;
 }
 
 /** A question after what a term means. */
-const definitionQuestion = /^\s*(?:what|who)(?:'s|\s+(?:is|are))\b|\b(?:mean|meaning|definition|define[ds]?)\b/i;
+const definitionQuestion =
+  /^\s*(?:what|who)(?:'s|\s+(?:is|are))\b|\b(?:mean|meaning|definition|define[ds]?)\b/i;
 
-const asksForCode = /\b(?:code|example|examples|syntax|snippet|script|program|usage|command line|how (?:do|can|would|to|should)|write|type)\b/i;
+const asksForCode =
+  /\b(?:code|example|examples|syntax|snippet|script|program|usage|command line|how (?:do|can|would|to|should)|write|type)\b/i;
 
 /** Passages far below the best one only dilute the answer. */
 const keepShare = 0.45;
@@ -125,7 +217,9 @@ export class Knowledge {
       const exact = this.index.passagesWith(t) > 0;
       total += exact ? this.index.idf(t) : max;
       if (!matched.has(t)) continue;
-      held += exact ? this.index.idf(t) : Math.max(0, ...this.index.variants(t).map((v) => this.index.idf(v.term) * v.weight));
+      held += exact
+        ? this.index.idf(t)
+        : Math.max(0, ...this.index.variants(t).map((v) => this.index.idf(v.term) * v.weight));
     }
     if (qTerms.length >= 2 && matched.size === 1) {
       const only = [...matched][0]!;
@@ -141,26 +235,39 @@ export class Knowledge {
    */
   private rerank(hits: Hit[], qTerms: string[], defines = false): Hit[] {
     const pairs = qTerms.slice(1).map((t, i) => `${qTerms[i]} ${t}`);
-    const meanIdf = qTerms.reduce((sum, t) => sum + this.index.idf(t), 0) / Math.max(1, qTerms.length);
+    const meanIdf =
+      qTerms.reduce((sum, t) => sum + this.index.idf(t), 0) / Math.max(1, qTerms.length);
     return hits
       .map((h) => {
         let bonus = 0;
         const { seq, heading: inHeading, lead } = this.shapeOf(h.passage);
-        for (const pair of pairs) if (seq.includes(` ${pair} `)) bonus += 0.5 * this.pairWeight(pair);
+        for (const pair of pairs)
+          if (seq.includes(` ${pair} `)) bonus += 0.5 * this.pairWeight(pair);
         if (h.passage.heading) {
           // A heading names a word also inside a compound: "Logscale" names "scale".
-          const named = qTerms.filter((t) => inHeading.some((x) => x === t || (t.length >= 4 && x.includes(t))));
+          const named = qTerms.filter((t) =>
+            inHeading.some((x) => x === t || (t.length >= 4 && x.includes(t))),
+          );
           for (const t of named) bonus += 0.6 * this.index.idf(t);
-          if (named.length && h.passage.text.split('\n', 1)[0]!.includes(h.passage.heading)) bonus += 0.3 * meanIdf;
+          if (named.length && h.passage.text.split('\n', 1)[0]!.includes(h.passage.heading))
+            bonus += 0.3 * meanIdf;
         }
         // "What is a Derived Work?": a line that starts with the words asked about defines them.
         // Only a line that starts anew, not one that the layout wrapped, can open a definition.
         if (defines) {
           const lines = h.passage.text.split('\n');
           const startsAnew = (i: number) => i === 0 || /(?:^\s*|[.:;!?])\s*$/.test(lines[i - 1]!);
-          if (lines.some((line, i) => startsAnew(i) && definesTerms(line, qTerms, h.passage.heading))) bonus += 3 * meanIdf;
+          if (
+            lines.some((line, i) => startsAnew(i) && definesTerms(line, qTerms, h.passage.heading))
+          )
+            bonus += 3 * meanIdf;
         }
-        if (qTerms.length && lead.length && qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)) bonus += 0.5 * meanIdf;
+        if (
+          qTerms.length &&
+          lead.length &&
+          qTerms.filter((t) => lead.includes(t)).length >= Math.min(2, qTerms.length)
+        )
+          bonus += 0.5 * meanIdf;
         return { ...h, score: h.score + bonus };
       })
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
@@ -170,7 +277,11 @@ export class Knowledge {
   private shapeOf(p: Passage): { seq: string; heading: string[]; lead: string[] } {
     let shape = this.shapes.get(p.index);
     if (!shape) {
-      shape = { seq: ` ${terms(p.text).join(' ')} `, heading: p.heading ? terms(p.heading) : [], lead: terms(p.text.slice(0, 60)).slice(0, 3) };
+      shape = {
+        seq: ` ${terms(p.text).join(' ')} `,
+        heading: p.heading ? terms(p.heading) : [],
+        lead: terms(p.text.slice(0, 60)).slice(0, 3),
+      };
       this.shapes.set(p.index, shape);
     }
     return shape;
@@ -184,13 +295,22 @@ export class Knowledge {
   /** The passages that answer a question, best first, with their scores. */
   find(question: string, limit = 3): Finding {
     const page = pageAsked(question);
-    if (page !== undefined && (page < 1 || page > this.doc.pages)) return { hits: [], declined: 'no such page', page };
+    if (page !== undefined && (page < 1 || page > this.doc.pages))
+      return { hits: [], declined: 'no such page', page };
     const qTerms = questionTerms(question);
     const onPage = page === undefined ? undefined : (p: Passage) => p.page === page;
     if (page !== undefined && qTerms.length === 0) return { hits: this.pageOpening(page), page };
     const wantsBoilerplate = this.mostlyBoilerplate || asksForBoilerplate.test(question);
-    const found = this.rerank(this.index.search(qTerms, 30, onPage), qTerms, definitionQuestion.test(question))
-      .map((h) => (h.passage.boilerplate && !wantsBoilerplate ? { ...h, score: h.score * boilerplateWeight } : h))
+    const found = this.rerank(
+      this.index.search(qTerms, 30, onPage),
+      qTerms,
+      definitionQuestion.test(question),
+    )
+      .map((h) =>
+        h.passage.boilerplate && !wantsBoilerplate
+          ? { ...h, score: h.score * boilerplateWeight }
+          : h,
+      )
       .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index);
     if (!found.slice(0, 5).some((h) => this.covers(qTerms, h))) {
       // A page asked for is honoured even when the words are not found on it.
@@ -199,14 +319,21 @@ export class Knowledge {
     }
     const best = found[0]!.score;
     const wantsCode = asksForCode.test(question);
-    const hits = found.filter((h) => h.score >= best * keepShare && (!h.passage.code || wantsCode)).slice(0, limit);
-    const related = found.filter((h) => !hits.includes(h) && !h.passage.code).slice(0, 6).map((h) => h.passage);
+    const hits = found
+      .filter((h) => h.score >= best * keepShare && (!h.passage.code || wantsCode))
+      .slice(0, limit);
+    const related = found
+      .filter((h) => !hits.includes(h) && !h.passage.code)
+      .slice(0, 6)
+      .map((h) => h.passage);
     return { hits, page, related };
   }
 
   /** The first passages of a page with prose in them. */
   private pageOpening(page: number): Hit[] {
-    const ps = this.index.passages.filter((p) => p.page === page && !p.code && sentences(p.text).some(isQuotable));
+    const ps = this.index.passages.filter(
+      (p) => p.page === page && !p.code && sentences(p.text).some(isQuotable),
+    );
     return ps.slice(0, 2).map((passage, i) => ({ passage, score: 1 - i * 0.1, matched: [] }));
   }
 
@@ -224,13 +351,25 @@ export class Knowledge {
     for (const hit of hits) {
       // A short block of code just above a passage is the form that the passage explains.
       const before = this.index.passages[hit.passage.index - 1];
-      if (!hit.passage.code && before?.code && before.page === hit.passage.page && before.text.split('\n').length <= 6 && !seen.has(before.index)) {
+      if (
+        !hit.passage.code &&
+        before?.code &&
+        before.page === hit.passage.page &&
+        before.text.split('\n').length <= 6 &&
+        !seen.has(before.index)
+      ) {
         out.push({ passage: before, score: hit.score * 0.99, matched: hit.matched });
         seen.add(before.index);
       }
       out.push(hit);
       const next = this.index.passages[hit.passage.index + 1];
-      if (!hit.passage.code && next?.code && next.page === hit.passage.page && /:\s*$/.test(hit.passage.text) && !seen.has(next.index)) {
+      if (
+        !hit.passage.code &&
+        next?.code &&
+        next.page === hit.passage.page &&
+        /:\s*$/.test(hit.passage.text) &&
+        !seen.has(next.index)
+      ) {
         out.push({ passage: next, score: hit.score * 0.99, matched: hit.matched });
         seen.add(next.index);
       }
@@ -241,7 +380,12 @@ export class Knowledge {
 
 /** A sentence that can be quoted as an answer: not a heading, not a question. */
 function isQuotable(s: string): boolean {
-  return /[.!:;…]["'”’»)]*$/.test(s) && /^(?:[\p{Lu}\p{N}"'“‘«(\[•\\]|- )/u.test(s) && words(s).length >= 3 && !/(?:\.\s?){3,}/.test(s);
+  return (
+    /[.!:;…]["'”’»)]*$/.test(s) &&
+    /^(?:[\p{Lu}\p{N}"'“‘«(\[•\\]|- )/u.test(s) &&
+    words(s).length >= 3 &&
+    !/(?:\.\s?){3,}/.test(s)
+  );
 }
 
 const overviewQuestion =
@@ -256,14 +400,19 @@ function pageLabel(page: number): string {
 }
 
 function pagesLabel(pages: number[]): string {
-  return pages.length === 1 ? pageLabel(pages[0]!) : `pages ${pages.slice(0, -1).join(', ')} and ${pages.at(-1)}`;
+  return pages.length === 1
+    ? pageLabel(pages[0]!)
+    : `pages ${pages.slice(0, -1).join(', ')} and ${pages.at(-1)}`;
 }
 
 /** A section heading as a question names it: "Defining Colours" → "defining colours", names and acronyms kept. */
 function headingTopic(heading: string): string {
   if (!/\p{Ll}/u.test(heading) && /\p{Lu}{2}/u.test(heading)) heading = heading.toLowerCase();
   // Asides in brackets, and one left open where the heading ran on to a second line, are left out.
-  heading = heading.replace(/\s*\([^)]*\)/g, '').replace(/\s*\(.*$/, '').trim();
+  heading = heading
+    .replace(/\s*\([^)]*\)/g, '')
+    .replace(/\s*\(.*$/, '')
+    .trim();
   return heading
     .replace(/[‘’“”"]/g, '')
     .split(' ')
@@ -272,7 +421,8 @@ function headingTopic(heading: string): string {
 }
 
 /** Headings of a document's parts that name no topic of it. */
-const structuralHeading = /^(?:abstract|contents|table of contents|introduction|preface|foreword|summary|overview|references|bibliography|index|glossary|appendix(?: \w+)?|acknowledge?ments?|notes|part \w+)$/i;
+const structuralHeading =
+  /^(?:abstract|contents|table of contents|introduction|preface|foreword|summary|overview|references|bibliography|index|glossary|appendix(?: \w+)?|acknowledge?ments?|notes|part \w+)$/i;
 
 /** A small stable number of a text, so that answers to different questions pick different topics. */
 function hashOf(text: string): number {
@@ -286,14 +436,25 @@ function hashOf(text: string): number {
  * and the document's topics, each different from what was asked and answerable: asked back,
  * each finds a passage that holds its words, other than the ones just quoted.
  */
-export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | number[] = [], related: Passage[] = []): string[] {
+export function suggestions(
+  k: Knowledge,
+  asked: string,
+  quoted: Passage[] | number[] = [],
+  related: Passage[] = [],
+): string[] {
   const askedTerms = new Set(questionTerms(asked));
   const quotedIndexes = new Set(quoted.map((q) => (typeof q === 'number' ? -1 : q.index)));
   const near = quoted.filter((q): q is Passage => typeof q !== 'number');
   const passages = k.index.passages;
-  const topics: Array<{ topic: string; page?: number; pointed?: boolean }> = [];
+  const topics: { topic: string; page?: number; pointed?: boolean }[] = [];
   const addTopic = (topic: string | undefined, page?: number, pointed = false) => {
-    if (!topic || structuralHeading.test(topic) || (topic.match(/\p{L}/gu) ?? []).length < 4 || /^see\b/i.test(topic)) return;
+    if (
+      !topic ||
+      structuralHeading.test(topic) ||
+      (topic.match(/\p{L}/gu) ?? []).length < 4 ||
+      /^see\b/i.test(topic)
+    )
+      return;
     const ts = questionTerms(topic);
     if (ts.length === 0 || ts.length > 6 || ts.every((t) => askedTerms.has(t))) return;
     if (topics.some((x) => x.topic.toLowerCase() === topic.toLowerCase())) return;
@@ -301,20 +462,32 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
   };
   // What the quoted passages point to: "see set samples (p. 195)".
   for (const q of near) {
-    for (const m of q.text.matchAll(/(?:^|[\s(])(?:see\s+(?:also\s+)?)?((?:[\p{L}][\p{L}\p{N}-]*\s){0,3}[\p{L}][\p{L}\p{N}-]*)\s+\((?:p\.|page)\s*(\d{1,5})\)/giu)) {
+    for (const m of q.text.matchAll(
+      /(?:^|[\s(])(?:see\s+(?:also\s+)?)?((?:[\p{L}][\p{L}\p{N}-]*\s){0,3}[\p{L}][\p{L}\p{N}-]*)\s+\((?:p\.|page)\s*(\d{1,5})\)/giu,
+    )) {
       const page = Number(m[2]);
       const named = m[1]!.split(/\s+/);
-      while (named.length > 1 && (isStopWord(named[0]!.toLowerCase()) || /^(?:see|also)$/i.test(named[0]!))) named.shift();
+      while (
+        named.length > 1 &&
+        (isStopWord(named[0]!.toLowerCase()) || /^(?:see|also)$/i.test(named[0]!))
+      )
+        named.shift();
       if (page >= 1 && page <= k.doc.pages) addTopic(named.join(' '), page, true);
     }
   }
   // The sections of the passages that ranked next: related to the question, but not yet quoted.
   const quotedHeadings = new Set(near.map((q) => q.heading));
-  for (const p of related) if (p.heading && !quotedHeadings.has(p.heading) && !p.boilerplate) addTopic(headingTopic(p.heading), p.page);
+  for (const p of related)
+    if (p.heading && !quotedHeadings.has(p.heading) && !p.boilerplate)
+      addTopic(headingTopic(p.heading), p.page);
   // The sections that follow and precede the quoted passages.
   for (const q of near) {
     for (const step of [1, -1]) {
-      for (let i = q.index + step; i >= 0 && i < passages.length && Math.abs(i - q.index) <= 12; i += step) {
+      for (
+        let i = q.index + step;
+        i >= 0 && i < passages.length && Math.abs(i - q.index) <= 12;
+        i += step
+      ) {
         const p = passages[i]!;
         if (p.heading && p.heading !== q.heading && !p.boilerplate) {
           addTopic(headingTopic(p.heading), p.page);
@@ -324,16 +497,20 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
     }
   }
   // The document's sections and its own topics, in an order of this question's.
-  const headings = [...new Set(passages.filter((p) => p.heading && !p.boilerplate).map((p) => p.heading!))];
+  const headings = [
+    ...new Set(passages.filter((p) => p.heading && !p.boilerplate).map((p) => p.heading!)),
+  ];
   const hShift = hashOf(asked + '#') % Math.max(1, headings.length);
-  for (const h of [...headings.slice(hShift), ...headings.slice(0, hShift)].slice(0, 8)) addTopic(headingTopic(h));
+  for (const h of [...headings.slice(hShift), ...headings.slice(0, hShift)].slice(0, 8))
+    addTopic(headingTopic(h));
   const terms = [...k.keyTerms];
   const shift = hashOf(asked) % Math.max(1, terms.length);
   for (const t of [...terms.slice(shift), ...terms.slice(0, shift)]) addTopic(theTopic(t));
 
   const templates = [
     (t: string) => `What does the document say about ${t}?`,
-    (t: string, page?: number) => (page ? `What is said about ${t} on page ${page}?` : `Can you tell me more about ${t}?`),
+    (t: string, page?: number) =>
+      page ? `What is said about ${t} on page ${page}?` : `Can you tell me more about ${t}?`,
     (t: string) => `What does the document explain about ${t}?`,
   ];
   const out: string[] = [];
@@ -343,14 +520,23 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
     if (out.length >= 3) break;
     // One topic inside another ("compost" and "compost bays") is one question.
     const topicTerms = questionTerms(topic);
-    if (chosenTerms.some((c) => topicTerms.every((t) => c.includes(t)) || c.every((t) => topicTerms.includes(t)))) continue;
+    if (
+      chosenTerms.some(
+        (c) => topicTerms.every((t) => c.includes(t)) || c.every((t) => topicTerms.includes(t)),
+      )
+    )
+      continue;
     // What a passage points to is asked for on the page it names.
-    const question = pointed ? `What is said about ${topic} on page ${page}?` : templates[out.length]!(topic, page);
+    const question = pointed
+      ? `What is said about ${topic} on page ${page}?`
+      : templates[out.length]!(topic, page);
     if (question.toLowerCase() === asked.trim().toLowerCase()) continue;
     const { hits, declined } = k.find(question, 1);
     const best = hits[0];
     // Each leads to a passage of its own, where the document has enough of them.
-    const elsewhere = passages.length < 6 || (!quotedIndexes.has(best?.passage.index ?? -1) && !seenBest.has(best?.passage.index ?? -1));
+    const elsewhere =
+      passages.length < 6 ||
+      (!quotedIndexes.has(best?.passage.index ?? -1) && !seenBest.has(best?.passage.index ?? -1));
     if (declined || !best || !elsewhere) continue;
     if (best.passage.code || !sentences(best.passage.text).some(isQuotable)) continue;
     if ((best.matched ?? []).length < topicTerms.length) continue;
@@ -358,8 +544,17 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
     chosenTerms.push(topicTerms);
     out.push(question);
   }
-  for (const fallback of ['What are the key points of this document?', 'Can you summarise this document in a few sentences?', 'What is the main purpose of this document?']) {
-    if (out.length < 3 && !out.includes(fallback) && fallback.toLowerCase() !== asked.trim().toLowerCase()) out.push(fallback);
+  for (const fallback of [
+    'What are the key points of this document?',
+    'Can you summarise this document in a few sentences?',
+    'What is the main purpose of this document?',
+  ]) {
+    if (
+      out.length < 3 &&
+      !out.includes(fallback) &&
+      fallback.toLowerCase() !== asked.trim().toLowerCase()
+    )
+      out.push(fallback);
   }
   return out.slice(0, 3);
 }
@@ -368,8 +563,16 @@ export function suggestions(k: Knowledge, asked: string, quoted: Passage[] | num
 export function openingMessage(k: Knowledge): string {
   const { name, pages, language } = k.doc;
   const about = language && language !== 'Unknown' ? `, written in ${language}` : '';
-  const questions = ['What is the main purpose of this document?', ...suggestions(k, 'What is the main purpose of this document?').filter((q) => !overviewQuestion.test(q))].slice(0, 3);
-  for (const fallback of ['What are the key points of this document?', 'Can you summarise the first page?']) {
+  const questions = [
+    'What is the main purpose of this document?',
+    ...suggestions(k, 'What is the main purpose of this document?').filter(
+      (q) => !overviewQuestion.test(q),
+    ),
+  ].slice(0, 3);
+  for (const fallback of [
+    'What are the key points of this document?',
+    'Can you summarise the first page?',
+  ]) {
     if (questions.length < 3) questions.push(fallback);
   }
   return (
@@ -381,7 +584,13 @@ export function openingMessage(k: Knowledge): string {
 }
 
 /** The sentences of a passage that carry most of the question's words, in their order. */
-function bestSentences(k: Knowledge, passage: Passage, qTerms: string[], max: number, first: boolean): string[] {
+function bestSentences(
+  k: Knowledge,
+  passage: Passage,
+  qTerms: string[],
+  max: number,
+  first: boolean,
+): string[] {
   const all = sentences(passage.text).filter(isQuotable);
   const stems = new Set(qTerms);
   const scored = all.map((s, i) => {
@@ -389,17 +598,21 @@ function bestSentences(k: Knowledge, passage: Passage, qTerms: string[], max: nu
     let score = 0;
     for (const t of stems) {
       if (ts.has(t)) score += k.index.idf(t);
-      else if (t.length >= 4 && [...ts].some((x) => x.startsWith(t.replace(/[ey]$/, '')))) score += k.index.idf(t) * 0.6;
+      else if (t.length >= 4 && [...ts].some((x) => x.startsWith(t.replace(/[ey]$/, ''))))
+        score += k.index.idf(t) * 0.6;
     }
     return { s, i, score };
   });
   const matching = scored.filter((x) => x.score > 0);
   // A later passage whose sentences hold none of the words (they were in a list or a heading) adds nothing.
   if (matching.length === 0 && !first && qTerms.length > 0) return [];
-  const chosen = (matching.length ? matching : scored.slice(0, max)).sort((a, b) => b.score - a.score || a.i - b.i).slice(0, max);
+  const chosen = (matching.length ? matching : scored.slice(0, max))
+    .sort((a, b) => b.score - a.score || a.i - b.i)
+    .slice(0, max);
   // In the first passage, room left is filled with the sentences that follow the chosen ones, which often finish what they began.
   const after = Math.max(-1, ...chosen.map((x) => x.i));
-  for (let i = after + 1; first && chosen.length < max && i < scored.length; i++) chosen.push(scored[i]!);
+  for (let i = after + 1; first && chosen.length < max && i < scored.length; i++)
+    chosen.push(scored[i]!);
   return chosen.sort((a, b) => a.i - b.i).map((x) => x.s);
 }
 
@@ -416,7 +629,9 @@ function fence(code: string): string {
  */
 function readsAsProse(block: string): boolean {
   const lines = block.split('\n').filter((l) => l.trim() !== '');
-  const prose = lines.filter((l) => words(l).length >= 8 && /[\p{L},.]\s*$/u.test(l) && !/[{};]\s*$/.test(l));
+  const prose = lines.filter(
+    (l) => words(l).length >= 8 && /[\p{L},.]\s*$/u.test(l) && !/[{};]\s*$/.test(l),
+  );
   return prose.length * 2 > lines.length;
 }
 
@@ -429,7 +644,14 @@ export function composeAnswer(k: Knowledge, question: string): string {
   const q = question.trim();
   if (overviewQuestion.test(q) && pageAsked(q) === undefined) {
     const lines = [`In short, **${name}** is about this:`, '', `> ${k.doc.summary}`, ''];
-    if (k.keyTerms.length) lines.push(`Its main topics are ${k.keyTerms.slice(0, 4).map((t) => `*${t}*`).join(', ')}.`, '');
+    if (k.keyTerms.length)
+      lines.push(
+        `Its main topics are ${k.keyTerms
+          .slice(0, 4)
+          .map((t) => `*${t}*`)
+          .join(', ')}.`,
+        '',
+      );
     return lines.join('\n') + `\nYou could ask next:\n\n` + numbered(suggestions(k, q));
   }
 
@@ -462,18 +684,29 @@ export function composeAnswer(k: Knowledge, question: string): string {
       finding.declined === 'no such page'
         ? `The document does not say: **${name}** has ${k.doc.pages} ${k.doc.pages === 1 ? 'page' : 'pages'}, so there is no page ${finding.page}.`
         : `The document does not say: I could not find anything about that in **${name}**.`;
-    return `${why} It is mainly about this: ${k.doc.summary}\n\nYou could ask instead:\n\n` + numbered(suggestions(k, q));
+    return (
+      `${why} It is mainly about this: ${k.doc.summary}\n\nYou could ask instead:\n\n` +
+      numbered(suggestions(k, q))
+    );
   }
   const pages = [...new Set(quoted.map((p) => p.page))].sort((a, b) => a - b);
-  const head = finding.page !== undefined && qTerms.length === 0 ? `Here is what **${name}** says on ${pageLabel(finding.page)}:` : `Here is what **${name}** says about this (${pagesLabel(pages)}):`;
-  return [head, '', ...parts].join('\n') + `\nYou might also ask:\n\n` + numbered(suggestions(k, q, quoted, finding.related));
+  const head =
+    finding.page !== undefined && qTerms.length === 0
+      ? `Here is what **${name}** says on ${pageLabel(finding.page)}:`
+      : `Here is what **${name}** says about this (${pagesLabel(pages)}):`;
+  return (
+    [head, '', ...parts].join('\n') +
+    `\nYou might also ask:\n\n` +
+    numbered(suggestions(k, q, quoted, finding.related))
+  );
 }
 
 /** Cuts an answer into the pieces that the stream sends, keeping every character. */
 export function streamPieces(text: string, wordsPerPiece = 3): string[] {
   const tokens = text.match(/\S+\s*|\s+/g) ?? [];
   const pieces: string[] = [];
-  for (let i = 0; i < tokens.length; i += wordsPerPiece) pieces.push(tokens.slice(i, i + wordsPerPiece).join(''));
+  for (let i = 0; i < tokens.length; i += wordsPerPiece)
+    pieces.push(tokens.slice(i, i + wordsPerPiece).join(''));
   return pieces;
 }
 

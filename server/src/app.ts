@@ -1,6 +1,14 @@
 // Starts the three local services (auth, documents, chat) over one database.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
@@ -10,7 +18,14 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { clientKey, registerAuthRoutes } from './auth_service';
 import { registerChatRoutes } from './chat_service';
-import { defaultVerifyLinkBase, resolveSettings, SettingsError, type Capacity, type ServiceOptions, type Settings } from './config';
+import {
+  defaultVerifyLinkBase,
+  resolveSettings,
+  SettingsError,
+  type Capacity,
+  type ServiceOptions,
+  type Settings,
+} from './config';
 import { openDatabase } from './db';
 import { registerDocumentRoutes } from './document_service';
 import { createApp } from './http';
@@ -93,7 +108,8 @@ function loadSecret(settings: Settings, dataDir: string): string {
 
 function urlOf(app: FastifyInstance, host: string): string {
   const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
+  if (!address || typeof address === 'string')
+    throw new Error('the service is not listening on a TCP port');
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
 }
@@ -101,7 +117,9 @@ function urlOf(app: FastifyInstance, host: string): string {
 export async function startServices(options: ServiceOptions = {}): Promise<RunningServices> {
   const settings = resolveSettings(options);
   const inMemory = settings.dataDir === ':memory:';
-  const dataDir = inMemory ? mkdtempSync(path.join(os.tmpdir(), 'parlevo-services-')) : path.resolve(settings.dataDir);
+  const dataDir = inMemory
+    ? mkdtempSync(path.join(os.tmpdir(), 'parlevo-services-'))
+    : path.resolve(settings.dataDir);
   // It holds the signing key, the database and the documents: owner-only.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
@@ -111,11 +129,21 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
   const identity = new Identity(db, loadSecret(settings, dataDir), settings.accessTokenTtlSeconds);
   const store = new Store(db, dataDir);
   const usage = new Usage(db, settings.limits);
-  const mailer = createMailer({ outboxDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom, log: settings.log });
+  const mailer = createMailer({
+    outboxDir,
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    log: settings.log,
+  });
   const activeStreams = new Set<AbortController>();
   const reader = new DocumentReader(settings.reader, settings.log);
 
-  const common = { corsOrigins: settings.corsOrigins, log: settings.log, logRequests: settings.logRequests, timeouts: settings.timeouts };
+  const common = {
+    corsOrigins: settings.corsOrigins,
+    log: settings.log,
+    logRequests: settings.logRequests,
+    timeouts: settings.timeouts,
+  };
   const auth = await createApp({ name: 'auth', ...common });
   const docs = await createApp({ name: 'documents', ...common });
   const chat = await createApp({ name: 'chat', ...common });
@@ -137,8 +165,12 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       verifyLinkBase: settings.verifyLinkBase ?? defaultVerifyLinkBase(),
       resetLinkBase: settings.resetLinkBase,
     };
-    if (!links.verifyLinkBase) throw new SettingsError('Set PARLEVO_VERIFY_LINK_BASE: config/local_services.json was not found');
-    const withToken = (base: string, token: string) => `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+    if (!links.verifyLinkBase)
+      throw new SettingsError(
+        'Set PARLEVO_VERIFY_LINK_BASE: config/local_services.json was not found',
+      );
+    const withToken = (base: string, token: string) =>
+      `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
 
     // Limits are set per route (log-in, sign-up, mails, device sign-in), none for the rest.
     await auth.register(rateLimit, { global: false });
@@ -148,10 +180,17 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       store,
       mailer,
       verifyLink: (token) => withToken(links.verifyLinkBase!, token),
-      resetLink: (token) => withToken(links.resetLinkBase ?? `${authUrl}/auth/reset-password`, token),
+      resetLink: (token) =>
+        withToken(links.resetLinkBase ?? `${authUrl}/auth/reset-password`, token),
     });
     await docs.register(multipart, {
-      limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024 },
+      limits: {
+        fileSize: settings.maxUploadBytes,
+        files: 1,
+        fields: 10,
+        parts: 11,
+        fieldSize: 64 * 1024,
+      },
     });
     registerDocumentRoutes(docs, {
       identity,

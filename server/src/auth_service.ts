@@ -3,7 +3,13 @@ import { isIPv6 } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyObject, HttpError, queryString, requireString, route } from './http';
 import type { RateLimits } from './config';
-import { burnPasswordCheck, emailKey, verifyPassword, type Account, type Identity } from './identity';
+import {
+  burnPasswordCheck,
+  emailKey,
+  verifyPassword,
+  type Account,
+  type Identity,
+} from './identity';
 import type { Mailer } from './mail';
 import type { Store } from './store';
 
@@ -24,7 +30,8 @@ const emailSyntax = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 
 function requireEmail(body: Record<string, unknown>, key: string): string {
   const email = requireString(body, key, { max: 254 }).trim();
-  if (!emailSyntax.test(email)) throw new HttpError(422, `Field "${key}" must be an e-mail address`);
+  if (!emailSyntax.test(email))
+    throw new HttpError(422, `Field "${key}" must be an e-mail address`);
   return email;
 }
 
@@ -48,8 +55,14 @@ export function clientKey(ip: string): string {
   const [head = '', tail] = ip.toLowerCase().split('%')[0]!.split('::');
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
-  const groups = tail === undefined ? left : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /**
@@ -65,16 +78,21 @@ function limit(
 ): Limit | undefined {
   if (max === 0) return undefined;
   // Without an e-mail address the key is the client's address (an IPv6 client's /64 network).
-  const key = (request: FastifyRequest) => (per === 'email' ? (email!(request) ?? '') : `${clientKey(request.ip)} ${email!(request) ?? ''}`);
+  const key = (request: FastifyRequest) =>
+    per === 'email' ? (email!(request) ?? '') : `${clientKey(request.ip)} ${email!(request) ?? ''}`;
   const check = app.createRateLimit({ max, timeWindow, ...(email ? { keyGenerator: key } : {}) });
   return { check, email };
 }
 
 function tooManyAttempts(seconds: number): HttpError {
   const wait = Math.max(1, seconds);
-  return new HttpError(429, `Too many attempts: try again in ${wait} second${wait === 1 ? '' : 's'}`, {
-    'retry-after': String(wait),
-  });
+  return new HttpError(
+    429,
+    `Too many attempts: try again in ${wait} second${wait === 1 ? '' : 's'}`,
+    {
+      'retry-after': String(wait),
+    },
+  );
 }
 
 /**
@@ -82,7 +100,10 @@ function tooManyAttempts(seconds: number): HttpError {
  * address) and refuses it with 429 once one of them is used up. Gives back a function that
  * takes the attempt back again, for attempts that turn out to be no guess.
  */
-async function attempt(request: FastifyRequest, limits: Array<Limit | undefined>): Promise<() => Promise<void>> {
+async function attempt(
+  request: FastifyRequest,
+  limits: (Limit | undefined)[],
+): Promise<() => Promise<void>> {
   const counted: Limit[] = [];
   for (const l of limits) {
     if (!l || (l.email && l.email(request) === undefined)) continue;
@@ -99,7 +120,9 @@ async function attempt(request: FastifyRequest, limits: Array<Limit | undefined>
 function bodyEmail(key: string) {
   return (request: FastifyRequest): string | undefined => {
     const value = (request.body as Record<string, unknown> | undefined)?.[key];
-    return typeof value === 'string' && value.length <= 254 && value.trim() !== '' ? emailKey(value) : undefined;
+    return typeof value === 'string' && value.length <= 254 && value.trim() !== ''
+      ? emailKey(value)
+      : undefined;
   };
 }
 
@@ -131,9 +154,15 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const signUps = [limit(app, rl.signUpsPerAddress, minute)];
   // Wrong guesses at one account are counted per client address: guessing from elsewhere
   // never locks the owner out, and the owner's right password is never refused for it.
-  const logins = [limit(app, rl.loginsPerAddress, minute), limit(app, rl.loginsPerEmail, minute, bodyEmail('username'), 'address and email')];
+  const logins = [
+    limit(app, rl.loginsPerAddress, minute),
+    limit(app, rl.loginsPerEmail, minute, bodyEmail('username'), 'address and email'),
+  ];
   // Reset and verification mails share their limits: each writes a mail and a token.
-  const mails = [limit(app, rl.mailsPerAddress, minute), limit(app, rl.mailsPerEmail, hour, bodyEmail('email'))];
+  const mails = [
+    limit(app, rl.mailsPerAddress, minute),
+    limit(app, rl.mailsPerEmail, hour, bodyEmail('email')),
+  ];
 
   const sendVerification = async (account: Account) => {
     const token = identity.issueToken(account.id, 'verify', verifyTokenTtl);
@@ -163,8 +192,10 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
       }
       const body = bodyObject(request);
       const deviceId = body.device_id;
-      if (deviceId === undefined) throw new HttpError(422, 'Field "device_id" is required (it may be null)');
-      if (deviceId !== null && typeof deviceId !== 'string') throw new HttpError(422, 'Field "device_id" must be a string or null');
+      if (deviceId === undefined)
+        throw new HttpError(422, 'Field "device_id" is required (it may be null)');
+      if (deviceId !== null && typeof deviceId !== 'string')
+        throw new HttpError(422, 'Field "device_id" must be a string or null');
       if (typeof deviceId === 'string' && (deviceId.length === 0 || deviceId.length > 256)) {
         throw new HttpError(422, 'Field "device_id" must have 1 to 256 characters');
       }
@@ -219,12 +250,18 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
     POST: async (request) => {
       const body = bodyObject(request);
       const token = body.token;
-      if (token !== null && token !== undefined && typeof token !== 'string') throw new HttpError(422, 'Field "token" must be a string');
-      const found = typeof token === 'string' && token.length <= 512 ? identity.findToken(token, 'verify') : undefined;
+      if (token !== null && token !== undefined && typeof token !== 'string')
+        throw new HttpError(422, 'Field "token" must be a string');
+      const found =
+        typeof token === 'string' && token.length <= 512
+          ? identity.findToken(token, 'verify')
+          : undefined;
       const account = found ? identity.account(found.account_id) : undefined;
-      if (!found || !account || !account.is_active) throw new HttpError(400, 'VERIFY_USER_BAD_TOKEN');
+      if (!found || !account || !account.is_active)
+        throw new HttpError(400, 'VERIFY_USER_BAD_TOKEN');
       if (account.is_verified) throw new HttpError(400, 'VERIFY_USER_ALREADY_VERIFIED');
-      if (found.expires_at < new Date().toISOString()) throw new HttpError(400, 'VERIFY_USER_BAD_TOKEN');
+      if (found.expires_at < new Date().toISOString())
+        throw new HttpError(400, 'VERIFY_USER_BAD_TOKEN');
       identity.markVerified(account.id);
       return userJson({ ...account, is_verified: 1 });
     },
@@ -235,7 +272,12 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
       const body = bodyObject(request);
       const username = body.username;
       const password = body.password;
-      if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
+      if (
+        typeof username !== 'string' ||
+        typeof password !== 'string' ||
+        username === '' ||
+        password === ''
+      ) {
         throw new HttpError(422, 'The form fields "username" and "password" are required');
       }
       // Only wrong guesses use up the limits: a right password takes its attempt back.
@@ -245,7 +287,8 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
         await burnPasswordCheck(password);
         throw new HttpError(400, 'LOGIN_BAD_CREDENTIALS');
       }
-      if (!(await verifyPassword(password, account.password_hash))) throw new HttpError(400, 'LOGIN_BAD_CREDENTIALS');
+      if (!(await verifyPassword(password, account.password_hash)))
+        throw new HttpError(400, 'LOGIN_BAD_CREDENTIALS');
       await takeBack();
       if (!account.is_verified) throw new HttpError(400, 'LOGIN_USER_NOT_VERIFIED');
       return issueTokens(account);
@@ -255,10 +298,17 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   route(app, '/auth/jwt/refresh', {
     POST: async (request) => {
       const token = bodyObject(request).refresh_token;
-      if (typeof token !== 'string' || token === '') throw new HttpError(422, 'Field "refresh_token" is required');
+      if (typeof token !== 'string' || token === '')
+        throw new HttpError(422, 'Field "refresh_token" is required');
       const found = identity.findToken(token, 'refresh');
       const account = found ? identity.account(found.account_id) : undefined;
-      if (!found || !account || !account.is_active || found.expires_at < new Date().toISOString() || !identity.useToken(token)) {
+      if (
+        !found ||
+        !account ||
+        !account.is_active ||
+        found.expires_at < new Date().toISOString() ||
+        !identity.useToken(token)
+      ) {
         throw new HttpError(401, 'Unauthorized');
       }
       return issueTokens(account);
@@ -268,7 +318,8 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   route(app, '/users/me', {
     GET: async (request) => {
       const account = await identity.requireAccount(request);
-      if (account.kind !== 'email') throw new HttpError(403, 'This is a device account; it has no e-mail information');
+      if (account.kind !== 'email')
+        throw new HttpError(403, 'This is a device account; it has no e-mail information');
       return userJson(account);
     },
   });
@@ -298,25 +349,38 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
     const body = bodyObject(request);
     const token = body.token;
     const password = body.password;
-    if (typeof token !== 'string' || token === '') throw new HttpError(422, 'Field "token" is required');
+    if (typeof token !== 'string' || token === '')
+      throw new HttpError(422, 'Field "token" is required');
     if (typeof password !== 'string') throw new HttpError(422, 'Field "password" is required');
-    if (password.length < 3 || password.length > 1024) throw new HttpError(400, 'RESET_PASSWORD_INVALID_PASSWORD');
+    if (password.length < 3 || password.length > 1024)
+      throw new HttpError(400, 'RESET_PASSWORD_INVALID_PASSWORD');
     const found = identity.findToken(token, 'reset');
     const account = found ? identity.account(found.account_id) : undefined;
-    if (!found || !account || !account.is_active || found.used_at || found.expires_at < new Date().toISOString()) {
+    if (
+      !found ||
+      !account ||
+      !account.is_active ||
+      found.used_at ||
+      found.expires_at < new Date().toISOString()
+    ) {
       throw new HttpError(400, 'RESET_PASSWORD_BAD_TOKEN');
     }
     if (!identity.useToken(token)) throw new HttpError(400, 'RESET_PASSWORD_BAD_TOKEN');
     await identity.setPassword(account.id, password);
     if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-      return reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Password changed</title><p>Your password has been changed. You can log in with it now.</p>');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Password changed</title><p>Your password has been changed. You can log in with it now.</p>',
+        );
     }
     return reply.send(null);
   };
 
   route(app, '/auth/reset-password', {
     // The page that the reset mail links to.
-    GET: async (request, reply) => reply.type('text/html; charset=utf-8').send(resetPage(queryString(request, 'token') ?? '')),
+    GET: async (request, reply) =>
+      reply.type('text/html; charset=utf-8').send(resetPage(queryString(request, 'token') ?? '')),
     POST: resetPassword,
   });
 }

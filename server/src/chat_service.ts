@@ -4,7 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { composeAnswer, Knowledge, openingMessage, streamPieces, suggestions } from './answers';
 import type { LlmSettings } from './config';
 import { nowIso } from './db';
-import { bodyObject, HttpError, paging, pathId, queryOrder, queryString, requireString, route, totalPages } from './http';
+import {
+  bodyObject,
+  HttpError,
+  paging,
+  pathId,
+  queryOrder,
+  queryString,
+  requireString,
+  route,
+  totalPages,
+} from './http';
 import type { Identity } from './identity';
 import { GeneratorError, GeneratorTimeout, startCompletion } from './llm';
 import type { DocumentReader } from './reader';
@@ -74,7 +84,13 @@ class KnowledgeCache {
     else {
       const made = this.reader
         .prepare(pageTexts())
-        .then((prepared) => new Knowledge({ name: doc.name, pages: doc.pages, summary: doc.summary, language: doc.language }, prepared));
+        .then(
+          (prepared) =>
+            new Knowledge(
+              { name: doc.name, pages: doc.pages, summary: doc.summary, language: doc.language },
+              prepared,
+            ),
+        );
       // A failure is not kept: the next question tries again.
       made.catch(() => {
         if (this.entries.get(key) === made) this.entries.delete(key);
@@ -102,7 +118,9 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
     {
       GET: async (request) => {
         const account = await identity.requireAccount(request);
-        const chatId = store.createConversation(account.id, () => usage.take(account.id, 'conversations'));
+        const chatId = store.createConversation(account.id, () =>
+          usage.take(account.id, 'conversations'),
+        );
         return { chat_id: chatId };
       },
     },
@@ -115,12 +133,17 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       const docId = (request.params as { docId: string }).docId;
       const byQuery = queryString(request, 'chat_id');
       const byPath = queryString(request, 'chatID');
-      if (byQuery && byPath && byQuery !== byPath) throw new HttpError(400, 'Query parameters "chatID" and "chat_id" differ');
+      if (byQuery && byPath && byQuery !== byPath)
+        throw new HttpError(400, 'Query parameters "chatID" and "chat_id" differ');
       const chatId = byQuery || byPath;
       const again = queryString(request, 'doc_id');
-      if (again && again !== docId) throw new HttpError(400, 'Query parameter "doc_id" does not match the path');
+      if (again && again !== docId)
+        throw new HttpError(400, 'Query parameter "doc_id" does not match the path');
       if (!chatId) throw new HttpError(422, 'Query parameter "chat_id" is required');
-      const message = requireString(bodyObject(request), 'message', { allowEmpty: true, max: 4000 });
+      const message = requireString(bodyObject(request), 'message', {
+        allowEmpty: true,
+        max: 4000,
+      });
 
       const doc = store.document(account.id, docId);
       if (!doc) throw new HttpError(404, 'Document not found');
@@ -144,7 +167,10 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       let settled = false;
 
       /** Stores the exchange with `text` and settles the hold, once; an empty cut-off answer leaves no trace. */
-      const settle = (text: string, outcome: 'complete' | 'client left' | 'cut by the services') => {
+      const settle = (
+        text: string,
+        outcome: 'complete' | 'client left' | 'cut by the services',
+      ) => {
         if (settled) return;
         settled = true;
         deps.activeStreams.delete(abort);
@@ -152,7 +178,8 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           held?.release();
           return;
         }
-        const keep = () => store.addExchange(account.id, chatId, message, text, askedAt, outcome !== 'complete');
+        const keep = () =>
+          store.addExchange(account.id, chatId, message, text, askedAt, outcome !== 'complete');
         if (held && outcome !== 'cut by the services') {
           held.commit(keep);
         } else {
@@ -165,7 +192,10 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         try {
           settle(delivered(), outcome);
         } catch (error) {
-          if (deps.log) console.error(`[chat] the cut-off answer could not be stored: ${(error as Error).message}`);
+          if (deps.log)
+            console.error(
+              `[chat] the cut-off answer could not be stored: ${(error as Error).message}`,
+            );
         }
       };
       /** Bytes of the answer handed to the response so far (not what still waits in `body`). */
@@ -189,7 +219,9 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       /** The answer's text handed on so far; for a client that left, what reached it while it was there. */
       const delivered = () =>
         // A character whose bytes were not all handed on is left out.
-        new TextDecoder().decode(Buffer.from(answer).subarray(0, gone ? confirmed : handedOn()), { stream: true });
+        new TextDecoder().decode(Buffer.from(answer).subarray(0, gone ? confirmed : handedOn()), {
+          stream: true,
+        });
       // A client that goes away stops the generation and keeps what it was sent; so do services
       // that stop, but without charging the question to the account.
       const clientLeft = () => {
@@ -208,23 +240,30 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         socket.off('end', clientLeft);
         socket.off('error', clientLeft);
       });
-      abort.signal.addEventListener('abort', () => settleCut('cut by the services'), { once: true });
+      abort.signal.addEventListener('abort', () => settleCut('cut by the services'), {
+        once: true,
+      });
       deps.activeStreams.add(abort);
       if (reply.raw.destroyed) clientLeft();
 
       let pieces: AsyncIterable<string>;
       let k: Knowledge;
       try {
-        if (abort.signal.aborted) throw new HttpError(503, 'The answer was stopped before it began');
-        if (!store.bindConversation(account.id, chatId, docId)) throw new HttpError(400, 'This conversation is about another document');
+        if (abort.signal.aborted)
+          throw new HttpError(503, 'The answer was stopped before it began');
+        if (!store.bindConversation(account.id, chatId, docId))
+          throw new HttpError(400, 'This conversation is about another document');
         k = await knowledge.get(doc, () => store.pageTexts(doc.id));
         pieces = await answerPieces(k, message, chatId, abort.signal);
       } catch (error) {
         settle('', 'cut by the services');
         // The client went away, or the services are stopping: no failure of the answer itself.
-        if (abort.signal.aborted && !(error instanceof HttpError)) throw new HttpError(503, 'The answer was stopped before it began');
-        if (error instanceof GeneratorTimeout) throw new HttpError(504, `The answer could not be generated: ${error.message}`);
-        if (error instanceof GeneratorError) throw new HttpError(502, `The answer could not be generated: ${error.message}`);
+        if (abort.signal.aborted && !(error instanceof HttpError))
+          throw new HttpError(503, 'The answer was stopped before it began');
+        if (error instanceof GeneratorTimeout)
+          throw new HttpError(504, `The answer could not be generated: ${error.message}`);
+        if (error instanceof GeneratorError)
+          throw new HttpError(502, `The answer could not be generated: ${error.message}`);
         throw error;
       }
 
@@ -247,7 +286,12 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           }
           if (deps.llm && !opening && !endsWithQuestions.test(answer)) {
             // Keep the promise of three tappable follow-up questions.
-            send('\n\nYou might also ask:\n\n' + suggestions(k, message, []).map((q, i) => `${i + 1}. ${q}\n`).join(''));
+            send(
+              '\n\nYou might also ask:\n\n' +
+                suggestions(k, message, [])
+                  .map((q, i) => `${i + 1}. ${q}\n`)
+                  .join(''),
+            );
           }
           // Complete once the services have read whether the client was still there for the end.
           await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
@@ -259,7 +303,8 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
           body.end();
         } catch (error) {
           // A generator that fails mid-answer: the client keeps what it got, and so does the history.
-          if (deps.log && !abort.signal.aborted) console.error(`[chat] the answer stream failed: ${(error as Error).message}`);
+          if (deps.log && !abort.signal.aborted)
+            console.error(`[chat] the answer stream failed: ${(error as Error).message}`);
           settleCut('cut by the services');
           body.destroy(error as Error);
         }
@@ -275,7 +320,12 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
     },
   });
 
-  async function answerPieces(k: Knowledge, message: string, chatId: string, signal: AbortSignal): Promise<AsyncIterable<string>> {
+  async function answerPieces(
+    k: Knowledge,
+    message: string,
+    chatId: string,
+    signal: AbortSignal,
+  ): Promise<AsyncIterable<string>> {
     const question = message.trim();
     if (question === '' || !deps.llm) {
       const text = question === '' ? openingMessage(k) : composeAnswer(k, question);
@@ -294,14 +344,23 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       .exchanges(chatId, 'desc', 3, 0)
       .rows.reverse()
       .map((e) => ({ question: e.question, answer: e.answer }));
-    return startCompletion(deps.llm, { documentName: k.doc.name, question, hits: k.retrieve(question, 5), history }, signal);
+    return startCompletion(
+      deps.llm,
+      { documentName: k.doc.name, question, hits: k.retrieve(question, 5), history },
+      signal,
+    );
   }
 
   route(app, '/conversations', {
     GET: async (request) => {
       const account = await identity.requireAccount(request);
       const { page, pageSize } = paging(request, 20);
-      const { rows, count } = store.conversations(account.id, queryOrder(request), pageSize, (page - 1) * pageSize);
+      const { rows, count } = store.conversations(
+        account.id,
+        queryOrder(request),
+        pageSize,
+        (page - 1) * pageSize,
+      );
       return { total_pages: totalPages(count, pageSize), conversations: rows };
     },
   });
@@ -311,15 +370,29 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       const account = await identity.requireAccount(request);
       const chatId = pathId(request, 'chatId', 'chat_id');
       const conversation = store.conversation(account.id, chatId);
-      const doc = conversation?.doc_id ? store.document(account.id, conversation.doc_id) : undefined;
+      const doc = conversation?.doc_id
+        ? store.document(account.id, conversation.doc_id)
+        : undefined;
       if (!conversation || !doc) throw new HttpError(404, 'Conversation not found');
       const { page, pageSize } = paging(request, 10);
-      const { rows, count } = store.exchanges(chatId, queryOrder(request), pageSize, (page - 1) * pageSize);
-      return { name: doc.name, doc_id: doc.id, chat_id: chatId, total_pages: totalPages(count, pageSize), chat_history: rows.map(exchangeJson) };
+      const { rows, count } = store.exchanges(
+        chatId,
+        queryOrder(request),
+        pageSize,
+        (page - 1) * pageSize,
+      );
+      return {
+        name: doc.name,
+        doc_id: doc.id,
+        chat_id: chatId,
+        total_pages: totalPages(count, pageSize),
+        chat_history: rows.map(exchangeJson),
+      };
     },
     DELETE: async (request, reply) => {
       const account = await identity.requireAccount(request);
-      if (!store.deleteConversation(account.id, pathId(request, 'chatId', 'chat_id'))) throw new HttpError(404, 'Conversation not found');
+      if (!store.deleteConversation(account.id, pathId(request, 'chatId', 'chat_id')))
+        throw new HttpError(404, 'Conversation not found');
       return reply.send({ detail: 'Conversation deleted' });
     },
   });
@@ -330,7 +403,13 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
       const docId = pathId(request, 'docId', 'doc_id');
       if (!store.document(account.id, docId)) throw new HttpError(404, 'Document not found');
       const { page, pageSize } = paging(request, 20);
-      const { rows, count } = store.conversations(account.id, queryOrder(request), pageSize, (page - 1) * pageSize, docId);
+      const { rows, count } = store.conversations(
+        account.id,
+        queryOrder(request),
+        pageSize,
+        (page - 1) * pageSize,
+        docId,
+      );
       return { total_pages: totalPages(count, pageSize), conversations: rows };
     },
   });
@@ -347,8 +426,16 @@ export function registerChatRoutes(app: FastifyInstance, deps: ChatDeps): void {
         const matching = c.exchanges.filter((e) => has(e.answer) || has(e.question));
         if (matching.length === 0 && !has(c.name)) continue;
         // The matching exchanges first: the client shows an excerpt of the first one's answer.
-        const ordered = [...matching, ...c.exchanges.filter((e) => !matching.includes(e))].slice(0, 10);
-        results.push({ name: c.name, doc_id: c.doc_id, chat_id: c.chat_id, chat_history: ordered.map(exchangeJson) });
+        const ordered = [...matching, ...c.exchanges.filter((e) => !matching.includes(e))].slice(
+          0,
+          10,
+        );
+        results.push({
+          name: c.name,
+          doc_id: c.doc_id,
+          chat_id: c.chat_id,
+          chat_history: ordered.map(exchangeJson),
+        });
         if (results.length >= 50) break;
       }
       return results;

@@ -217,8 +217,20 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
         baseUrl: llmBase,
         apiKey: textSetting(env, 'PARLEVO_LLM_API_KEY'),
         model: textSetting(env, 'PARLEVO_LLM_MODEL') ?? 'default',
-        firstTokenTimeoutMs: intSetting(env, 'PARLEVO_LLM_FIRST_TOKEN_TIMEOUT', defaultLlmTimeouts.firstTokenTimeoutMs / 1000, 1) * 1000,
-        tokenTimeoutMs: intSetting(env, 'PARLEVO_LLM_TOKEN_TIMEOUT', defaultLlmTimeouts.tokenTimeoutMs / 1000, 1) * 1000,
+        firstTokenTimeoutMs:
+          intSetting(
+            env,
+            'PARLEVO_LLM_FIRST_TOKEN_TIMEOUT',
+            defaultLlmTimeouts.firstTokenTimeoutMs / 1000,
+            1,
+          ) * 1000,
+        tokenTimeoutMs:
+          intSetting(
+            env,
+            'PARLEVO_LLM_TOKEN_TIMEOUT',
+            defaultLlmTimeouts.tokenTimeoutMs / 1000,
+            1,
+          ) * 1000,
       }
     : null;
   const corsFromEnv = (textSetting(env, 'PARLEVO_CORS_ORIGINS') ?? '')
@@ -230,8 +242,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     authPort: options.authPort ?? intSetting(env, 'PARLEVO_AUTH_PORT', 8001),
     docPort: options.docPort ?? intSetting(env, 'PARLEVO_DOC_PORT', 8002),
     chatPort: options.chatPort ?? intSetting(env, 'PARLEVO_CHAT_PORT', 8003),
-    dataDir:
-      options.dataDir ?? textSetting(env, 'PARLEVO_DATA_DIR') ?? path.join(repoRoot, '.data'),
+    dataDir: options.dataDir ?? dataDirFromEnv(env) ?? path.join(repoRoot, '.data'),
     secret: options.secret ?? textSetting(env, 'PARLEVO_SECRET'),
     verifyLinkBase: options.verifyLinkBase ?? textSetting(env, 'PARLEVO_VERIFY_LINK_BASE'),
     resetLinkBase: options.resetLinkBase ?? textSetting(env, 'PARLEVO_RESET_LINK_BASE'),
@@ -262,30 +273,67 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     reader: {
       ...defaultReaderSettings,
       maxPages: intSetting(env, 'PARLEVO_MAX_PAGES', defaultReaderSettings.maxPages, 1),
-      maxTextChars: intSetting(env, 'PARLEVO_MAX_TEXT_CHARS', defaultReaderSettings.maxTextChars, 1),
-      timeLimitMs: intSetting(env, 'PARLEVO_READ_TIME_LIMIT', defaultReaderSettings.timeLimitMs / 1000, 1) * 1000,
+      maxTextChars: intSetting(
+        env,
+        'PARLEVO_MAX_TEXT_CHARS',
+        defaultReaderSettings.maxTextChars,
+        1,
+      ),
+      timeLimitMs:
+        intSetting(env, 'PARLEVO_READ_TIME_LIMIT', defaultReaderSettings.timeLimitMs / 1000, 1) *
+        1000,
       memoryMb: intSetting(env, 'PARLEVO_READ_MEMORY_MB', defaultReaderSettings.memoryMb, 64),
-      waitLimitMs: intSetting(env, 'PARLEVO_READ_WAIT_LIMIT', defaultReaderSettings.waitLimitMs / 1000, 1) * 1000,
+      waitLimitMs:
+        intSetting(env, 'PARLEVO_READ_WAIT_LIMIT', defaultReaderSettings.waitLimitMs / 1000, 1) *
+        1000,
       ...options.reader,
     },
     timeouts: {
       ...defaultTimeouts,
-      firstRequestMs: intSetting(env, 'PARLEVO_FIRST_REQUEST_TIMEOUT', defaultTimeouts.firstRequestMs / 1000, 1) * 1000,
+      firstRequestMs:
+        intSetting(env, 'PARLEVO_FIRST_REQUEST_TIMEOUT', defaultTimeouts.firstRequestMs / 1000, 1) *
+        1000,
       ...options.timeouts,
     },
     rateLimits: {
-      loginsPerAddress: intSetting(env, 'PARLEVO_LOGINS_PER_ADDRESS', defaultRateLimits.loginsPerAddress),
+      loginsPerAddress: intSetting(
+        env,
+        'PARLEVO_LOGINS_PER_ADDRESS',
+        defaultRateLimits.loginsPerAddress,
+      ),
       loginsPerEmail: intSetting(env, 'PARLEVO_LOGINS_PER_EMAIL', defaultRateLimits.loginsPerEmail),
-      signUpsPerAddress: intSetting(env, 'PARLEVO_SIGNUPS_PER_ADDRESS', defaultRateLimits.signUpsPerAddress),
-      mailsPerAddress: intSetting(env, 'PARLEVO_MAILS_PER_ADDRESS', defaultRateLimits.mailsPerAddress),
+      signUpsPerAddress: intSetting(
+        env,
+        'PARLEVO_SIGNUPS_PER_ADDRESS',
+        defaultRateLimits.signUpsPerAddress,
+      ),
+      mailsPerAddress: intSetting(
+        env,
+        'PARLEVO_MAILS_PER_ADDRESS',
+        defaultRateLimits.mailsPerAddress,
+      ),
       mailsPerEmail: intSetting(env, 'PARLEVO_MAILS_PER_EMAIL', defaultRateLimits.mailsPerEmail),
-      deviceSignInsPerAddress: intSetting(env, 'PARLEVO_DEVICE_SIGNINS_PER_ADDRESS', defaultRateLimits.deviceSignInsPerAddress),
+      deviceSignInsPerAddress: intSetting(
+        env,
+        'PARLEVO_DEVICE_SIGNINS_PER_ADDRESS',
+        defaultRateLimits.deviceSignInsPerAddress,
+      ),
       ...options.rateLimits,
     },
     capacity: {
-      uploadsInFlightPerAccount: intSetting(env, 'PARLEVO_UPLOADS_IN_FLIGHT', defaultCapacity.uploadsInFlightPerAccount, 1),
+      uploadsInFlightPerAccount: intSetting(
+        env,
+        'PARLEVO_UPLOADS_IN_FLIGHT',
+        defaultCapacity.uploadsInFlightPerAccount,
+        1,
+      ),
       maxConnections: intSetting(env, 'PARLEVO_MAX_CONNECTIONS', defaultCapacity.maxConnections, 1),
-      connectionsPerAddress: intSetting(env, 'PARLEVO_CONNECTIONS_PER_ADDRESS', defaultCapacity.connectionsPerAddress, 1),
+      connectionsPerAddress: intSetting(
+        env,
+        'PARLEVO_CONNECTIONS_PER_ADDRESS',
+        defaultCapacity.connectionsPerAddress,
+        1,
+      ),
       ...options.capacity,
     },
     log: options.log ?? true,

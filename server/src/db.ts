@@ -95,7 +95,7 @@ CREATE TABLE IF NOT EXISTS daily_usage (
 `;
 
 /** Columns added since the first release, for databases made before them. */
-const addedColumns: Array<[table: string, column: string, definition: string]> = [
+const addedColumns: [table: string, column: string, definition: string][] = [
   ['accounts', 'device_id_enc', 'TEXT'],
   ['accounts', 'token_generation', 'INTEGER NOT NULL DEFAULT 0'],
   // 1 for an answer cut off before its end (stopped, or its connection lost).
@@ -119,11 +119,13 @@ export function openDatabase(file: string): Db {
   db.pragma('secure_delete = ON');
   db.exec(schema);
   for (const [table, column, definition] of addedColumns) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
   if (file !== ':memory:') {
-    for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
+    for (const extra of ['-wal', '-shm'])
+      if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
   }
   return db;
 }

@@ -4,7 +4,18 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { kindOf, unreadable } from './extract';
-import { bodyObject, clientGone, defaultRetryAfterSeconds, HttpError, paging, pathId, queryOrder, queryString, route, totalPages } from './http';
+import {
+  bodyObject,
+  clientGone,
+  defaultRetryAfterSeconds,
+  HttpError,
+  paging,
+  pathId,
+  queryOrder,
+  queryString,
+  route,
+  totalPages,
+} from './http';
 import type { Identity } from './identity';
 import type { ReadDocument } from './read_messages';
 import { CostlyRefusal, ReadAbandonedError, type DocumentReader } from './reader';
@@ -31,7 +42,9 @@ const notFound = () => new HttpError(404, 'Document not found');
  */
 export function displayName(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? '';
-  return withoutBidiControls(base.replace(/[\u0000-\u001f\u007f]/g, '')).trim().slice(0, 255);
+  return withoutBidiControls(base.replace(/[\u0000-\u001f\u007f]/g, ''))
+    .trim()
+    .slice(0, 255);
 }
 
 function megabytes(bytes: number): string {
@@ -41,13 +54,20 @@ function megabytes(bytes: number): string {
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps): void {
   const { identity, store, usage } = deps;
-  const tooLarge = () => new HttpError(413, `The file is too large: the largest accepted file is ${megabytes(deps.maxUploadBytes)}`);
+  const tooLarge = () =>
+    new HttpError(
+      413,
+      `The file is too large: the largest accepted file is ${megabytes(deps.maxUploadBytes)}`,
+    );
   const unreadableForm = () => new HttpError(400, 'The multipart form could not be read');
   /** Uploads in progress per account, from the first byte of the body to the stored document. */
   const inFlight = new Map<string, number>();
 
   /** Writes one file part to `target` as it arrives, never holding more than a chunk; gives its size. */
-  const receive = async (file: NodeJS.ReadableStream & { truncated?: boolean }, target: string): Promise<number> => {
+  const receive = async (
+    file: NodeJS.ReadableStream & { truncated?: boolean },
+    target: string,
+  ): Promise<number> => {
     let size = 0;
     const count = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -68,7 +88,12 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
     GET: async (request) => {
       const account = await identity.requireAccount(request);
       const { page, pageSize } = paging(request, 20);
-      const { rows, count } = store.documents(account.id, queryOrder(request), pageSize, (page - 1) * pageSize);
+      const { rows, count } = store.documents(
+        account.id,
+        queryOrder(request),
+        pageSize,
+        (page - 1) * pageSize,
+      );
       return { total_pages: totalPages(count, pageSize), documents: rows.map(documentJson) };
     },
   });
@@ -90,7 +115,11 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
   route(app, '/api/upload', {
     POST: async (request, reply) => {
       const account = await identity.requireAccount(request);
-      if (!request.isMultipart()) throw new HttpError(400, 'Send the document as a multipart form with a file part named "file"');
+      if (!request.isMultipart())
+        throw new HttpError(
+          400,
+          'Send the document as a multipart form with a file part named "file"',
+        );
       usage.ensureBelow(account.id, 'documents');
       const running = inFlight.get(account.id) ?? 0;
       if (running >= deps.uploadsInFlightPerAccount) {
@@ -128,7 +157,11 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
           if (error instanceof HttpError || (error as { syscall?: string }).syscall) throw error;
           const code = (error as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-          if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+          if (
+            code === 'FST_PARTS_LIMIT' ||
+            code === 'FST_FILES_LIMIT' ||
+            code === 'FST_FIELDS_LIMIT'
+          ) {
             throw new HttpError(400, 'Send one file part named "file" and nothing else');
           }
           throw unreadableForm();
@@ -142,7 +175,10 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
         // leaves nothing stored, and only one that took the whole reading time is counted.
         let read: ReadDocument;
         try {
-          read = await deps.reader.read(name, readFileSync(target), { account: account.id, signal: gone.signal });
+          read = await deps.reader.read(name, readFileSync(target), {
+            account: account.id,
+            signal: gone.signal,
+          });
         } catch (error) {
           if (error instanceof CostlyRefusal) usage.charge(account.id, 'documents');
           if (error instanceof ReadAbandonedError) throw clientGone();
@@ -158,7 +194,8 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
           { path: target, size: file.size },
           () => {
             // The account may have been deleted while its upload arrived or was read.
-            if (!identity.account(account.id)) throw new HttpError(401, 'Unauthorized', { 'www-authenticate': 'Bearer' });
+            if (!identity.account(account.id))
+              throw new HttpError(401, 'Unauthorized', { 'www-authenticate': 'Bearer' });
             // Counted with the insert, so that parallel uploads cannot pass the limit together.
             usage.take(account.id, 'documents');
           },
@@ -180,7 +217,8 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
       const account = await identity.requireAccount(request);
       const docId = pathId(request, 'docId', 'doc_id');
       const shareable = bodyObject(request).shareable;
-      if (typeof shareable !== 'boolean') throw new HttpError(422, 'Field "shareable" must be true or false');
+      if (typeof shareable !== 'boolean')
+        throw new HttpError(422, 'Field "shareable" must be true or false');
       const doc = store.setShareable(account.id, docId, shareable);
       if (!doc) throw notFound();
       return documentJson(doc);
@@ -194,7 +232,11 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentDeps)
       if (!query) return [];
       return store
         .allDocuments(account.id)
-        .filter((d) => d.name.toLocaleLowerCase().includes(query) || d.summary.toLocaleLowerCase().includes(query))
+        .filter(
+          (d) =>
+            d.name.toLocaleLowerCase().includes(query) ||
+            d.summary.toLocaleLowerCase().includes(query),
+        )
         .slice(0, 50)
         .map(documentJson);
     },

@@ -35,12 +35,17 @@ export interface ReadLimits {
 }
 
 function tooMuchText(limits: ReadLimits): HttpError {
-  return unreadable(`the document holds more than ${limits.maxTextChars.toLocaleString('en-US')} characters of text`);
+  return unreadable(
+    `the document holds more than ${limits.maxTextChars.toLocaleString('en-US')} characters of text`,
+  );
 }
 
 function inflatesTooMuch(limits: ReadLimits): HttpError {
   const mb = limits.maxInflatedBytes / (1024 * 1024);
-  const size = mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${limits.maxInflatedBytes.toLocaleString('en-US')} bytes`;
+  const size =
+    mb >= 1
+      ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`
+      : `${limits.maxInflatedBytes.toLocaleString('en-US')} bytes`;
   return unreadable(`its compressed content inflates to more than ${size}`);
 }
 
@@ -63,7 +68,8 @@ function withoutLineEndSpaces(text: string): string {
 }
 
 async function pdfPages(data: Buffer, limits: ReadLimits): Promise<string[]> {
-  if (!data.subarray(0, 1024).toString('latin1').includes('%PDF-')) throw unreadable('the file is not a PDF document');
+  if (!data.subarray(0, 1024).toString('latin1').includes('%PDF-'))
+    throw unreadable('the file is not a PDF document');
   // Loaded in the reader's child processes, and never on the services' own thread.
   const { getDocument } = await loadPdfJs();
   inflateMeter.start(limits.maxInflatedBytes);
@@ -101,7 +107,9 @@ async function meteredPdfPages(
   }
   try {
     if (pdf.numPages > limits.maxPages) {
-      throw unreadable(`the PDF has ${pdf.numPages.toLocaleString('en-US')} pages; at most ${limits.maxPages.toLocaleString('en-US')} are accepted`);
+      throw unreadable(
+        `the PDF has ${pdf.numPages.toLocaleString('en-US')} pages; at most ${limits.maxPages.toLocaleString('en-US')} are accepted`,
+      );
     }
     const pages: string[] = [];
     let total = 0;
@@ -110,14 +118,22 @@ async function meteredPdfPages(
       let text = '';
       let lastY: number | undefined;
       // Read as a stream so that a page whose content inflates far beyond its size is cut off early.
-      const reader = page.streamTextContent().getReader() as ReadableStreamDefaultReader<{ items: TextPiece[] }>;
+      const reader = page.streamTextContent().getReader() as ReadableStreamDefaultReader<{
+        items: TextPiece[];
+      }>;
       for (;;) {
         const { value, done } = await reader.read();
         if (done) break;
         for (const item of value.items) {
           if (typeof item.str !== 'string') continue;
           const y = item.transform?.[5];
-          if (lastY !== undefined && y !== undefined && Math.abs(y - lastY) > 1 && !text.endsWith('\n')) text += '\n';
+          if (
+            lastY !== undefined &&
+            y !== undefined &&
+            Math.abs(y - lastY) > 1 &&
+            !text.endsWith('\n')
+          )
+            text += '\n';
           text += item.str;
           total += item.str.length + 1;
           if (item.hasEOL) text += '\n';
@@ -156,7 +172,8 @@ function txtPages(data: Buffer): string[] {
     throw unreadable('the text file is not valid UTF-8');
   }
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  if (/[\u0000-\u0008\u000e-\u001f]/.test(text)) throw unreadable('the text file contains binary data');
+  if (/[\u0000-\u0008\u000e-\u001f]/.test(text))
+    throw unreadable('the text file contains binary data');
   text = text.replace(/\r\n?/g, '\n');
   return paginate(text);
 }
@@ -182,7 +199,11 @@ function paginate(text: string): string[] {
  * Reads the text of an uploaded file whose content must match its extension. This is the
  * slow, untrusted part of an upload: the services run it in a child process (see reader.ts).
  */
-export async function extractText(fileName: string, data: Buffer, limits: ReadLimits): Promise<ExtractedText> {
+export async function extractText(
+  fileName: string,
+  data: Buffer,
+  limits: ReadLimits,
+): Promise<ExtractedText> {
   const kind = kindOf(fileName);
   if (!kind) throw unreadable('only .pdf, .txt and .rtf files are accepted');
   if (data.length === 0) throw unreadable('the file is empty');
@@ -197,6 +218,7 @@ export async function extractText(fileName: string, data: Buffer, limits: ReadLi
     }
   }
   if (pages.reduce((n, p) => n + p.length, 0) > limits.maxTextChars) throw tooMuchText(limits);
-  if (pages.every((p) => p.trim() === '')) throw unreadable('the document contains no readable text');
+  if (pages.every((p) => p.trim() === ''))
+    throw unreadable('the document contains no readable text');
   return { kind, pages };
 }

@@ -42,7 +42,10 @@ const answeredSockets = new WeakSet<Socket>();
  * large is answered without a reset: the connection is half-closed and what the client still
  * sends is read and dropped, so that the client, still sending, reads the answer.
  */
-function answerClientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+function answerClientError(
+  error: Error & { code?: string; rawPacket?: unknown },
+  socket: Socket,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed || answeredSockets.has(socket)) return;
   answeredSockets.add(socket);
   let status = 400;
@@ -56,7 +59,9 @@ function answerClientError(error: Error & { code?: string; rawPacket?: unknown }
     // packet is taken for a URL too; both are refused either way.)
     const inFirstLine = !(Buffer.isBuffer(error.rawPacket) && error.rawPacket.includes(0x0a));
     status = inFirstLine ? 414 : 431;
-    detail = inFirstLine ? `The URL is too long: at most ${maxUrlLength} characters are read` : 'The request headers are too large';
+    detail = inFirstLine
+      ? `The URL is too long: at most ${maxUrlLength} characters are read`
+      : 'The request headers are too large';
   }
   const body = JSON.stringify({ detail });
   const answer =
@@ -164,15 +169,26 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     if (error instanceof HttpError) {
       // A failure of the services (or of what they depend on) says why in the log line.
       if (error.statusCode >= 500 && error.statusCode !== 503) noteForLog(request, error.detail);
-      const retry = retryStatuses.has(error.statusCode) && !('retry-after' in error.headers) ? { 'retry-after': String(defaultRetryAfterSeconds) } : {};
-      void reply.code(error.statusCode).headers({ ...retry, ...error.headers }).send({ detail: error.detail });
+      const retry =
+        retryStatuses.has(error.statusCode) && !('retry-after' in error.headers)
+          ? { 'retry-after': String(defaultRetryAfterSeconds) }
+          : {};
+      void reply
+        .code(error.statusCode)
+        .headers({ ...retry, ...error.headers })
+        .send({ detail: error.detail });
       return;
     }
     const e = error as { statusCode?: number; message?: string; code?: string };
     if (e.code !== undefined && diskFull.has(e.code)) {
       // The data folder's disk (or quota) is full: nothing more can be stored until space returns.
-      if (options.log) console.error(`[${options.name}] ${request.method} ${routePath(request)}: the disk is full (${e.code})`);
-      void reply.code(507).send({ detail: 'The services have no storage space left; try again later' });
+      if (options.log)
+        console.error(
+          `[${options.name}] ${request.method} ${routePath(request)}: the disk is full (${e.code})`,
+        );
+      void reply
+        .code(507)
+        .send({ detail: 'The services have no storage space left; try again later' });
       return;
     }
     const status =
@@ -205,7 +221,9 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       reply.raw.once('close', () => {
         if (reply.raw.writableFinished) return;
         givenUp.add(request);
-        console.log(`[${options.name}] ${request.method} ${routePath(request)} given up by its client after ${Math.round(reply.elapsedTime)}ms`);
+        console.log(
+          `[${options.name}] ${request.method} ${routePath(request)} given up by its client after ${Math.round(reply.elapsedTime)}ms`,
+        );
       });
     });
     app.addHook('onSend', async (request, reply, payload) => {
@@ -257,7 +275,8 @@ export function route(
       ...(method === 'GET' && !head ? { exposeHeadRoute: false } : {}),
     });
   }
-  if (allowed.includes('GET') && !head) app.route({ method: 'HEAD', url: path, handler: notAllowed });
+  if (allowed.includes('GET') && !head)
+    app.route({ method: 'HEAD', url: path, handler: notAllowed });
 }
 
 // ---- Reading input ---------------------------------------------------------------------

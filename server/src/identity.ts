@@ -121,13 +121,19 @@ export class Identity {
 
   /** Databases from before keyed hashes held device ids in the clear: hash and seal them, once. */
   private keyStoredDeviceIds(): void {
-    if ((this.db.pragma('user_version', { simple: true }) as number) >= keyedDeviceIdsVersion) return;
+    if ((this.db.pragma('user_version', { simple: true }) as number) >= keyedDeviceIdsVersion)
+      return;
     this.db.transaction(() => {
       const rows = this.db
-        .prepare(`SELECT id, device_id FROM accounts WHERE kind = 'device' AND device_id IS NOT NULL AND device_id_enc IS NULL`)
-        .all() as Array<{ id: string; device_id: string }>;
-      const update = this.db.prepare('UPDATE accounts SET device_id = ?, device_id_enc = ? WHERE id = ?');
-      for (const row of rows) update.run(this.deviceIdHash(row.device_id), this.seal(row.device_id), row.id);
+        .prepare(
+          `SELECT id, device_id FROM accounts WHERE kind = 'device' AND device_id IS NOT NULL AND device_id_enc IS NULL`,
+        )
+        .all() as { id: string; device_id: string }[];
+      const update = this.db.prepare(
+        'UPDATE accounts SET device_id = ?, device_id_enc = ? WHERE id = ?',
+      );
+      for (const row of rows)
+        update.run(this.deviceIdHash(row.device_id), this.seal(row.device_id), row.id);
       this.db.pragma(`user_version = ${keyedDeviceIdsVersion}`);
     })();
   }
@@ -153,7 +159,8 @@ export class Identity {
               `SELECT a.id, c.token_enc FROM accounts a JOIN device_credentials c ON c.account_id = a.id
                WHERE a.kind = 'device' AND a.device_type = ? AND a.device_id = ?`,
             )
-            .get(deviceType, this.deviceIdHash(deviceId)) as { id: string; token_enc: string } | undefined);
+            .get(deviceType, this.deviceIdHash(deviceId)) as
+            { id: string; token_enc: string } | undefined);
     if (existing) {
       const token = this.unseal(existing.token_enc);
       if (token !== undefined) return token;

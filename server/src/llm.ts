@@ -13,7 +13,12 @@ const seconds = (ms: number) => {
 };
 
 /** `work`, or a GeneratorTimeout once `ms` have passed (then `onTimeout` stops the work). */
-async function within<T>(work: Promise<T>, ms: number, message: string, onTimeout: () => void): Promise<T> {
+async function within<T>(
+  work: Promise<T>,
+  ms: number,
+  message: string,
+  onTimeout: () => void,
+): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -60,11 +65,19 @@ export async function startCompletion(
   input: { documentName: string; question: string; hits: Hit[]; history: PriorExchange[] },
   signal: AbortSignal,
 ): Promise<AsyncGenerator<string>> {
-  const messages: Array<{ role: string; content: string }> = [{ role: 'system', content: instructions(input.documentName) }];
+  const messages: { role: string; content: string }[] = [
+    { role: 'system', content: instructions(input.documentName) },
+  ];
   for (const prior of input.history) {
-    messages.push({ role: 'user', content: prior.question || 'Introduce the document.' }, { role: 'assistant', content: prior.answer });
+    messages.push(
+      { role: 'user', content: prior.question || 'Introduce the document.' },
+      { role: 'assistant', content: prior.answer },
+    );
   }
-  messages.push({ role: 'user', content: `Passages:\n\n${passagesText(input.hits)}\n\nQuestion: ${input.question}` });
+  messages.push({
+    role: 'user',
+    content: `Passages:\n\n${passagesText(input.hits)}\n\nQuestion: ${input.question}`,
+  });
 
   const firstTokenMs = llm.firstTokenTimeoutMs ?? defaultLlmTimeouts.firstTokenTimeoutMs;
   const tokenMs = llm.tokenTimeoutMs ?? defaultLlmTimeouts.tokenTimeoutMs;
@@ -76,12 +89,20 @@ export async function startCompletion(
   const deadline = Date.now() + firstTokenMs;
 
   const url = llm.baseUrl.replace(/\/+$/, '') + '/chat/completions';
-  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: 'text/event-stream',
+  };
   if (llm.apiKey) headers.authorization = `Bearer ${llm.apiKey}`;
   let response: Response;
   try {
     response = await within(
-      fetch(url, { method: 'POST', headers, body: JSON.stringify({ model: llm.model, stream: true, messages }), signal: stop.signal }),
+      fetch(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ model: llm.model, stream: true, messages }),
+        signal: stop.signal,
+      }),
       firstTokenMs,
       firstTokenLate,
       () => stop.abort(),
@@ -100,7 +121,8 @@ export async function startCompletion(
   }
   const events = readEvents(response.body, stop.signal);
   // The first piece within what is left of the first-token timeout, each later one within the pause limit.
-  const nextPiece = (ms: number, late: string) => within(events.next(), ms, late, () => stop.abort());
+  const nextPiece = (ms: number, late: string) =>
+    within(events.next(), ms, late, () => stop.abort());
   let first: IteratorResult<string>;
   try {
     first = await nextPiece(Math.max(1, deadline - Date.now()), firstTokenLate);
@@ -114,7 +136,10 @@ export async function startCompletion(
       let piece = first;
       while (!piece.done) {
         yield piece.value;
-        piece = await nextPiece(tokenMs, `the answer generator paused for more than ${seconds(tokenMs)}`);
+        piece = await nextPiece(
+          tokenMs,
+          `the answer generator paused for more than ${seconds(tokenMs)}`,
+        );
       }
     } finally {
       signal.removeEventListener('abort', onAbort);
@@ -124,7 +149,10 @@ export async function startCompletion(
   })();
 }
 
-async function* readEvents(body: ReadableStream<Uint8Array>, signal: AbortSignal): AsyncGenerator<string> {
+async function* readEvents(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal,
+): AsyncGenerator<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
@@ -140,7 +168,7 @@ async function* readEvents(body: ReadableStream<Uint8Array>, signal: AbortSignal
         if (!line.startsWith('data:')) continue;
         const data = line.slice(5).trim();
         if (data === '[DONE]') return;
-        let event: { choices?: Array<{ delta?: { content?: unknown } }> };
+        let event: { choices?: { delta?: { content?: unknown } }[] };
         try {
           event = JSON.parse(data);
         } catch {

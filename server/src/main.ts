@@ -9,7 +9,10 @@ async function main(): Promise<void> {
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     if (error instanceof SettingsError) console.error(`Cannot start: ${e.message}`);
-    else if (e.code === 'EADDRINUSE') console.error(`Cannot start: a port is already in use (${e.message}). Set PARLEVO_AUTH_PORT, PARLEVO_DOC_PORT or PARLEVO_CHAT_PORT.`);
+    else if (e.code === 'EADDRINUSE')
+      console.error(
+        `Cannot start: a port is already in use (${e.message}). Set PARLEVO_AUTH_PORT, PARLEVO_DOC_PORT or PARLEVO_CHAT_PORT.`,
+      );
     else console.error('Cannot start:', error);
     process.exit(1);
   }

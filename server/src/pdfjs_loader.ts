@@ -87,7 +87,13 @@ const platformSite = 'chunks.push(chunk);\n        totalLength += chunk.byteLeng
 const meteredPlatformSite =
   'chunks.push(chunk);\n        totalLength += chunk.byteLength;\n        try {\n          parlevoDecoded(this, totalLength);\n        } catch (error) {\n          chunks.length = 0;\n          (async () => { while (!(await reader.read()).done); })().catch(() => {});\n          throw error;\n        }';
 /** Decoders that set their whole output at once; each must be metered through `lengthSite`. */
-const wholeOutputDecoders = ['JpegStream', 'Jbig2Stream', 'JpxStream', 'BrotliStream', 'CCITTFaxStream'];
+const wholeOutputDecoders = [
+  'JpegStream',
+  'Jbig2Stream',
+  'JpxStream',
+  'BrotliStream',
+  'CCITTFaxStream',
+];
 
 let loaded: Promise<PdfJs> | undefined;
 
@@ -97,7 +103,9 @@ export function loadPdfJs(): Promise<PdfJs> {
     const require = createRequire(import.meta.url);
     const source = readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'), 'utf8');
     const once = (site: string) => source.split(site).length === 2;
-    const decoders = [...source.matchAll(/^class (\w+) extends DecodeStream \{$/gm)].map((m) => m[1]!);
+    const decoders = [...source.matchAll(/^class (\w+) extends DecodeStream \{$/gm)].map(
+      (m) => m[1]!,
+    );
     const lengthsSet = source.match(lengthSite)?.length ?? 0;
     if (
       !once(growSite) ||
@@ -107,7 +115,9 @@ export function loadPdfJs(): Promise<PdfJs> {
       !wholeOutputDecoders.every((d) => decoders.includes(d)) ||
       lengthsSet < wholeOutputDecoders.length
     ) {
-      throw new Error('pdfjs-dist changed how it decodes streams: the inflated-bytes meter needs updating (src/pdfjs_loader.ts)');
+      throw new Error(
+        'pdfjs-dist changed how it decodes streams: the inflated-bytes meter needs updating (src/pdfjs_loader.ts)',
+      );
     }
     globalThis.parlevoStreamGrowth = inflateMeter.grow;
     // The worker module sets globalThis.pdfjsWorker, which pdf.js then uses on this thread.

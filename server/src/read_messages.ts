@@ -23,4 +23,5 @@ export type ChildJob =
   | { kind: 'prepare'; pageTexts: string[] };
 
 /** What a child sends: once that it is ready, then the reply to each job. */
-export type ChildMessage = { ready: true } | { id: number; reply: ReadOutcome | PrepareOutcome; retire?: boolean };
+export type ChildMessage =
+  { ready: true } | { id: number; reply: ReadOutcome | PrepareOutcome; retire?: boolean };

@@ -67,7 +67,8 @@ export class ReadPool {
 
   /** Starts one child ahead of the first job, so that the first upload does not wait for it. */
   warm(): void {
-    if (!this.closed && this.idle.length === 0 && this.children.size < this.settings.maxChildren) this.idle.push(this.spawn());
+    if (!this.closed && this.idle.length === 0 && this.children.size < this.settings.maxChildren)
+      this.idle.push(this.spawn());
   }
 
   /**
@@ -75,7 +76,12 @@ export class ReadPool {
    * `signal` that aborts stops the job (its child is ended): nobody waits for it any more.
    * `fresh` runs it in a newly started child.
    */
-  async run<T>(job: ChildJob, timeLimitMs: number, signal?: AbortSignal, fresh = false): Promise<T> {
+  async run<T>(
+    job: ChildJob,
+    timeLimitMs: number,
+    signal?: AbortSignal,
+    fresh = false,
+  ): Promise<T> {
     if (this.closed) throw new ChildJobFailed('closed');
     if (signal?.aborted) throw new ChildJobFailed('gone');
     // `fresh`: a child started for this job, never one that has waited (it may have died unseen).
@@ -107,15 +113,20 @@ export class ReadPool {
         signal?.removeEventListener('abort', onAbort);
         child.running = undefined;
         if (endFor) this.end(child, endFor);
-        else if (child.proc.exitCode === null && child.proc.signalCode === null && !this.closed) this.idle.push(child);
+        else if (child.proc.exitCode === null && child.proc.signalCode === null && !this.closed)
+          this.idle.push(child);
         after();
         this.warm();
       };
-      const timer = setTimeout(() => finish(() => reject(new ChildJobFailed('time')), 'time'), timeLimitMs);
+      const timer = setTimeout(
+        () => finish(() => reject(new ChildJobFailed('time')), 'time'),
+        timeLimitMs,
+      );
       const limitMb = this.rssLimitMb();
       const watch = setInterval(() => {
         const mb = residentMb(child.proc.pid!);
-        if (mb !== undefined && mb > limitMb) finish(() => reject(new ChildJobFailed('memory')), 'memory');
+        if (mb !== undefined && mb > limitMb)
+          finish(() => reject(new ChildJobFailed('memory')), 'memory');
       }, memoryCheckMs);
       child.running = {
         id,
@@ -123,7 +134,8 @@ export class ReadPool {
         failed: (reason) => finish(() => reject(new ChildJobFailed(reason))),
       };
       child.proc.send({ id, job } satisfies { id: number; job: ChildJob }, (error) => {
-        if (error) finish(() => reject(new ChildJobFailed(this.closed ? 'closed' : 'crash')), 'crash');
+        if (error)
+          finish(() => reject(new ChildJobFailed(this.closed ? 'closed' : 'crash')), 'crash');
       });
     });
   }
@@ -205,7 +217,9 @@ export class ReadPool {
       notReady(new ChildJobFailed(reason));
       if (child.running) {
         if (reason === 'crash' && this.settings.log) {
-          console.error(`[documents] a reading process ended (${signal ?? `exit code ${code}`}): ${child.stderr.trim().slice(-1000)}`);
+          console.error(
+            `[documents] a reading process ended (${signal ?? `exit code ${code}`}): ${child.stderr.trim().slice(-1000)}`,
+          );
         }
         child.running.failed(reason);
       }

@@ -4,7 +4,13 @@ import { prepareKnowledge } from './answers';
 import { HttpError } from './errors';
 import { extractText, type ReadLimits } from './extract';
 import { loadPdfJs } from './pdfjs_loader';
-import type { ChildJob, ChildMessage, PrepareOutcome, ReadDocument, ReadOutcome } from './read_messages';
+import type {
+  ChildJob,
+  ChildMessage,
+  PrepareOutcome,
+  ReadDocument,
+  ReadOutcome,
+} from './read_messages';
 import { detectLanguage, summarize } from './text';
 
 async function read(fileName: string, data: Uint8Array, limits: ReadLimits): Promise<ReadDocument> {
@@ -14,7 +20,9 @@ async function read(fileName: string, data: Uint8Array, limits: ReadLimits): Pro
   return { kind, pages, summary: summarize(pages), language: detectLanguage(fullText) };
 }
 
-async function work(job: ChildJob): Promise<{ reply: ReadOutcome | PrepareOutcome; retire?: boolean }> {
+async function work(
+  job: ChildJob,
+): Promise<{ reply: ReadOutcome | PrepareOutcome; retire?: boolean }> {
   if (job.kind === 'prepare') {
     try {
       return { reply: { ok: true, prepared: prepareKnowledge(job.pageTexts) } };
@@ -25,7 +33,8 @@ async function work(job: ChildJob): Promise<{ reply: ReadOutcome | PrepareOutcom
   try {
     return { reply: { ok: true, document: await read(job.fileName, job.data, job.limits) } };
   } catch (error) {
-    const refused = error instanceof HttpError ? { status: error.statusCode, detail: error.detail } : undefined;
+    const refused =
+      error instanceof HttpError ? { status: error.statusCode, detail: error.detail } : undefined;
     // What a refused document left behind (a cut-off pdf.js task) goes with this process.
     return { reply: { ok: false, refused }, retire: true };
   }

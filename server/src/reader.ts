@@ -88,7 +88,11 @@ export class DocumentReader {
   ) {
     // One process more than reads at once, so that preparing a document for a question
     // never waits behind slow uploads, and one for an account that reads little.
-    this.pool = new ReadPool({ memoryMb: settings.memoryMb, maxChildren: settings.concurrency + 2, log });
+    this.pool = new ReadPool({
+      memoryMb: settings.memoryMb,
+      maxChildren: settings.concurrency + 2,
+      log,
+    });
     this.pool.warm();
   }
 
@@ -102,14 +106,21 @@ export class DocumentReader {
    */
   async read(fileName: string, data: Buffer, who: ReadFor): Promise<ReadDocument> {
     const { maxPages, maxTextChars, maxInflatedBytes, timeLimitMs } = this.settings;
-    const job = { kind: 'read', fileName, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), limits: { maxPages, maxTextChars, maxInflatedBytes } } as const;
+    const job = {
+      kind: 'read',
+      fileName,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+      limits: { maxPages, maxTextChars, maxInflatedBytes },
+    } as const;
     const outcome = await this.inLane(
       'read',
       async () => {
         // Counted running from the moment its slot was given (see slot).
         const started = Date.now();
         try {
-          return await this.again((fresh) => this.pool.run<ReadOutcome>(job, timeLimitMs, who.signal, fresh));
+          return await this.again((fresh) =>
+            this.pool.run<ReadOutcome>(job, timeLimitMs, who.signal, fresh),
+          );
         } catch (error) {
           throw this.refusal(error, fileName);
         } finally {
@@ -130,10 +141,21 @@ export class DocumentReader {
   async prepare(pageTexts: string[]): Promise<PreparedKnowledge> {
     const outcome = await this.inLane('prepare', async () => {
       try {
-        return await this.again((fresh) => this.pool.run<PrepareOutcome>({ kind: 'prepare', pageTexts }, this.settings.timeLimitMs, undefined, fresh));
+        return await this.again((fresh) =>
+          this.pool.run<PrepareOutcome>(
+            { kind: 'prepare', pageTexts },
+            this.settings.timeLimitMs,
+            undefined,
+            fresh,
+          ),
+        );
       } catch (error) {
-        if (error instanceof ChildJobFailed && error.reason === 'closed') throw new ReaderClosedError();
-        if (this.log) console.error(`[chat] preparing a document for questions failed: ${(error as Error).message}`);
+        if (error instanceof ChildJobFailed && error.reason === 'closed')
+          throw new ReaderClosedError();
+        if (this.log)
+          console.error(
+            `[chat] preparing a document for questions failed: ${(error as Error).message}`,
+          );
         throw new HttpError(500, 'The document could not be prepared for questions');
       }
     });
@@ -157,8 +179,12 @@ export class DocumentReader {
     try {
       return await run(false);
     } catch (error) {
-      if (!(error instanceof ChildJobFailed) || error.reason !== 'crash' || this.closed) throw error;
-      if (this.log) console.error('[documents] a reading process died under its job; running it once more in a fresh one');
+      if (!(error instanceof ChildJobFailed) || error.reason !== 'crash' || this.closed)
+        throw error;
+      if (this.log)
+        console.error(
+          '[documents] a reading process died under its job; running it once more in a fresh one',
+        );
       return run(true);
     }
   }
@@ -167,7 +193,8 @@ export class DocumentReader {
     const now = Date.now();
     this.used.set(account, { ms: this.usedBy(account, now) + ms, at: now });
     // Accounts whose use has faded away are forgotten.
-    if (this.used.size > 10_000) for (const [a, u] of this.used) if (this.usedBy(a, now) < 1000) this.used.delete(a);
+    if (this.used.size > 10_000)
+      for (const [a] of this.used) if (this.usedBy(a, now) < 1000) this.used.delete(a);
   }
 
   private usedBy(account: string, now = Date.now()): number {
@@ -189,7 +216,10 @@ export class DocumentReader {
       case 'memory':
         return unreadable('reading it needs more memory than is allowed');
       default:
-        if (this.log) console.error(`[documents] reading ${JSON.stringify(fileName)} ended its reading process`);
+        if (this.log)
+          console.error(
+            `[documents] reading ${JSON.stringify(fileName)} ended its reading process`,
+          );
         return unreadable('the document could not be read');
     }
   }
@@ -222,7 +252,11 @@ export class DocumentReader {
     if (lane === 'prepare') return this.active.prepare < concurrency;
     if (account !== undefined && this.running.has(account)) return false;
     if (this.active.read < concurrency) return true;
-    return this.active.read < concurrency + 1 && account !== undefined && this.usedBy(account) < lightReadingMs;
+    return (
+      this.active.read < concurrency + 1 &&
+      account !== undefined &&
+      this.usedBy(account) < lightReadingMs
+    );
   }
 
   /** The waiting job of a lane that goes first and may start now: preparations in order, reads fairly by account. */
@@ -272,7 +306,8 @@ export class DocumentReader {
           clearTimeout(timer);
           who?.signal?.removeEventListener('abort', abandoned);
           this.active[lane]++;
-          if (lane === 'read' && who) this.running.set(who.account, (this.running.get(who.account) ?? 0) + 1);
+          if (lane === 'read' && who)
+            this.running.set(who.account, (this.running.get(who.account) ?? 0) + 1);
           resolve();
         },
         stop: leave,

@@ -61,7 +61,9 @@ export function passagesOf(pages: string[]): Passage[] {
         push(page, prose, false);
         prose = '';
         heading = title;
-        inAppendix = /\b(?:appendix|licen[cs]e|copyright|warranty|acknowledge?ments?)\b/i.test(title);
+        inAppendix = /\b(?:appendix|licen[cs]e|copyright|warranty|acknowledge?ments?)\b/i.test(
+          title,
+        );
       }
       const says = title === undefined || block.trim().includes('\n');
       const parts = block.length > passageChars ? splitProse(block) : [block];
@@ -85,18 +87,23 @@ export function passagesOf(pages: string[]): Passage[] {
  * Paragraphs of a page, with the blank-line-separated pieces of one program joined back
  * into one code block: a short program-like line next to code belongs to it.
  */
-function blocksOf(pageText: string): Array<{ text: string; code: boolean }> {
+function blocksOf(pageText: string): { text: string; code: boolean }[] {
   const blocks = pageText
     .split(/\n[ \t]*\n/)
     .filter((b) => b.trim())
     .map((text) => ({ text, code: looksLikeCode(text) }));
-  const programLike = (text: string) => text.split('\n').every((l) => /^\s|[(){}[\];=]|^(import|from|export|package|using|#include)\b/.test(l)) && !/[.!?]\s*$/.test(text.trim());
+  const programLike = (text: string) =>
+    text
+      .split('\n')
+      .every((l) => /^\s|[(){}[\];=]|^(import|from|export|package|using|#include)\b/.test(l)) &&
+    !/[.!?]\s*$/.test(text.trim());
   for (let pass = 0; pass < 2; pass++) {
     blocks.forEach((b, i) => {
-      if (!b.code && programLike(b.text) && (blocks[i - 1]?.code || blocks[i + 1]?.code)) b.code = true;
+      if (!b.code && programLike(b.text) && (blocks[i - 1]?.code || blocks[i + 1]?.code))
+        b.code = true;
     });
   }
-  const merged: Array<{ text: string; code: boolean }> = [];
+  const merged: { text: string; code: boolean }[] = [];
   for (const b of blocks) {
     const last = merged.at(-1);
     if (last?.code && b.code) last.text += `\n\n${b.text}`;
@@ -124,7 +131,9 @@ function cut(text: string, max: number, at: string): string[] {
 function splitProse(block: string): string[] {
   const parts: string[] = [];
   let current = '';
-  const pieces = sentences(block).flatMap((s) => (s.length > longSentenceChars ? cut(s, passageChars, ' ').map((p) => p.trim()) : [s]));
+  const pieces = sentences(block).flatMap((s) =>
+    s.length > longSentenceChars ? cut(s, passageChars, ' ').map((p) => p.trim()) : [s],
+  );
   for (const s of pieces) {
     if (current && current.length + s.length > passageChars) {
       parts.push(current);
@@ -147,7 +156,7 @@ export interface Hit {
 export interface Bm25Data {
   passages: Passage[];
   /** Term counts of each passage, its section heading's terms counted twice. */
-  docs: Array<Map<string, number>>;
+  docs: Map<string, number>[];
   lengths: number[];
   /** In how many passages each term occurs. */
   df: Map<string, number>;
@@ -176,7 +185,7 @@ const prefixWeight = 0.6;
 
 export class Bm25Index {
   readonly passages: Passage[];
-  private readonly docs: Array<Map<string, number>>;
+  private readonly docs: Map<string, number>[];
   private readonly lengths: number[];
   private readonly df: Map<string, number>;
   private readonly avgLength: number;
@@ -189,7 +198,13 @@ export class Bm25Index {
     private readonly k1 = 1.2,
     private readonly b = 0.75,
   ) {
-    ({ passages: this.passages, docs: this.docs, lengths: this.lengths, df: this.df, avgLength: this.avgLength } = data);
+    ({
+      passages: this.passages,
+      docs: this.docs,
+      lengths: this.lengths,
+      df: this.df,
+      avgLength: this.avgLength,
+    } = data);
     this.vocabulary = data.vocabulary ?? [...data.df.keys()].sort();
     this.docs.forEach((tf, i) => {
       for (const t of tf.keys()) {
@@ -219,10 +234,10 @@ export class Bm25Index {
     return this.docs.length;
   }
 
-  private readonly variantCache = new Map<string, Array<{ term: string; weight: number }>>();
+  private readonly variantCache = new Map<string, { term: string; weight: number }[]>();
 
   /** The term and the longer words of the document that it starts, each with its weight. */
-  variants(term: string): Array<{ term: string; weight: number }> {
+  variants(term: string): { term: string; weight: number }[] {
     let found = this.variantCache.get(term);
     if (!found) {
       if (this.variantCache.size >= 10_000) this.variantCache.clear();
@@ -232,10 +247,18 @@ export class Bm25Index {
     return found;
   }
 
-  private findVariants(term: string): Array<{ term: string; weight: number }> {
+  private findVariants(term: string): { term: string; weight: number }[] {
     const out = this.df.has(term) ? [{ term, weight: 1 }] : [];
     // Long words meet their other forms by their start: "emprunter" finds "empruntés", "rotation" finds "rotating".
-    const root = /\d/.test(term) ? '' : term.length >= 7 ? term.slice(0, -2) : term.length >= 5 ? term.replace(/[ey]$/, '') : term.length === 4 ? term : '';
+    const root = /\d/.test(term)
+      ? ''
+      : term.length >= 7
+        ? term.slice(0, -2)
+        : term.length >= 5
+          ? term.replace(/[ey]$/, '')
+          : term.length === 4
+            ? term
+            : '';
     if (root.length < 4) return out;
     let lo = 0;
     let hi = this.vocabulary.length;
@@ -245,7 +268,8 @@ export class Bm25Index {
       else hi = mid;
     }
     const longer: string[] = [];
-    for (let i = lo; i < this.vocabulary.length && this.vocabulary[i]!.startsWith(root); i++) if (this.vocabulary[i] !== term) longer.push(this.vocabulary[i]!);
+    for (let i = lo; i < this.vocabulary.length && this.vocabulary[i]!.startsWith(root); i++)
+      if (this.vocabulary[i] !== term) longer.push(this.vocabulary[i]!);
     longer.sort((x, y) => (this.df.get(y) ?? 0) - (this.df.get(x) ?? 0));
     for (const t of longer.slice(0, 8)) out.push({ term: t, weight: prefixWeight });
     return out;
@@ -258,11 +282,15 @@ export class Bm25Index {
     // A longer word counts at most as much as the word itself would: "graphicspath" is rarer than "graphics", but no better a match for it.
     const expanded = q.map((t) => {
       const own = this.df.has(t) ? this.idf(t) : Infinity;
-      return { t, variants: this.variants(t).map((v) => ({ ...v, idf: Math.min(this.idf(v.term), own) })) };
+      return {
+        t,
+        variants: this.variants(t).map((v) => ({ ...v, idf: Math.min(this.idf(v.term), own) })),
+      };
     });
     // Only the passages that hold one of the words are scored.
     const candidates = new Set<number>();
-    for (const { variants } of expanded) for (const v of variants) for (const i of this.postings.get(v.term) ?? []) candidates.add(i);
+    for (const { variants } of expanded)
+      for (const v of variants) for (const i of this.postings.get(v.term) ?? []) candidates.add(i);
     const hits: Hit[] = [];
     for (const i of candidates) {
       const tf = this.docs[i]!;
@@ -284,6 +312,8 @@ export class Bm25Index {
       }
       if (score > 0) hits.push({ passage: this.passages[i]!, score, matched });
     }
-    return hits.sort((a, b) => b.score - a.score || a.passage.index - b.passage.index).slice(0, limit);
+    return hits
+      .sort((a, b) => b.score - a.score || a.passage.index - b.passage.index)
+      .slice(0, limit);
   }
 }

@@ -2,15 +2,62 @@
 // and skips formatting, tables of fonts and colours, pictures and other destinations.
 
 const skippedDestinations = new Set([
-  'fonttbl', 'colortbl', 'stylesheet', 'info', 'pict', 'object', 'header', 'headerl', 'headerr', 'headerf',
-  'footer', 'footerl', 'footerr', 'footerf', 'footnote', 'themedata', 'colorschememapping', 'datastore',
-  'latentstyles', 'listtable', 'listoverridetable', 'rsidtbl', 'generator', 'xmlnstbl', 'mmathPr', 'fldinst',
-  'bkmkstart', 'bkmkend', 'filetbl', 'revtbl', 'pgdsctbl', 'shppict', 'nonshppict', 'comment', 'private',
+  'fonttbl',
+  'colortbl',
+  'stylesheet',
+  'info',
+  'pict',
+  'object',
+  'header',
+  'headerl',
+  'headerr',
+  'headerf',
+  'footer',
+  'footerl',
+  'footerr',
+  'footerf',
+  'footnote',
+  'themedata',
+  'colorschememapping',
+  'datastore',
+  'latentstyles',
+  'listtable',
+  'listoverridetable',
+  'rsidtbl',
+  'generator',
+  'xmlnstbl',
+  'mmathPr',
+  'fldinst',
+  'bkmkstart',
+  'bkmkend',
+  'filetbl',
+  'revtbl',
+  'pgdsctbl',
+  'shppict',
+  'nonshppict',
+  'comment',
+  'private',
 ]);
 
-const breaks: Record<string, string> = { par: '\n', line: '\n', sect: '\n\n', page: '\f', tab: '\t', cell: '\t', row: '\n' };
+const breaks: Record<string, string> = {
+  par: '\n',
+  line: '\n',
+  sect: '\n\n',
+  page: '\f',
+  tab: '\t',
+  cell: '\t',
+  row: '\n',
+};
 const symbols: Record<string, string> = {
-  emdash: '—', endash: '–', bullet: '•', lquote: '‘', rquote: '’', ldblquote: '“', rdblquote: '”', emspace: ' ', enspace: ' ',
+  emdash: '—',
+  endash: '–',
+  bullet: '•',
+  lquote: '‘',
+  rquote: '’',
+  ldblquote: '“',
+  rdblquote: '”',
+  emspace: ' ',
+  enspace: ' ',
 };
 
 export class RtfError extends Error {}
@@ -20,8 +67,17 @@ function codePageLabel(page: number): string | undefined {
   if (page === 874 || (page >= 1250 && page <= 1258)) return `windows-${page}`;
   if (page >= 28591 && page <= 28606) return `iso-8859-${page - 28590}`;
   const named: Record<number, string> = {
-    866: 'ibm866', 932: 'shift_jis', 936: 'gbk', 949: 'euc-kr', 950: 'big5', 10000: 'macintosh',
-    20866: 'koi8-r', 21866: 'koi8-u', 20932: 'euc-jp', 54936: 'gb18030', 65001: 'utf-8',
+    866: 'ibm866',
+    932: 'shift_jis',
+    936: 'gbk',
+    949: 'euc-kr',
+    950: 'big5',
+    10000: 'macintosh',
+    20866: 'koi8-r',
+    21866: 'koi8-u',
+    20932: 'euc-jp',
+    54936: 'gb18030',
+    65001: 'utf-8',
   };
   return named[page];
 }
@@ -44,7 +100,8 @@ const cp1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090�
 const cp1252 = {
   decode(bytes: Uint8Array): string {
     let out = '';
-    for (const b of bytes) out += b >= 0x80 && b <= 0x9f ? cp1252High[b - 0x80] : String.fromCharCode(b);
+    for (const b of bytes)
+      out += b >= 0x80 && b <= 0x9f ? cp1252High[b - 0x80] : String.fromCharCode(b);
     return out;
   },
 };

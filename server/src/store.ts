@@ -84,7 +84,8 @@ export class Store {
     mkdirSync(this.filesDir, { recursive: true, mode: 0o700 });
     mkdirSync(this.uploadsDir, { recursive: true, mode: 0o700 });
     // What a stopped or crashed run left arriving was never stored.
-    for (const name of readdirSync(this.uploadsDir)) rmSync(path.join(this.uploadsDir, name), { force: true, recursive: true });
+    for (const name of readdirSync(this.uploadsDir))
+      rmSync(path.join(this.uploadsDir, name), { force: true, recursive: true });
     this.cleanStoredNames();
   }
 
@@ -95,7 +96,10 @@ export class Store {
 
   /** Names stored before direction controls were removed from uploads lose them now. */
   private cleanStoredNames(): void {
-    const rows = this.db.prepare('SELECT id, name FROM documents').all() as Array<{ id: string; name: string }>;
+    const rows = this.db.prepare('SELECT id, name FROM documents').all() as {
+      id: string;
+      name: string;
+    }[];
     const rename = this.db.prepare('UPDATE documents SET name = ? WHERE id = ?');
     this.db.transaction(() => {
       for (const { id, name } of rows) {
@@ -119,7 +123,13 @@ export class Store {
    */
   addDocument(
     accountId: string,
-    doc: { name: string; kind: DocumentKind; summary: string; language: string; pageTexts: string[] },
+    doc: {
+      name: string;
+      kind: DocumentKind;
+      summary: string;
+      language: string;
+      pageTexts: string[];
+    },
     upload: { path: string; size: number },
     beforeInsert: () => void,
   ): DocumentRow {
@@ -134,8 +144,20 @@ export class Store {
             `INSERT INTO documents (id, account_id, name, kind, size, summary, language, pages, shareable, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
           )
-          .run(id, accountId, doc.name, doc.kind, upload.size, doc.summary, doc.language, doc.pageTexts.length, nowIso());
-        const page = this.db.prepare('INSERT INTO document_pages (doc_id, page, text) VALUES (?, ?, ?)');
+          .run(
+            id,
+            accountId,
+            doc.name,
+            doc.kind,
+            upload.size,
+            doc.summary,
+            doc.language,
+            doc.pageTexts.length,
+            nowIso(),
+          );
+        const page = this.db.prepare(
+          'INSERT INTO document_pages (doc_id, page, text) VALUES (?, ?, ?)',
+        );
         doc.pageTexts.forEach((text, i) => page.run(id, i + 1, text));
       })();
     } catch (error) {
@@ -147,42 +169,63 @@ export class Store {
   }
 
   document(accountId: string, docId: string): DocumentRow | undefined {
-    return this.db.prepare('SELECT * FROM documents WHERE id = ? AND account_id = ?').get(docId, accountId) as DocumentRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM documents WHERE id = ? AND account_id = ?')
+      .get(docId, accountId) as DocumentRow | undefined;
   }
 
-  documents(accountId: string, order: Order, limit: number, offset: number): { rows: DocumentRow[]; count: number } {
+  documents(
+    accountId: string,
+    order: Order,
+    limit: number,
+    offset: number,
+  ): { rows: DocumentRow[]; count: number } {
     const rows = this.db
-      .prepare(`SELECT * FROM documents WHERE account_id = ? ORDER BY created_at ${dir(order)}, rowid ${dir(order)} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM documents WHERE account_id = ? ORDER BY created_at ${dir(order)}, rowid ${dir(order)} LIMIT ? OFFSET ?`,
+      )
       .all(accountId, limit, offset) as DocumentRow[];
-    const { n } = this.db.prepare('SELECT count(*) AS n FROM documents WHERE account_id = ?').get(accountId) as { n: number };
+    const { n } = this.db
+      .prepare('SELECT count(*) AS n FROM documents WHERE account_id = ?')
+      .get(accountId) as { n: number };
     return { rows, count: n };
   }
 
   allDocuments(accountId: string): DocumentRow[] {
-    return this.db.prepare('SELECT * FROM documents WHERE account_id = ? ORDER BY created_at DESC, rowid DESC').all(accountId) as DocumentRow[];
+    return this.db
+      .prepare('SELECT * FROM documents WHERE account_id = ? ORDER BY created_at DESC, rowid DESC')
+      .all(accountId) as DocumentRow[];
   }
 
   pageTexts(docId: string): string[] {
-    return (this.db.prepare('SELECT text FROM document_pages WHERE doc_id = ? ORDER BY page').all(docId) as Array<{ text: string }>).map(
-      (r) => r.text,
-    );
+    return (
+      this.db
+        .prepare('SELECT text FROM document_pages WHERE doc_id = ? ORDER BY page')
+        .all(docId) as { text: string }[]
+    ).map((r) => r.text);
   }
 
   setShareable(accountId: string, docId: string, shareable: boolean): DocumentRow | undefined {
-    this.db.prepare('UPDATE documents SET shareable = ? WHERE id = ? AND account_id = ?').run(shareable ? 1 : 0, docId, accountId);
+    this.db
+      .prepare('UPDATE documents SET shareable = ? WHERE id = ? AND account_id = ?')
+      .run(shareable ? 1 : 0, docId, accountId);
     return this.document(accountId, docId);
   }
 
   /** Deletes a document, its conversations (by cascade) and its stored file. */
   deleteDocument(accountId: string, docId: string): boolean {
-    const deleted = this.db.prepare('DELETE FROM documents WHERE id = ? AND account_id = ?').run(docId, accountId).changes === 1;
+    const deleted =
+      this.db.prepare('DELETE FROM documents WHERE id = ? AND account_id = ?').run(docId, accountId)
+        .changes === 1;
     if (deleted) rmSync(this.filePath(docId), { force: true });
     return deleted;
   }
 
   /** Removes the stored files of an account that is about to be deleted. */
   deleteFilesOf(accountId: string): void {
-    const ids = this.db.prepare('SELECT id FROM documents WHERE account_id = ?').all(accountId) as Array<{ id: string }>;
+    const ids = this.db.prepare('SELECT id FROM documents WHERE account_id = ?').all(accountId) as {
+      id: string;
+    }[];
     for (const { id } of ids) rmSync(this.filePath(id), { force: true });
   }
 
@@ -192,18 +235,26 @@ export class Store {
     const id = randomUUID();
     this.db.transaction(() => {
       beforeInsert();
-      this.db.prepare('INSERT INTO conversations (id, account_id, created_at) VALUES (?, ?, ?)').run(id, accountId, nowIso());
+      this.db
+        .prepare('INSERT INTO conversations (id, account_id, created_at) VALUES (?, ?, ?)')
+        .run(id, accountId, nowIso());
     })();
     return id;
   }
 
   conversation(accountId: string, chatId: string): ConversationRow | undefined {
-    return this.db.prepare('SELECT * FROM conversations WHERE id = ? AND account_id = ?').get(chatId, accountId) as ConversationRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM conversations WHERE id = ? AND account_id = ?')
+      .get(chatId, accountId) as ConversationRow | undefined;
   }
 
   /** Ties a new conversation to the document of its first message; false when it already belongs to another. */
   bindConversation(accountId: string, chatId: string, docId: string): boolean {
-    this.db.prepare('UPDATE conversations SET doc_id = ? WHERE id = ? AND account_id = ? AND doc_id IS NULL').run(docId, chatId, accountId);
+    this.db
+      .prepare(
+        'UPDATE conversations SET doc_id = ? WHERE id = ? AND account_id = ? AND doc_id IS NULL',
+      )
+      .run(docId, chatId, accountId);
     return this.conversation(accountId, chatId)?.doc_id === docId;
   }
 
@@ -215,8 +266,13 @@ export class Store {
   deleteConversation(accountId: string, chatId: string): boolean {
     const conversation = this.conversation(accountId, chatId);
     if (!conversation) return false;
-    if (conversation.doc_id !== null && this.deleteDocument(accountId, conversation.doc_id)) return true;
-    return this.db.prepare('DELETE FROM conversations WHERE id = ? AND account_id = ?').run(chatId, accountId).changes === 1;
+    if (conversation.doc_id !== null && this.deleteDocument(accountId, conversation.doc_id))
+      return true;
+    return (
+      this.db
+        .prepare('DELETE FROM conversations WHERE id = ? AND account_id = ?')
+        .run(chatId, accountId).changes === 1
+    );
   }
 
   private conversationSelect = `
@@ -230,10 +286,21 @@ export class Store {
     const where = docId === undefined ? '' : ' AND c.doc_id = ?';
     const args: unknown[] = docId === undefined ? [accountId] : [accountId, docId];
     const rows = this.db
-      .prepare(`${this.conversationSelect}${where} ORDER BY c.created_at ${dir(order)}, c.rowid ${dir(order)} LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as Array<{ chat_id: string; doc_id: string; created_at: string; name: string; shareable: number; first_answer: string | null }>;
+      .prepare(
+        `${this.conversationSelect}${where} ORDER BY c.created_at ${dir(order)}, c.rowid ${dir(order)} LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as {
+      chat_id: string;
+      doc_id: string;
+      created_at: string;
+      name: string;
+      shareable: number;
+      first_answer: string | null;
+    }[];
     const { n } = this.db
-      .prepare(`SELECT count(*) AS n FROM conversations c WHERE c.account_id = ? AND c.doc_id IS NOT NULL${where}`)
+      .prepare(
+        `SELECT count(*) AS n FROM conversations c WHERE c.account_id = ? AND c.doc_id IS NOT NULL${where}`,
+      )
       .get(...args) as { n: number };
     return {
       count: n,
@@ -248,11 +315,20 @@ export class Store {
     };
   }
 
-  exchanges(chatId: string, order: Order, limit: number, offset: number): { rows: ExchangeRow[]; count: number } {
+  exchanges(
+    chatId: string,
+    order: Order,
+    limit: number,
+    offset: number,
+  ): { rows: ExchangeRow[]; count: number } {
     const rows = this.db
-      .prepare(`SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_at ${dir(order)}, rowid ${dir(order)} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_at ${dir(order)}, rowid ${dir(order)} LIMIT ? OFFSET ?`,
+      )
       .all(chatId, limit, offset) as ExchangeRow[];
-    const { n } = this.db.prepare('SELECT count(*) AS n FROM exchanges WHERE conversation_id = ?').get(chatId) as { n: number };
+    const { n } = this.db
+      .prepare('SELECT count(*) AS n FROM exchanges WHERE conversation_id = ?')
+      .get(chatId) as { n: number };
     return { rows, count: n };
   }
 
@@ -261,11 +337,20 @@ export class Store {
    * the conversation's newest exchange was cut off and this one asks its question again (a
    * retry), this one takes its place: the history holds the question once, as the client showed it.
    */
-  addExchange(accountId: string, chatId: string, question: string, answer: string, askedAt: string, cut = false): void {
+  addExchange(
+    accountId: string,
+    chatId: string,
+    question: string,
+    answer: string,
+    askedAt: string,
+    cut = false,
+  ): void {
     this.db.transaction(() => {
       if (!this.conversation(accountId, chatId)) return;
       const newest = this.db
-        .prepare('SELECT id, question, cut FROM exchanges WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+        .prepare(
+          'SELECT id, question, cut FROM exchanges WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+        )
         .get(chatId) as Pick<ExchangeRow, 'id' | 'question' | 'cut'> | undefined;
       if (newest && newest.cut === 1 && newest.question === question) {
         this.db
@@ -274,7 +359,9 @@ export class Store {
         return;
       }
       this.db
-        .prepare('INSERT INTO exchanges (id, conversation_id, question, answer, created_at, cut) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO exchanges (id, conversation_id, question, answer, created_at, cut) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(randomUUID(), chatId, question, answer, askedAt, cut ? 1 : 0);
     })();
   }
@@ -286,8 +373,10 @@ export class Store {
         `SELECT c.id AS chat_id, c.doc_id, d.name FROM conversations c JOIN documents d ON d.id = c.doc_id
          WHERE c.account_id = ? ORDER BY c.created_at DESC, c.rowid DESC`,
       )
-      .all(accountId) as Array<{ chat_id: string; doc_id: string; name: string }>;
-    const ex = this.db.prepare('SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC');
+      .all(accountId) as { chat_id: string; doc_id: string; name: string }[];
+    const ex = this.db.prepare(
+      'SELECT * FROM exchanges WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC',
+    );
     return convs.map((c) => ({ ...c, exchanges: ex.all(c.chat_id) as ExchangeRow[] }));
   }
 }

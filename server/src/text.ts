@@ -29,7 +29,76 @@ export function words(text: string): string[] {
 
 /** Light normalisation so that "panels" finds "panel" and "cleaning" finds "cleaned". */
 /** Past forms that the endings below do not reach. */
-const irregular: Record<string, string> = { paid: 'pay', made: 'make', kept: 'keep', sent: 'send', built: 'build', held: 'hold', found: 'find', written: 'write', wrote: 'write', chosen: 'choose', given: 'give', gave: 'give', taken: 'take', took: 'take', shown: 'show', done: 'do', did: 'do', run: 'run', ran: 'run', began: 'begin', begun: 'begin', won: 'win', bought: 'buy', brought: 'bring', left: 'leave', lost: 'lose', met: 'meet', read: 'read', set: 'set', put: 'put', cut: 'cut', spent: 'spend', told: 'tell', thought: 'think', understood: 'understand', fed: 'feed', knew: 'know', known: 'know', meant: 'mean', sold: 'sell', spoke: 'speak', spoken: 'speak', taught: 'teach', threw: 'throw', thrown: 'throw', went: 'go', gone: 'go', ate: 'eat', eaten: 'eat', drove: 'drive', driven: 'drive', grew: 'grow', grown: 'grow', heard: 'hear', broke: 'break', broken: 'break', came: 'come', caught: 'catch', chose: 'choose', sought: 'seek', slept: 'sleep', stood: 'stand', wore: 'wear', worn: 'wear', drew: 'draw', drawn: 'draw', flew: 'fly', flown: 'fly' };
+const irregular: Record<string, string> = {
+  paid: 'pay',
+  made: 'make',
+  kept: 'keep',
+  sent: 'send',
+  built: 'build',
+  held: 'hold',
+  found: 'find',
+  written: 'write',
+  wrote: 'write',
+  chosen: 'choose',
+  given: 'give',
+  gave: 'give',
+  taken: 'take',
+  took: 'take',
+  shown: 'show',
+  done: 'do',
+  did: 'do',
+  run: 'run',
+  ran: 'run',
+  began: 'begin',
+  begun: 'begin',
+  won: 'win',
+  bought: 'buy',
+  brought: 'bring',
+  left: 'leave',
+  lost: 'lose',
+  met: 'meet',
+  read: 'read',
+  set: 'set',
+  put: 'put',
+  cut: 'cut',
+  spent: 'spend',
+  told: 'tell',
+  thought: 'think',
+  understood: 'understand',
+  fed: 'feed',
+  knew: 'know',
+  known: 'know',
+  meant: 'mean',
+  sold: 'sell',
+  spoke: 'speak',
+  spoken: 'speak',
+  taught: 'teach',
+  threw: 'throw',
+  thrown: 'throw',
+  went: 'go',
+  gone: 'go',
+  ate: 'eat',
+  eaten: 'eat',
+  drove: 'drive',
+  driven: 'drive',
+  grew: 'grow',
+  grown: 'grow',
+  heard: 'hear',
+  broke: 'break',
+  broken: 'break',
+  came: 'come',
+  caught: 'catch',
+  chose: 'choose',
+  sought: 'seek',
+  slept: 'sleep',
+  stood: 'stand',
+  wore: 'wear',
+  worn: 'wear',
+  drew: 'draw',
+  drawn: 'draw',
+  flew: 'fly',
+  flown: 'fly',
+};
 
 export function stem(word: string): string {
   let w = word.replace(/['’]s$/, '');
@@ -39,7 +108,8 @@ export function stem(word: string): string {
   else if (w.length > 4 && w.endsWith('ied')) w = w.slice(0, -3) + 'y';
   else if (w.length > 4 && w.endsWith('ed')) w = w.slice(0, -2);
   else if (w.length > 4 && w.endsWith('ies')) w = w.slice(0, -3) + 'y';
-  else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us')) w = w.slice(0, -1);
+  else if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') && !w.endsWith('us'))
+    w = w.slice(0, -1);
   // "scale", "scaled" and "scaling" meet at "scal".
   if (w.length > 4 && w.endsWith('e') && !w.endsWith('ee')) w = w.slice(0, -1);
   return w;
@@ -72,7 +142,8 @@ export function detectLanguage(text: string): string {
   const sample = words(text.slice(0, 50_000));
   const votes = new Map<string, number>();
   for (const w of sample) {
-    for (const [lang, set] of Object.entries(stopWords)) if (set.has(w)) votes.set(lang, (votes.get(lang) ?? 0) + 1);
+    for (const [lang, set] of Object.entries(stopWords))
+      if (set.has(w)) votes.set(lang, (votes.get(lang) ?? 0) + 1);
   }
   let best = 'Unknown';
   let bestVotes = 0;
@@ -88,7 +159,8 @@ export function detectLanguage(text: string): string {
 const sentenceEnd = /[.!?…]["'”’»)]*$/;
 
 /** Words whose full stop ends no sentence: "e.g. Fig. 3", "see p. 60", "no. 5". */
-const abbreviation = /(?:^|[\s(\[])(?:e\.g|i\.e|cf|vs|viz|fig|figs|no|nos|p|pp|ch|sec|eq|vol|approx|incl|resp|dr|mr|mrs|ms|st|al|ca)\.["'”’»)]*$/i;
+const abbreviation =
+  /(?:^|[\s(\[])(?:e\.g|i\.e|cf|vs|viz|fig|figs|no|nos|p|pp|ch|sec|eq|vol|approx|incl|resp|dr|mr|mrs|ms|st|al|ca)\.["'”’»)]*$/i;
 
 function splitSentences(flat: string, out: string[]): void {
   // A break after . ! ? (and closing quotes) followed by a capital, digit or quote, but not after an abbreviation.
@@ -114,7 +186,10 @@ function splitSentences(flat: string, out: string[]): void {
 export function sentences(text: string): string[] {
   const out: string[] = [];
   for (const paragraph of text.split(/\n\s*\n|\f/)) {
-    const lines = paragraph.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean);
+    const lines = paragraph
+      .split('\n')
+      .map((l) => l.replace(/\s+/g, ' ').trim())
+      .filter(Boolean);
     let buffer = '';
     lines.forEach((line, i) => {
       const next = lines[i + 1];
@@ -138,7 +213,8 @@ export function sentences(text: string): string[] {
 }
 
 /** Headings under which a document says what it is about. */
-const openingHeading = /^(?:\d+(?:\.\d+)*\.?\s+)?(?:abstract|introduction|overview|preamble|summary|purpose|about this (?:document|guide|manual|report))\s*$/i;
+const openingHeading =
+  /^(?:\d+(?:\.\d+)*\.?\s+)?(?:abstract|introduction|overview|preamble|summary|purpose|about this (?:document|guide|manual|report))\s*$/i;
 
 /** A sentence that reads as prose: whole, of some length, not a question, a heading or a fragment of code or reference. */
 export function isProseSentence(s: string): boolean {
@@ -186,7 +262,10 @@ function typicalSentences(text: string, maxSentences: number, maxChars: number):
     const ts = terms(s);
     const weight = ts.reduce((sum, t) => sum + (freq.get(t) ?? 0) / top, 0);
     // Favour informative sentences of ordinary length, and a little the opening ones.
-    const score = (weight / Math.sqrt(Math.max(ts.length, 4))) * (index < 3 ? 1.15 : 1) * (s.length > 400 ? 0.6 : 1);
+    const score =
+      (weight / Math.sqrt(Math.max(ts.length, 4))) *
+      (index < 3 ? 1.15 : 1) *
+      (s.length > 400 ? 0.6 : 1);
     return { s, index, score };
   });
   const chosen = scored
@@ -243,16 +322,23 @@ const verbBases = wordSet(
 
 function isVerbForm(word: string): boolean {
   if (!word.endsWith('s') || word.endsWith('ss')) return false;
-  return verbBases.has(word.slice(0, -1)) || (word.endsWith('es') && verbBases.has(word.slice(0, -2))) || (word.endsWith('ies') && verbBases.has(word.slice(0, -3) + 'y'));
+  return (
+    verbBases.has(word.slice(0, -1)) ||
+    (word.endsWith('es') && verbBases.has(word.slice(0, -2))) ||
+    (word.endsWith('ies') && verbBases.has(word.slice(0, -3) + 'y'))
+  );
 }
 
 /** -ly words that are nouns, and -ed words that are nouns. */
-const nounsInLy = wordSet('supply family assembly anomaly monopoly reply ally rally italy july butterfly jelly belly');
+const nounsInLy = wordSet(
+  'supply family assembly anomaly monopoly reply ally rally italy july butterfly jelly belly',
+);
 const nounsInEd = wordSet('hundred bed shed');
 
 function nominalEnd(word: string, afterDeterminer: boolean): boolean {
   if (word.length > 3 && word.endsWith('ly') && !nounsInLy.has(word)) return false;
-  if (word.length > 3 && word.endsWith('ed') && !word.endsWith('eed') && !nounsInEd.has(word)) return false;
+  if (word.length > 3 && word.endsWith('ed') && !word.endsWith('eed') && !nounsInEd.has(word))
+    return false;
   // "the funding", "the building"; but "cleaning" on its own is an action.
   if (word.length > 5 && word.endsWith('ing') && !afterDeterminer) return false;
   return true;
@@ -267,7 +353,9 @@ interface Phrase {
 }
 
 /** After these comes a predicate ("is large", "are sold"), not a topic, unless a determiner follows. */
-const auxiliaries = wordSet('is are was were be been being am has have had do does did can could may might must shall should will would seem seems seemed become becomes became');
+const auxiliaries = wordSet(
+  'is are was were be been being am has have had do does did can could may might must shall should will would seem seems seemed become becomes became',
+);
 
 /**
  * Noun phrases of a sentence without a dictionary: runs of content words between function
@@ -291,7 +379,8 @@ function nounPhrases(sentence: string): Phrase[] {
     while (start < end && run[start]!.endsWith('ly') && !nounsInLy.has(run[start]!)) start++;
     while (end > start && !nominalEnd(run[end - 1]!, intro === 'det' && end - start === 1)) end--;
     start = Math.max(start, end - 3);
-    if (end > start && intro !== 'verb') out.push({ words: run.slice(start, end), written: written.slice(start, end), intro });
+    if (end > start && intro !== 'verb')
+      out.push({ words: run.slice(start, end), written: written.slice(start, end), intro });
     run = [];
     written = [];
   };
@@ -299,7 +388,13 @@ function nounPhrases(sentence: string): Phrase[] {
     const word = token.toLowerCase().replace(/['’]s$/, '');
     const isWord = /^[\p{L}]/u.test(token);
     const boundary =
-      !isWord || /\d/.test(word) || word.length < 3 || anyStopWord.has(word) || determiners.has(word) || prepositions.has(word) || neverTopic.has(word);
+      !isWord ||
+      /\d/.test(word) ||
+      word.length < 3 ||
+      anyStopWord.has(word) ||
+      determiners.has(word) ||
+      prepositions.has(word) ||
+      neverTopic.has(word);
     if (!boundary) {
       if (run.length === 0) intro = before;
       run.push(word);
@@ -308,13 +403,25 @@ function nounPhrases(sentence: string): Phrase[] {
       continue;
     }
     if (run.length) close(determiners.has(word) ? 'det' : 'other');
-    before = determiners.has(word) ? 'det' : prepositions.has(word) ? 'prep' : auxiliaries.has(word) ? 'verb' : 'other';
+    before = determiners.has(word)
+      ? 'det'
+      : prepositions.has(word)
+        ? 'prep'
+        : auxiliaries.has(word)
+          ? 'verb'
+          : 'other';
   }
   if (run.length) close('other');
   return out;
 }
 
-const introWeight: Record<Phrase['intro'], number> = { det: 1, prep: 0.8, start: 0.6, verb: 0, other: 0.5 };
+const introWeight: Record<Phrase['intro'], number> = {
+  det: 1,
+  prep: 0.8,
+  start: 0.6,
+  verb: 0,
+  other: 0.5,
+};
 
 /**
  * The document's main topics, most prominent first: noun phrases ("road repairs",
@@ -353,8 +460,9 @@ export function keyTerms(text: string, count = 5): string[] {
       }
     }
   }
-  const candidates: Array<{ term: string; score: number }> = [];
-  for (const [phrase, { n, score }] of phrases) if (n >= 2) candidates.push({ term: phrase, score: score * 2 });
+  const candidates: { term: string; score: number }[] = [];
+  for (const [phrase, { n, score }] of phrases)
+    if (n >= 2) candidates.push({ term: phrase, score: score * 2 });
   for (const { score, forms } of heads.values()) {
     const form = [...forms].sort((a, b) => b[1] - a[1] || b[0].length - a[0].length)[0]![0];
     candidates.push({ term: form, score });
@@ -365,12 +473,22 @@ export function keyTerms(text: string, count = 5): string[] {
     if (out.length >= count) break;
     const cs = c.term.split(' ').map(stem);
     // Skip a word already covered by a chosen phrase, and a phrase that repeats a chosen word.
-    if (out.some((o) => o.split(' ').map(stem).some((x) => cs.includes(x)))) continue;
+    if (
+      out.some((o) =>
+        o
+          .split(' ')
+          .map(stem)
+          .some((x) => cs.includes(x)),
+      )
+    )
+      continue;
     out.push(c.term);
   }
   return out.map((term) => {
     const ws = term.split(' ');
-    return ws.every((w) => capitalSeen.has(w) && !lowerSeen.has(w)) ? ws.map((w) => capitalSeen.get(w)!).join(' ') : term;
+    return ws.every((w) => capitalSeen.has(w) && !lowerSeen.has(w))
+      ? ws.map((w) => capitalSeen.get(w)!).join(' ')
+      : term;
   });
 }
 
@@ -448,8 +566,11 @@ function htmlTag(code: string): boolean {
  * matched without crossing lines, as /^\s*…/m would, so that blank lines cost no rescans.
  */
 export function codeLanguage(code: string): string {
-  const rules: Array<[string, RegExp | ((code: string) => boolean)]> = [
-    ['python', /^[^\S\n\r\u2028\u2029]*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m],
+  const rules: [string, RegExp | ((code: string) => boolean)][] = [
+    [
+      'python',
+      /^[^\S\n\r\u2028\u2029]*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m,
+    ],
     ['typescript', /:\s*(string|number|boolean)\b|\binterface \w+\s*\{|\bexport type\b/],
     ['javascript', /\b(const|let|var) \w+\s*=|=>|console\.log|function \w*\(|require\(/],
     ['java', /\bpublic (static )?(class|void)\b|System\.out\.println/],
@@ -459,7 +580,8 @@ export function codeLanguage(code: string): string {
     ['html', htmlTag],
     ['json', /^\s*[{[]\s*"[^"]+"\s*:/],
   ];
-  for (const [lang, rule] of rules) if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
+  for (const [lang, rule] of rules)
+    if (typeof rule === 'function' ? rule(code) : rule.test(code)) return lang;
   return '';
 }
 
@@ -468,7 +590,8 @@ export function codeLanguage(code: string): string {
 /** A line that closes with a page number or a list of them: "2.1 Overview . . . 2", "bind, 53, 102". */
 const endsInPageNumber = /(?:^|[\s.,])(?:\d{1,4}|[ivxlc]{1,6})(?:\s*[,–-]\s*\d{1,4})*,?\s*$/;
 const dotLeader = /(?:\.\s?){4,}|…{2,}|_{4,}/;
-const lonePageNumber = /^\s*(?:(?:[Pp]age|p\.)\s*)?(?:\d{1,4}|[ivxlc]{1,6})(?:\s*(?:of|\/)\s*\d{1,4})?\s*$/;
+const lonePageNumber =
+  /^\s*(?:(?:[Pp]age|p\.)\s*)?(?:\d{1,4}|[ivxlc]{1,6})(?:\s*(?:of|\/)\s*\d{1,4})?\s*$/;
 
 /** What a running header or footer looks like once its numbers are set aside. */
 function lineShape(line: string): string {
@@ -504,13 +627,22 @@ export function cleanPages(pages: string[]): string[] {
     const filled = ls.map((l, i) => ({ l, i })).filter((x) => x.l.trim() !== '');
     return [...filled.slice(0, 2), ...filled.slice(-2)];
   };
-  for (const ls of lines) for (const shape of new Set(edges(ls).map((x) => lineShape(x.l)))) edgeShapes.set(shape, (edgeShapes.get(shape) ?? 0) + 1);
+  for (const ls of lines)
+    for (const shape of new Set(edges(ls).map((x) => lineShape(x.l))))
+      edgeShapes.set(shape, (edgeShapes.get(shape) ?? 0) + 1);
   // A header is short: a title, a chapter's name, a page number.
   const recurring = (shape: string) =>
-    pages.length >= 3 && (edgeShapes.get(shape) ?? 0) >= Math.max(3, pages.length * 0.2) && shape.replace(/[#\s]/g, '').length < 80 && shape.split(' ').length <= 8;
+    pages.length >= 3 &&
+    (edgeShapes.get(shape) ?? 0) >= Math.max(3, pages.length * 0.2) &&
+    shape.replace(/[#\s]/g, '').length < 80 &&
+    shape.split(' ').length <= 8;
 
   const allText = pages.join('\n');
-  const hyphenated = new Set((allText.match(/[\p{L}-]+/gu) ?? []).filter((w) => /\p{L}-\p{L}/u.test(w)).map((w) => w.toLowerCase()));
+  const hyphenated = new Set(
+    (allText.match(/[\p{L}-]+/gu) ?? [])
+      .filter((w) => /\p{L}-\p{L}/u.test(w))
+      .map((w) => w.toLowerCase()),
+  );
 
   return lines.map((ls) => {
     const filled = ls.filter((l) => l.trim() !== '');
@@ -524,10 +656,15 @@ export function cleanPages(pages: string[]): string[] {
       if (isListingLine(t, listingPage)) return null;
       return line;
     });
-    let text = joinSplitLetters(withoutGapsInSentences(kept.filter((l): l is string => l !== null)).join('\n'));
+    let text = joinSplitLetters(
+      withoutGapsInSentences(kept.filter((l): l is string => l !== null)).join('\n'),
+    );
     text = joinHyphenated(text, hyphenated);
     // Margin notes dated like "2014/04/23" glued to the text they stand beside.
-    text = text.replace(/\b(?:New feature|Changed)[ \t]*\n?[ \t]*\d{4}\/\d{2}\/\d{2}(?=(\S)?)/g, (_note, glued?: string) => (glued ? ' ' : ''));
+    text = text.replace(
+      /\b(?:New feature|Changed)[ \t]*\n?[ \t]*\d{4}\/\d{2}\/\d{2}(?=(\S)?)/g,
+      (_note, glued?: string) => (glued ? ' ' : ''),
+    );
     // A footnote marker alone on a line.
     text = text.replace(/\n[∗*†‡§]\n/g, '\n');
     return text.replace(/\n{3,}/g, '\n\n').trim();
@@ -542,7 +679,14 @@ function withoutGapsInSentences(lines: string[]): string[] {
     const before = out.at(-1);
     const after = lines[i + 1];
     const gap = line.trim() === '' && before !== undefined && after !== undefined;
-    if (gap && /[^\s.!?:;,]\s*$/.test(before) && /^\s*\p{Ll}/u.test(after) && !isCodeLine(before) && !isCodeLine(after)) continue;
+    if (
+      gap &&
+      /[^\s.!?:;,]\s*$/.test(before) &&
+      /^\s*\p{Ll}/u.test(after) &&
+      !isCodeLine(before) &&
+      !isCodeLine(after)
+    )
+      continue;
     out.push(line);
   }
   return out;
@@ -578,11 +722,13 @@ const numberedHeading = /^(?:\d+(?:\.\d+)*|[A-Z](?:\.\d+)+|[A-Z]\.?)\s+(\p{Lu}[^
 export function headingOf(paragraph: string): string | undefined {
   const lines = paragraph.trim().split('\n');
   const first = lines[0]!.replace(/\s+/g, ' ').trim();
-  if (/[.,;:!?)(=\]{}\\]$/.test(first) || first.length > 80 || looksLikeCode(first)) return undefined;
+  if (/[.,;:!?)(=\]{}\\]$/.test(first) || first.length > 80 || looksLikeCode(first))
+    return undefined;
   const numbered = numberedHeading.exec(first);
   const title = (numbered ? numbered[1]! : first).replace(/^[‘'"“]|[’'"”]$/g, '').trim();
   const ws = words(title);
-  if (ws.length === 0 || ws.length > 9 || !/^\p{Lu}/u.test(title) || /^\d+$/.test(title)) return undefined;
+  if (ws.length === 0 || ws.length > 9 || !/^\p{Lu}/u.test(title) || /^\d+$/.test(title))
+    return undefined;
   if (!numbered && lines.length > 1) {
     // An unnumbered heading stands on its own line above sentences that start anew.
     if (!/^\s*[\p{Lu}\p{N}"'“‘«(\\]/u.test(lines[1]!)) return undefined;
@@ -590,7 +736,8 @@ export function headingOf(paragraph: string): string | undefined {
   return title;
 }
 
-const boilerplateWords = /\b(?:licen[cs](?:e[ds]?|ing)|copyright(?:ed)?|warrant(?:y|ies)|all rights reserved|liabilit(?:y|ies)|redistribut\w*|merchantability)\b/gi;
+const boilerplateWords =
+  /\b(?:licen[cs](?:e[ds]?|ing)|copyright(?:ed)?|warrant(?:y|ies)|all rights reserved|liabilit(?:y|ies)|redistribut\w*|merchantability)\b/gi;
 
 /** True for licence and copyright text: such words more than once. */
 export function isBoilerplate(text: string): boolean {
@@ -598,4 +745,5 @@ export function isBoilerplate(text: string): boolean {
 }
 
 /** Words of a question that ask for licence, copyright or appendix text. */
-export const asksForBoilerplate = /\b(?:licen[cs]\w*|copyright\w*|warrant\w*|appendix|legal|liabilit\w*|permission\w*|distribut\w*|terms)\b/i;
+export const asksForBoilerplate =
+  /\b(?:licen[cs]\w*|copyright\w*|warrant\w*|appendix|legal|liabilit\w*|permission\w*|distribut\w*|terms)\b/i;

@@ -6,11 +6,16 @@ import { composeAnswer, Knowledge, prepareKnowledge } from '../src/answers';
 import { cleanPages, sentences, summarize } from '../src/text';
 
 function knowledgeOf(pages: string[], name = 'handbook.txt'): Knowledge {
-  return new Knowledge({ name, pages: pages.length, summary: summarize(pages), language: 'English' }, prepareKnowledge(pages));
+  return new Knowledge(
+    { name, pages: pages.length, summary: summarize(pages), language: 'English' },
+    prepareKnowledge(pages),
+  );
 }
 
-const quoted = (answer: string) => answer.split('\n').filter((l) => l.startsWith('> ') && !l.startsWith('> — '));
-const quotedPages = (answer: string) => [...answer.matchAll(/^> — \*page (\d+)\*/gm)].map((m) => Number(m[1]));
+const quoted = (answer: string) =>
+  answer.split('\n').filter((l) => l.startsWith('> ') && !l.startsWith('> — '));
+const quotedPages = (answer: string) =>
+  [...answer.matchAll(/^> — \*page (\d+)\*/gm)].map((m) => Number(m[1]));
 const followUps = (answer: string) => [...answer.matchAll(/^\d\. (.+\?)$/gm)].map((m) => m[1]!);
 
 /** A garden handbook of four pages, with a table of contents, running headers and a licence page. */
@@ -65,10 +70,13 @@ const handbook = [
 describe('composed answers', () => {
   const k = knowledgeOf(handbook);
 
-  const declined: Array<[string, string]> = [
+  const declined: [string, string][] = [
     ['a topic the document never names', 'Can I keep chickens in the garden?'],
     ['a question about something else entirely', 'Who won the football match?'],
-    ['one weak shared word among rare ones', 'Does the garden support the JSON encoding rules (JER)?'],
+    [
+      'one weak shared word among rare ones',
+      'Does the garden support the JSON encoding rules (JER)?',
+    ],
     ['a page the document does not have', 'What is on page 12?'],
   ];
   for (const [what, question] of declined) {
@@ -80,7 +88,7 @@ describe('composed answers', () => {
     });
   }
 
-  const ranked: Array<{ question: string; page: number; quote: RegExp }> = [
+  const ranked: { question: string; page: number; quote: RegExp }[] = [
     { question: 'How much is the yearly fee for a plot?', page: 2, quote: /35 euros/ },
     { question: 'When should the beds be watered?', page: 2, quote: /early in the morning/ },
     { question: 'What must not be added to the compost?', page: 3, quote: /cooked food/ },
@@ -96,17 +104,28 @@ describe('composed answers', () => {
       assert.match(quoted(answer)[0]!, c.quote);
       const named = /\((pages? [^)]*)\):|on (page \d+):/.exec(answer.split('\n')[0]!)!;
       const inHead = [...(named[1] ?? named[2]!).matchAll(/\d+/g)].map(Number);
-      assert.deepEqual(inHead, [...new Set(pages)].sort((a, b) => a - b));
+      assert.deepEqual(
+        inHead,
+        [...new Set(pages)].sort((a, b) => a - b),
+      );
     });
   }
 
   it('ranks licence text below the body unless the question asks for it', () => {
-    assert.deepEqual(quotedPages(composeAnswer(k, 'What is said about compost and watering?')).includes(4), false);
+    assert.deepEqual(
+      quotedPages(composeAnswer(k, 'What is said about compost and watering?')).includes(4),
+      false,
+    );
     assert.equal(quotedPages(composeAnswer(k, 'What does the licence say about warranty?'))[0], 4);
   });
 
   it('never quotes the table of contents, running headers or page numbers', () => {
-    for (const question of ['Where are plots and fees described?', 'What is the watering section about?', 'Riverside Garden Handbook', 'What is on page 1?']) {
+    for (const question of [
+      'Where are plots and fees described?',
+      'What is the watering section about?',
+      'Riverside Garden Handbook',
+      'What is on page 1?',
+    ]) {
       for (const line of quoted(composeAnswer(k, question))) {
         assert.doesNotMatch(line, /(\. ){3}|Handbook \d|^> \d+$/, `${question}: ${line}`);
       }
@@ -115,7 +134,11 @@ describe('composed answers', () => {
 
   it('ends with three different follow-ups, each answered from a passage when asked back', () => {
     const seen = new Set<string>();
-    for (const question of ['How much is the yearly fee for a plot?', 'When is the shed locked?', 'Can I keep chickens in the garden?']) {
+    for (const question of [
+      'How much is the yearly fee for a plot?',
+      'When is the shed locked?',
+      'Can I keep chickens in the garden?',
+    ]) {
       const asked = followUps(composeAnswer(k, question));
       assert.equal(asked.length, 3);
       assert.equal(new Set(asked).size, 3);
@@ -131,36 +154,54 @@ describe('composed answers', () => {
 
   it('suggests what a quoted passage points to, on the page it names', () => {
     const asked = followUps(composeAnswer(k, 'When should the beds be watered?'));
-    assert.ok(asked.some((f) => /compost bays on page 3\?$/.test(f)), asked.join(' | '));
+    assert.ok(
+      asked.some((f) => /compost bays on page 3\?$/.test(f)),
+      asked.join(' | '),
+    );
   });
 
   it('quotes a code block only when the question asks about code', () => {
     const guide = knowledgeOf([
       'Reading the sensor\n\nThe sensor reports soil moisture every ten minutes. The following example reads the moisture value:\n\nimport sensor\nvalue = sensor.read("moisture")\nprint(value)',
     ]);
-    assert.match(composeAnswer(guide, 'Is there an example that reads the moisture value?'), /```python/);
+    assert.match(
+      composeAnswer(guide, 'Is there an example that reads the moisture value?'),
+      /```python/,
+    );
     assert.doesNotMatch(composeAnswer(guide, 'How often is the soil moisture reported?'), /```/);
   });
 });
 
 describe('sentences and clean text', () => {
-  const splits: Array<[string, string[]]> = [
-    ['Use hooks (e.g. the generic hooks) instead. Then stop.', ['Use hooks (e.g. the generic hooks) instead.', 'Then stop.']],
-    ['See syntax (p. 60) for details. Fig. 3 shows it. No. 5 is last.', ['See syntax (p. 60) for details.', 'Fig. 3 shows it.', 'No. 5 is last.']],
-    ['That is, i.e. Alice, the owner. She agrees.', ['That is, i.e. Alice, the owner.', 'She agrees.']],
+  const splits: [string, string[]][] = [
+    [
+      'Use hooks (e.g. the generic hooks) instead. Then stop.',
+      ['Use hooks (e.g. the generic hooks) instead.', 'Then stop.'],
+    ],
+    [
+      'See syntax (p. 60) for details. Fig. 3 shows it. No. 5 is last.',
+      ['See syntax (p. 60) for details.', 'Fig. 3 shows it.', 'No. 5 is last.'],
+    ],
+    [
+      'That is, i.e. Alice, the owner. She agrees.',
+      ['That is, i.e. Alice, the owner.', 'She agrees.'],
+    ],
   ];
   for (const [text, expected] of splits) {
-    it(`does not break after abbreviations: ${JSON.stringify(text)}`, () => assert.deepEqual(sentences(text), expected));
+    it(`does not break after abbreviations: ${JSON.stringify(text)}`, () =>
+      assert.deepEqual(sentences(text), expected));
   }
 
   it('joins words hyphenated at line ends, keeps hyphens the text writes, and rejoins letters split over lines', () => {
-    const [page] = cleanPages(['The man-\nagement of well-\nknown plots is well-known.\nThe L\nA\nTEX manual.']);
+    const [page] = cleanPages([
+      'The man-\nagement of well-\nknown plots is well-known.\nThe L\nA\nTEX manual.',
+    ]);
     assert.match(page!, /management/);
     assert.match(page!, /well-known plots/);
     assert.match(page!, /LATEX manual/);
   });
 
-  const cleaned: Array<{ what: string; pages: string[]; gone: RegExp[]; kept: RegExp[] }> = [
+  const cleaned: { what: string; pages: string[]; gone: RegExp[]; kept: RegExp[] }[] = [
     {
       what: 'a table of contents with dot leaders and one with bare page numbers',
       pages: [
@@ -171,13 +212,18 @@ describe('sentences and clean text', () => {
     },
     {
       what: 'an index page',
-      pages: ['besj0, 38\nbesj1, 38\nbind, 53, 102, 129,\nborder, 69, 134\nboxes, 63, 66\nbreak, 87, 89, 90'],
+      pages: [
+        'besj0, 38\nbesj1, 38\nbind, 53, 102, 129,\nborder, 69, 134\nboxes, 63, 66\nbreak, 87, 89, 90',
+      ],
       gone: [/besj0/, /bind/, /break/],
       kept: [],
     },
     {
       what: 'running headers, footers and lone page numbers, but not prose that ends in a year',
-      pages: ['north', 'east', 'south', 'west'].map((side, i) => `Field Manual ${i + 1}\n\nThe survey of the ${side} shore began in spring and ended in 19${91 + i}\n\n${i + 1}`),
+      pages: ['north', 'east', 'south', 'west'].map(
+        (side, i) =>
+          `Field Manual ${i + 1}\n\nThe survey of the ${side} shore began in spring and ended in 19${91 + i}\n\n${i + 1}`,
+      ),
       gone: [/Field Manual/, /\n\d$/],
       kept: [/ended in 199\d/],
     },
@@ -208,6 +254,9 @@ describe('sentences and clean text', () => {
       'Contents\n1 Introduction . . . 2\n2 Reference . . . 3\n\nlen: number of bytes of *value to use\nset(value, len) -> int',
       'Introduction\n\nThe library reads and writes records in a compact binary form. It checks every record it reads.\n\nReference\n\nlen: number of bytes',
     ]);
-    assert.equal(summary, 'The library reads and writes records in a compact binary form. It checks every record it reads.');
+    assert.equal(
+      summary,
+      'The library reads and writes records in a compact binary form. It checks every record it reads.',
+    );
   });
 });

@@ -15,12 +15,15 @@ const slowPdf = makeNestedFormsPdf(24);
 
 const upload = (s: Services, token: string, name: string, data: Buffer | string) =>
   s.call(`${s.docs}/api/upload`, { token, file: { name, data } });
-const uploadsToday = async (s: Services, token: string) => Number((await s.call(`${s.docs}/api/usage`, { token })).json.number_of_pdfs);
+const uploadsToday = async (s: Services, token: string) =>
+  Number((await s.call(`${s.docs}/api/usage`, { token })).json.number_of_pdfs);
 const storedFiles = (s: Services) => readdirSync(path.join(s.running.dataDir, 'documents'));
 
 /** Sends a whole upload over a socket of its own; `hangUp` closes it before the answer. */
 function sendUpload(s: Services, token: string, name: string, data: Buffer) {
-  const start = Buffer.from(`--b\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/pdf\r\n\r\n`);
+  const start = Buffer.from(
+    `--b\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/pdf\r\n\r\n`,
+  );
   const end = Buffer.from('\r\n--b--\r\n');
   const { hostname, port } = new URL(s.docs);
   const socket = net.connect(Number(port), hostname);
@@ -41,7 +44,11 @@ function readingProcesses(): number[] {
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'latin1');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === process.pid && readFileSync(`/proc/${entry}/cmdline`, 'latin1').includes('read_worker')) pids.push(Number(entry));
+      if (
+        ppid === process.pid &&
+        readFileSync(`/proc/${entry}/cmdline`, 'latin1').includes('read_worker')
+      )
+        pids.push(Number(entry));
     } catch {
       // gone meanwhile
     }
@@ -73,7 +80,11 @@ describe('reading shared between accounts', () => {
     for (const r of refused) assert.match(r.json.detail, /took longer than 3 seconds/);
     // Two reads were running and four waiting when the victim came: it goes first.
     assert.equal(finished[0], 'victim 200', `order of answers: ${finished.join(', ')}`);
-    assert.equal(await uploadsToday(s, attacker), 3, "the attacker's refused reads used their time and are counted");
+    assert.equal(
+      await uploadsToday(s, attacker),
+      3,
+      "the attacker's refused reads used their time and are counted",
+    );
   });
 });
 
@@ -84,11 +95,17 @@ describe('a wait past the limit', () => {
     const s = services();
     const [attacker, other, victim] = [await s.device(), await s.device(), await s.device()];
     // The one process, and the one kept for an account that reads little.
-    const attacks = [upload(s, attacker, 'deep.pdf', slowPdf), upload(s, other, 'deep.pdf', slowPdf)];
+    const attacks = [
+      upload(s, attacker, 'deep.pdf', slowPdf),
+      upload(s, other, 'deep.pdf', slowPdf),
+    ];
     await pause(300);
     const r = await upload(s, victim, 'notes.txt', 'A single sentence about lakes.');
     assert.equal(r.status, 503, r.text);
-    assert.match(r.json.detail, /^The services are busy reading other documents: yours could not be started within 1 second; try again in 4 seconds$/);
+    assert.match(
+      r.json.detail,
+      /^The services are busy reading other documents: yours could not be started within 1 second; try again in 4 seconds$/,
+    );
     assert.equal(r.headers.get('retry-after'), '4');
     assert.equal(await uploadsToday(s, victim), 0);
     await Promise.all(attacks);
@@ -96,7 +113,10 @@ describe('a wait past the limit', () => {
 });
 
 describe('uploads whose client has gone', () => {
-  const services = useServices({ reader: { concurrency: 1, timeLimitMs: 30_000, waitLimitMs: 3000 }, limits: { documentsPerDay: 20 } });
+  const services = useServices({
+    reader: { concurrency: 1, timeLimitMs: 30_000, waitLimitMs: 3000 },
+    limits: { documentsPerDay: 20 },
+  });
 
   it('stop their read, so that the next upload need not wait for it', async () => {
     const s = services();
@@ -108,10 +128,17 @@ describe('uploads whose client has gone', () => {
     const reading = readingProcesses();
     gone.hangUp();
     await pause(300);
-    assert.ok(reading.some((pid) => !readingProcesses().includes(pid)), `the process that read for it was ended: ${reading} then ${readingProcesses()}`);
+    assert.ok(
+      reading.some((pid) => !readingProcesses().includes(pid)),
+      `the process that read for it was ended: ${reading} then ${readingProcesses()}`,
+    );
     const r = await upload(s, victim, 'notes.txt', 'A single sentence about lakes.');
     assert.equal(r.status, 200, `the read of the client that left is no longer held: ${r.text}`);
-    assert.equal(await uploadsToday(s, attacker), 0, 'and the upload that was given up is not counted');
+    assert.equal(
+      await uploadsToday(s, attacker),
+      0,
+      'and the upload that was given up is not counted',
+    );
   });
 
   it('are never stored nor counted, also when the client leaves after sending the whole file', async () => {
@@ -124,7 +151,10 @@ describe('uploads whose client has gone', () => {
     gone.hangUp();
     await pause(2500);
     assert.equal(await uploadsToday(s, user), 0);
-    assert.deepEqual((await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user })).json.documents, []);
+    assert.deepEqual(
+      (await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user })).json.documents,
+      [],
+    );
     assert.deepEqual(storedFiles(s), before);
   });
 });

@@ -16,7 +16,7 @@ export function makePdf(pages: string[][]): Buffer {
   // 1: catalog, 2: pages, 3: font; then for each page: page object, content stream.
   const fontId = 3;
   let next = 4;
-  const pageObjects: Array<[number, string]> = [];
+  const pageObjects: [number, string][] = [];
   for (const lines of pages) {
     const pageId = next++;
     const contentId = next++;
@@ -102,7 +102,7 @@ export const letterRtf =
   "\\page Les livres peuvent \\u234?tre emprunt\\'e9s pour trois semaines.\\par }";
 
 /** Joins numbered objects into a PDF with an exact cross-reference table. */
-function assemblePdf(objects: Array<string | Buffer>): Buffer {
+function assemblePdf(objects: (string | Buffer)[]): Buffer {
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
   let length = parts[0]!.length;
   const offsets: number[] = [];
@@ -117,8 +117,16 @@ function assemblePdf(objects: Array<string | Buffer>): Buffer {
     length += chunk.length;
   });
   const size = objects.length + 1;
-  const xref = [`xref\n0 ${size}\n0000000000 65535 f \n`, ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)].join('');
-  parts.push(Buffer.from(`${xref}trailer\n<< /Size ${size} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
+  const xref = [
+    `xref\n0 ${size}\n0000000000 65535 f \n`,
+    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
+  ].join('');
+  parts.push(
+    Buffer.from(
+      `${xref}trailer\n<< /Size ${size} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
+      'latin1',
+    ),
+  );
   return Buffer.concat(parts);
 }
 
@@ -128,7 +136,8 @@ export function makeFlatPdf(pageCount: number): Buffer {
   const kids: string[] = [];
   for (let i = 0; i < pageCount; i++) kids.push(`${i + 3} 0 R`);
   objects.push(`<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pageCount} >>`);
-  for (let i = 0; i < pageCount; i++) objects.push('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] >>');
+  for (let i = 0; i < pageCount; i++)
+    objects.push('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] >>');
   return assemblePdf(objects);
 }
 
@@ -138,7 +147,10 @@ export function makeFlatPdf(pageCount: number): Buffer {
  */
 export function makeInflatingPdf(inflatedMegabytes: number): Buffer {
   // Every line is drawn at the same place on the page, which readers keep (text off the page they drop).
-  const line = Buffer.from('1 0 0 1 72 700 Tm (All work and no play makes a dull document) Tj\n', 'latin1');
+  const line = Buffer.from(
+    '1 0 0 1 72 700 Tm (All work and no play makes a dull document) Tj\n',
+    'latin1',
+  );
   const block = Buffer.alloc(1024 * 1024, 0x20);
   for (let at = 0; at + line.length <= block.length; at += line.length) line.copy(block, at);
   const packed = zlib.deflateSync(block, { level: 9 });
@@ -151,7 +163,7 @@ export function makeInflatingPdf(inflatedMegabytes: number): Buffer {
   // The page's content is the concatenation of its streams: one text object across all of them.
   const contents = ['5 0 R', '6 0 R'];
   for (let i = 0; i < inflatedMegabytes; i++) contents.splice(-1, 0, `${i + 7} 0 R`);
-  const objects: Array<string | Buffer> = [
+  const objects: (string | Buffer)[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents [${contents.join(' ')}] >>`,
@@ -179,7 +191,8 @@ export const budgetTxt = [
  * last one a line of text: a few KB that take 2^levels draws to read.
  */
 export function makeNestedFormsPdf(levels: number): Buffer {
-  const plain = (dict: string, ops: string) => `<< ${dict} /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
+  const plain = (dict: string, ops: string) =>
+    `<< ${dict} /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
   const formId = (level: number) => 5 + level;
   const objects: string[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -191,8 +204,14 @@ export function makeNestedFormsPdf(levels: number): Buffer {
     const form = '/Type /XObject /Subtype /Form /BBox [0 0 612 792]';
     objects.push(
       level === levels - 1
-        ? plain(`${form} /Resources << /Font << /F1 ${formId(levels)} 0 R >> >>`, 'BT /F1 11 Tf 72 700 Td (Deep down) Tj ET')
-        : plain(`${form} /Resources << /XObject << /X ${formId(level + 1)} 0 R >> >>`, '/X Do /X Do'),
+        ? plain(
+            `${form} /Resources << /Font << /F1 ${formId(levels)} 0 R >> >>`,
+            'BT /F1 11 Tf 72 700 Td (Deep down) Tj ET',
+          )
+        : plain(
+            `${form} /Resources << /XObject << /X ${formId(level + 1)} 0 R >> >>`,
+            '/X Do /X Do',
+          ),
     );
   }
   objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
@@ -206,11 +225,15 @@ export function makeNestedFormsPdf(levels: number): Buffer {
 export function makeBrotliContentPdf(megabytes: number): Buffer {
   const packed = zlib.brotliCompressSync(Buffer.alloc(megabytes * 1024 * 1024, 0x20));
   const plain = (ops: string) => `<< /Length ${ops.length} >>\nstream\n${ops}\nendstream`;
-  const objects: Array<string | Buffer> = [
+  const objects: (string | Buffer)[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 6 0 R >> >> /Contents [4 0 R 5 0 R] >>',
-    Buffer.concat([Buffer.from(`<< /Length ${packed.length} /Filter /BrotliDecode >>\nstream\n`, 'latin1'), packed, Buffer.from('\nendstream', 'latin1')]),
+    Buffer.concat([
+      Buffer.from(`<< /Length ${packed.length} /Filter /BrotliDecode >>\nstream\n`, 'latin1'),
+      packed,
+      Buffer.from('\nendstream', 'latin1'),
+    ]),
     plain('BT /F1 11 Tf 72 700 Td (Spaces all the way down) Tj ET'),
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
   ];

@@ -46,35 +46,67 @@ function fill(dir: string): string {
 
 const disk = smallDisk();
 
-describe('a full disk', { skip: disk ? false : 'needs a small file system of its own (root on Linux)' }, () => {
-  const dataDir = path.join(disk ?? os.tmpdir(), 'data');
-  const services = useServices({ dataDir, limits: { documentsPerDay: 20 } });
-  after(() => {
-    if (!disk) return;
-    execFileSync('umount', ['-l', disk], { stdio: 'ignore' });
-    rmSync(disk, { recursive: true, force: true });
-  });
+describe(
+  'a full disk',
+  { skip: disk ? false : 'needs a small file system of its own (root on Linux)' },
+  () => {
+    const dataDir = path.join(disk ?? os.tmpdir(), 'data');
+    const services = useServices({ dataDir, limits: { documentsPerDay: 20 } });
+    after(() => {
+      if (!disk) return;
+      execFileSync('umount', ['-l', disk], { stdio: 'ignore' });
+      rmSync(disk, { recursive: true, force: true });
+    });
 
-  const signUp = (s: Services, email: string) =>
-    s.call(`${s.auth}/auth/register`, { json: { email, password: 'secret-pass', is_active: true, is_superuser: false, is_verified: false } });
+    const signUp = (s: Services, email: string) =>
+      s.call(`${s.auth}/auth/register`, {
+        json: {
+          email,
+          password: 'secret-pass',
+          is_active: true,
+          is_superuser: false,
+          is_verified: false,
+        },
+      });
 
-  it('answers uploads and sign-ups 507, and works again once space returns', async () => {
-    const s = services();
-    const user = await s.device();
-    const filler = fill(disk!);
-    const text = 'Lakes hold fresh water. '.repeat(28);
-    const refused = [await s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'small.txt', data: text } }), await signUp(s, 'full@example.com')];
-    for (const r of refused) {
-      assert.equal(r.status, 507, r.text);
-      assert.deepEqual(r.json, { detail: 'The services have no storage space left; try again later' });
-    }
-    assert.deepEqual(readdirSync(path.join(dataDir, 'uploads')), [], 'no partial upload is left');
+    it('answers uploads and sign-ups 507, and works again once space returns', async () => {
+      const s = services();
+      const user = await s.device();
+      const filler = fill(disk!);
+      const text = 'Lakes hold fresh water. '.repeat(28);
+      const refused = [
+        await s.call(`${s.docs}/api/upload`, {
+          token: user,
+          file: { name: 'small.txt', data: text },
+        }),
+        await signUp(s, 'full@example.com'),
+      ];
+      for (const r of refused) {
+        assert.equal(r.status, 507, r.text);
+        assert.deepEqual(r.json, {
+          detail: 'The services have no storage space left; try again later',
+        });
+      }
+      assert.deepEqual(readdirSync(path.join(dataDir, 'uploads')), [], 'no partial upload is left');
 
-    rmSync(filler);
-    assert.equal((await s.call(`${s.docs}/api/upload`, { token: user, file: { name: 'small.txt', data: text } })).status, 200);
-    assert.equal((await signUp(s, 'full@example.com')).status, 201, 'the address is free: nothing of the refused sign-up was kept');
-    const listed = await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user });
-    assert.equal(listed.json.documents.length, 1);
-    assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, '1');
-  });
-});
+      rmSync(filler);
+      assert.equal(
+        (
+          await s.call(`${s.docs}/api/upload`, {
+            token: user,
+            file: { name: 'small.txt', data: text },
+          })
+        ).status,
+        200,
+      );
+      assert.equal(
+        (await signUp(s, 'full@example.com')).status,
+        201,
+        'the address is free: nothing of the refused sign-up was kept',
+      );
+      const listed = await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token: user });
+      assert.equal(listed.json.documents.length, 1);
+      assert.equal((await s.call(`${s.docs}/api/usage`, { token: user })).json.number_of_pdfs, '1');
+    });
+  },
+);

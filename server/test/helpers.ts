@@ -82,7 +82,11 @@ export class Services {
     } else if (c.body !== undefined) {
       body = c.body;
     }
-    const res = await fetch(url, { method: c.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+    const res = await fetch(url, {
+      method: c.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
     const text = await res.text();
     let json: unknown;
     try {
@@ -94,8 +98,13 @@ export class Services {
   }
 
   /** A new device account; returns its bearer value. */
-  async device(deviceId: string | null = `device-${++deviceCounter}-${Date.now()}`, type = 'ANDROID'): Promise<string> {
-    const r = await this.call(`${this.auth}/mobile/user?device_type=${type}`, { json: { device_id: deviceId } });
+  async device(
+    deviceId: string | null = `device-${++deviceCounter}-${Date.now()}`,
+    type = 'ANDROID',
+  ): Promise<string> {
+    const r = await this.call(`${this.auth}/mobile/user?device_type=${type}`, {
+      json: { device_id: deviceId },
+    });
     if (r.status !== 200) throw new Error(`device sign-in failed: ${r.status} ${r.text}`);
     return r.json.user_id;
   }
@@ -118,7 +127,12 @@ export class Services {
   }
 
   /** Asks a question and reads the streamed answer chunk by chunk. */
-  async ask(token: string, docId: string, chatId: string, message: string): Promise<{ status: number; headers: Headers; chunks: string[]; text: string }> {
+  async ask(
+    token: string,
+    docId: string,
+    chatId: string,
+    message: string,
+  ): Promise<{ status: number; headers: Headers; chunks: string[]; text: string }> {
     const res = await fetch(this.askUrl(docId, chatId), {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -136,7 +150,10 @@ export class Services {
   }
 
   /** Signs up, follows the verification mail and logs in; returns the tokens. */
-  async emailAccount(email: string, password = 'secret-pass'): Promise<{ access: string; refresh: string }> {
+  async emailAccount(
+    email: string,
+    password = 'secret-pass',
+  ): Promise<{ access: string; refresh: string }> {
     const reg = await this.call(`${this.auth}/auth/register`, {
       json: { email, password, is_active: true, is_superuser: false, is_verified: false },
     });
@@ -144,7 +161,9 @@ export class Services {
     const token = this.verificationToken(email);
     const v = await this.call(`${this.auth}/auth/verify`, { json: { token } });
     if (v.status !== 200) throw new Error(`verify failed: ${v.status} ${v.text}`);
-    const login = await this.call(`${this.auth}/auth/jwt/login`, { form: { username: email, password } });
+    const login = await this.call(`${this.auth}/auth/jwt/login`, {
+      form: { username: email, password },
+    });
     if (login.status !== 200) throw new Error(`login failed: ${login.status} ${login.text}`);
     return { access: login.json.access_token, refresh: login.json.refresh_token };
   }

@@ -10,24 +10,40 @@ import { makePdf, reportPdfPages } from './fixtures';
 import { type Services, useServices } from './helpers';
 
 /** Joins numbered objects into a PDF with an exact cross-reference table. */
-function assemblePdf(objects: Array<string | Buffer>): Buffer {
+function assemblePdf(objects: (string | Buffer)[]): Buffer {
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
   let length = parts[0]!.length;
   const offsets: number[] = [];
   objects.forEach((body, i) => {
     offsets.push(length);
-    const chunk = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`, 'latin1'), typeof body === 'string' ? Buffer.from(body, 'latin1') : body, Buffer.from('\nendobj\n', 'latin1')]);
+    const chunk = Buffer.concat([
+      Buffer.from(`${i + 1} 0 obj\n`, 'latin1'),
+      typeof body === 'string' ? Buffer.from(body, 'latin1') : body,
+      Buffer.from('\nendobj\n', 'latin1'),
+    ]);
     parts.push(chunk);
     length += chunk.length;
   });
   const size = objects.length + 1;
-  const xref = [`xref\n0 ${size}\n0000000000 65535 f \n`, ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)].join('');
-  parts.push(Buffer.from(`${xref}trailer\n<< /Size ${size} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
+  const xref = [
+    `xref\n0 ${size}\n0000000000 65535 f \n`,
+    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
+  ].join('');
+  parts.push(
+    Buffer.from(
+      `${xref}trailer\n<< /Size ${size} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
+      'latin1',
+    ),
+  );
   return Buffer.concat(parts);
 }
 
 const flate = (bytes: Buffer) =>
-  Buffer.concat([Buffer.from(`<< /Length ${bytes.length} /Filter /FlateDecode >>\nstream\n`, 'latin1'), bytes, Buffer.from('\nendstream', 'latin1')]);
+  Buffer.concat([
+    Buffer.from(`<< /Length ${bytes.length} /Filter /FlateDecode >>\nstream\n`, 'latin1'),
+    bytes,
+    Buffer.from('\nendstream', 'latin1'),
+  ]);
 
 /** A one-page PDF whose content is the given streams, one after the other. */
 function onePagePdf(streams: Buffer[]): Buffer {
@@ -44,7 +60,10 @@ function onePagePdf(streams: Buffer[]): Buffer {
 /** 48 MB of short text-show operators in one deflated content stream: about 120 KB on disk. */
 function textShowPdf(): Buffer {
   const line = '(AAAAAAAAAAAAAAAAAAAAAAAAA) Tj\n';
-  const ops = Buffer.from(`BT /F1 11 Tf 72 740 Td\n${line.repeat(Math.ceil((48 * 1024 * 1024) / line.length))}ET`, 'latin1');
+  const ops = Buffer.from(
+    `BT /F1 11 Tf 72 740 Td\n${line.repeat(Math.ceil((48 * 1024 * 1024) / line.length))}ET`,
+    'latin1',
+  );
   return onePagePdf([flate(zlib.deflateSync(ops, { level: 9 }))]);
 }
 
@@ -64,7 +83,12 @@ interface Watch {
  * Polls `/health` of the three services until `work` settles; each check must answer 200
  * within a second. Meanwhile an answer about the report streams; it must complete.
  */
-async function whileWorking<T>(s: Services, user: string, report: string, work: () => Promise<T>): Promise<T> {
+async function whileWorking<T>(
+  s: Services,
+  user: string,
+  report: string,
+  work: () => Promise<T>,
+): Promise<T> {
   const watch: Watch = { checks: 0, failures: [] };
   let done = false;
   const poll = (async () => {
@@ -106,7 +130,9 @@ async function whileWorking<T>(s: Services, user: string, report: string, work: 
 
 describe('the services stay responsive', () => {
   // Room for the day's uploads, conversations and questions of every case below.
-  const services = useServices({ limits: { documentsPerDay: 100, conversationsPerDay: 100, questionsPerDay: 100 } });
+  const services = useServices({
+    limits: { documentsPerDay: 100, conversationsPerDay: 100, questionsPerDay: 100 },
+  });
 
   async function setUp(): Promise<{ s: Services; user: string; report: string }> {
     const s = services();
@@ -127,23 +153,46 @@ describe('the services stay responsive', () => {
       // One account per copy: an account's uploads in flight are limited.
       const uploaders = await Promise.all(Array.from({ length: c.copies }, () => s.device()));
       const replies = await whileWorking(s, user, report, () =>
-        Promise.all(uploaders.map((token, i) => s.call(`${s.docs}/api/upload`, { token, file: { name: `inflating-${i}.pdf`, data } }))),
+        Promise.all(
+          uploaders.map((token, i) =>
+            s.call(`${s.docs}/api/upload`, { token, file: { name: `inflating-${i}.pdf`, data } }),
+          ),
+        ),
       );
       for (const r of replies) {
         assert.equal(r.status, 400);
-        assert.equal(r.json.detail, 'Failed to process PDF file: its compressed content inflates to more than 32 MB');
+        assert.equal(
+          r.json.detail,
+          'Failed to process PDF file: its compressed content inflates to more than 32 MB',
+        );
       }
       for (const token of uploaders) {
-        assert.deepEqual((await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token })).json.documents, [], 'nothing stored');
-        assert.equal((await s.call(`${s.docs}/api/usage`, { token })).json.number_of_pdfs, '0', 'nothing counted');
+        assert.deepEqual(
+          (await s.call(`${s.docs}/api/documents?page=1&page_size=20`, { token })).json.documents,
+          [],
+          'nothing stored',
+        );
+        assert.equal(
+          (await s.call(`${s.docs}/api/usage`, { token })).json.number_of_pdfs,
+          '0',
+          'nothing counted',
+        );
       }
     });
   }
 
   // A form feed ends the page: without one a text file is cut into pages of ~3000 characters.
   const texts = [
-    { name: 'a 10 MB text of one line on one page', text: () => `${'lorem'.repeat(1_900_000)} ${'ipsumdolor'.repeat(40_000)}\f`, question: 'What does it say about lorem?' },
-    { name: 'a one-page text of 200,000 letters', text: () => `${'a'.repeat(200_000)}\f`, question: 'What is this about?' },
+    {
+      name: 'a 10 MB text of one line on one page',
+      text: () => `${'lorem'.repeat(1_900_000)} ${'ipsumdolor'.repeat(40_000)}\f`,
+      question: 'What does it say about lorem?',
+    },
+    {
+      name: 'a one-page text of 200,000 letters',
+      text: () => `${'a'.repeat(200_000)}\f`,
+      question: 'What is this about?',
+    },
   ];
   for (const c of texts) {
     it(`reads ${c.name} and answers its first question`, async () => {
@@ -155,7 +204,11 @@ describe('the services stay responsive', () => {
         return s.ask(user, doc, chat, c.question);
       });
       assert.equal(answer.status, 200);
-      assert.match(answer.text, /\n3\. [^\n]+\?\n$/, 'the answer about the long line streamed to its end');
+      assert.match(
+        answer.text,
+        /\n3\. [^\n]+\?\n$/,
+        'the answer about the long line streamed to its end',
+      );
     });
   }
 });

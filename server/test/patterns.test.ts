@@ -17,7 +17,7 @@ function plainLooksLikeCode(block: string): boolean {
   return coded / lines.length >= 0.5 && symbols >= 2;
 }
 
-const plainRules: Array<[string, RegExp]> = [
+const plainRules: [string, RegExp][] = [
   ['python', /^\s*(def \w+\(.*\):|import \w+|from \w+(\.\w+)* import|elif |print\()/m],
   ['typescript', /:\s*(string|number|boolean)\b|\binterface \w+\s*\{|\bexport type\b/],
   ['javascript', /\b(const|let|var) \w+\s*=|=>|console\.log|function \w*\(|require\(/],
@@ -52,7 +52,8 @@ describe('linear code patterns', () => {
       'if (a) {\n  b(c);\n}',
       '    indented(x)\nplain words',
     ];
-    for (const block of blocks) assert.equal(looksLikeCode(block), plainLooksLikeCode(block), JSON.stringify(block));
+    for (const block of blocks)
+      assert.equal(looksLikeCode(block), plainLooksLikeCode(block), JSON.stringify(block));
   });
 
   it('tell a code block’s language as the plain patterns do', () => {
@@ -82,7 +83,8 @@ describe('linear code patterns', () => {
       '{ "name": 1 }',
       'nothing to tell',
     ];
-    for (const block of blocks) assert.equal(codeLanguage(block), plainCodeLanguage(block), JSON.stringify(block));
+    for (const block of blocks)
+      assert.equal(codeLanguage(block), plainCodeLanguage(block), JSON.stringify(block));
   });
 
   it('decide on lines of hundreds of thousands of characters', () => {

@@ -88,7 +88,10 @@ describe('the request log', () => {
 
   test('prints the method, the path without its query, the status and the time', () => {
     assert.match(all.get('a request that succeeds')![0] ?? '', /^\[docs\] GET \/ok 200 \d+ms$/);
-    assert.match(byDefault.get('a request that fails')![0] ?? '', /^\[docs\] GET \/missing 404 \d+ms$/);
+    assert.match(
+      byDefault.get('a request that fails')![0] ?? '',
+      /^\[docs\] GET \/missing 404 \d+ms$/,
+    );
   });
 });
 
@@ -111,4 +114,18 @@ describe('PARLEVO_LOG_REQUESTS', () => {
         error instanceof SettingsError && /"all" or "errors", got "verbose"/.test(error.message),
     );
   });
+});
+
+describe('PARLEVO_DATA_DIR', () => {
+  // npm runs the services' scripts in server/: a relative folder is meant from where it was typed.
+  for (const [value, initCwd, expected] of [
+    ['data', '/home/dev/parlevo', '/home/dev/parlevo/data'],
+    ['/var/parlevo', '/home/dev/parlevo', '/var/parlevo'],
+    [':memory:', '/home/dev/parlevo', ':memory:'],
+  ] as const) {
+    test(`${value} from ${initCwd} is ${expected}`, () => {
+      const env = { PARLEVO_DATA_DIR: value, INIT_CWD: initCwd };
+      assert.equal(resolveSettings({ env }).dataDir, expected);
+    });
+  }
 });

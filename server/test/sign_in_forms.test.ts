@@ -13,8 +13,17 @@ import { startServices } from '../src/app';
 import { Services, useServices } from './helpers';
 
 const register = (s: Services, email: string) =>
-  s.call(`${s.auth}/auth/register`, { json: { email, password: 'secret-pass', is_active: true, is_superuser: false, is_verified: false } });
-const login = (s: Services, username: string) => s.call(`${s.auth}/auth/jwt/login`, { form: { username, password: 'secret-pass' } });
+  s.call(`${s.auth}/auth/register`, {
+    json: {
+      email,
+      password: 'secret-pass',
+      is_active: true,
+      is_superuser: false,
+      is_verified: false,
+    },
+  });
+const login = (s: Services, username: string) =>
+  s.call(`${s.auth}/auth/jwt/login`, { form: { username, password: 'secret-pass' } });
 
 describe('e-mail addresses in another form', () => {
   const services = useServices();
@@ -32,14 +41,27 @@ describe('e-mail addresses in another form', () => {
     await s.emailAccount(nfc);
     for (const f of forms) {
       const again = await register(s, f.email);
-      assert.deepEqual([again.status, again.json], [400, { detail: 'REGISTER_USER_ALREADY_EXISTS' }], f.name);
+      assert.deepEqual(
+        [again.status, again.json],
+        [400, { detail: 'REGISTER_USER_ALREADY_EXISTS' }],
+        f.name,
+      );
       const r = await login(s, f.email);
       assert.equal(r.status, 200, `${f.name}: ${r.text}`);
-      assert.equal((await s.call(`${s.auth}/users/me`, { token: r.json.access_token })).json.email, nfc);
-      assert.equal((await s.call(`${s.auth}/auth/forgot-password`, { json: { email: f.email } })).status, 202);
+      assert.equal(
+        (await s.call(`${s.auth}/users/me`, { token: r.json.access_token })).json.email,
+        nfc,
+      );
+      assert.equal(
+        (await s.call(`${s.auth}/auth/forgot-password`, { json: { email: f.email } })).status,
+        202,
+      );
     }
     assert.deepEqual(
-      s.running.readOutbox().filter((m) => m.kind === 'reset').map((m) => m.to),
+      s.running
+        .readOutbox()
+        .filter((m) => m.kind === 'reset')
+        .map((m) => m.to),
       forms.map(() => nfc),
       'every reset mail goes to the one account',
     );
@@ -54,21 +76,39 @@ describe('e-mail addresses in another form', () => {
 
   it('find an account that an earlier version stored under the address as typed', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parlevo-forms-'));
-    const options = { authPort: 0, docPort: 0, chatPort: 0, dataDir, log: false, env: {}, verifyLinkBase: 'http://localhost:8081/verify.parlevo.local/email' };
+    const options = {
+      authPort: 0,
+      docPort: 0,
+      chatPort: 0,
+      dataDir,
+      log: false,
+      env: {},
+      verifyLinkBase: 'http://localhost:8081/verify.parlevo.local/email',
+    };
     try {
       const first = new Services(await startServices(options));
       await first.emailAccount('rene@example.com');
       await first.close();
       const db = new Database(path.join(dataDir, 'parlevo.sqlite'));
-      db.prepare(`UPDATE accounts SET email = ? WHERE email = 'rene@example.com'`).run('Rene\u0301@Example.com');
+      db.prepare(`UPDATE accounts SET email = ? WHERE email = 'rene@example.com'`).run(
+        'Rene\u0301@Example.com',
+      );
       db.close();
 
       const second = new Services(await startServices(options));
       try {
-        for (const email of ['ren\u00e9@example.com', 'Rene\u0301@Example.com', 'REN\u00c9@EXAMPLE.COM']) {
+        for (const email of [
+          'ren\u00e9@example.com',
+          'Rene\u0301@Example.com',
+          'REN\u00c9@EXAMPLE.COM',
+        ]) {
           assert.equal((await login(second, email)).status, 200, email);
         }
-        assert.equal((await register(second, 'ren\u00e9@example.com')).status, 400, 'no second account beside it');
+        assert.equal(
+          (await register(second, 'ren\u00e9@example.com')).status,
+          400,
+          'no second account beside it',
+        );
       } finally {
         await second.close();
       }
@@ -84,7 +124,11 @@ describe('access tokens', () => {
 
   it('are refused without an expiry, like any invalid token', async () => {
     const s = services();
-    const account = (await s.call(`${s.auth}/users/me`, { token: (await s.emailAccount('lee@example.com')).access })).json.id as string;
+    const account = (
+      await s.call(`${s.auth}/users/me`, {
+        token: (await s.emailAccount('lee@example.com')).access,
+      })
+    ).json.id as string;
     const key = createHash('sha256').update(`sign:${secret}`).digest();
     const token = (expiry: string | null) => {
       const jwt = new SignJWT({ kind: 'email', gen: 0 })
@@ -115,10 +159,27 @@ describe('very long URLs', () => {
   it('are answered 414 with a detail on every service, and other oversized heads 431, without a reset', async () => {
     const s = services();
     const cases = [
-      { name: 'a 1 MB URL', url: (base: string) => `${base}/health?q=${'a'.repeat(1024 * 1024)}`, status: 414 },
-      { name: 'a 12 KB URL', url: (base: string) => `${base}/health?q=${'a'.repeat(12 * 1024)}`, status: 414 },
-      { name: 'a URL just short enough', url: (base: string) => `${base}/health?q=${'a'.repeat(8000)}`, status: 200 },
-      { name: 'a 1 MB header', url: (base: string) => `${base}/health`, headers: { 'x-filler': 'a'.repeat(1024 * 1024) }, status: 431 },
+      {
+        name: 'a 1 MB URL',
+        url: (base: string) => `${base}/health?q=${'a'.repeat(1024 * 1024)}`,
+        status: 414,
+      },
+      {
+        name: 'a 12 KB URL',
+        url: (base: string) => `${base}/health?q=${'a'.repeat(12 * 1024)}`,
+        status: 414,
+      },
+      {
+        name: 'a URL just short enough',
+        url: (base: string) => `${base}/health?q=${'a'.repeat(8000)}`,
+        status: 200,
+      },
+      {
+        name: 'a 1 MB header',
+        url: (base: string) => `${base}/health`,
+        headers: { 'x-filler': 'a'.repeat(1024 * 1024) },
+        status: 431,
+      },
     ];
     for (const base of [s.auth, s.docs, s.chat]) {
       for (const c of cases) {
