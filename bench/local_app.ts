@@ -14,7 +14,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { env as e2eEnv } from '../e2e/browser';
 import { signIn } from '../e2e/steps';
 import { E2E_ANSWER_STALL_MS, startServices, type Services } from '../e2e/harness';
-import { buildWeb, freePort, serveStatic, workDir } from './support';
+import { buildWebWithMaps, freePort, serveStatic, workDir } from './support';
 
 /**
  * Functions handed to the page keep their names through a helper that the
@@ -35,6 +35,8 @@ interface Ports {
 
 export interface LocalApp {
   appUrl: string;
+  /** The build's folder (its bundles and their source maps). */
+  dist: string;
   services: Services;
   stop(): Promise<void>;
 }
@@ -75,7 +77,7 @@ export async function startLocalApp(
     const chatUrl = front ? `http://127.0.0.1:${ports.front}` : services.chatUrl;
     if (!reuse) {
       console.log('Building the web app against the local services ...');
-      buildWeb(dist, {
+      buildWebWithMaps(dist, {
         EXPO_PUBLIC_AUTH_BASE_URL: services.authUrl,
         EXPO_PUBLIC_DOC_BASE_URL: services.docUrl,
         EXPO_PUBLIC_CHAT_BASE_URL: chatUrl,
@@ -99,6 +101,7 @@ export async function startLocalApp(
   });
   return {
     appUrl,
+    dist,
     services,
     async stop() {
       for (const server of servers) server.close();

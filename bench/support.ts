@@ -1,13 +1,33 @@
 // What every benchmark needs: a web build of its own, a static server, headless
 // Chromium, a median and a percentile, a table, and the place for its figures.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { execFileSync } from 'node:child_process';
 
 import { chromiumArgs } from '../e2e/browser';
 import { buildWeb, findChromium, freePort, root, serveStatic } from '../e2e/harness';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-export { buildWeb, freePort, root, serveStatic };
+export { buildWeb, findChromium, freePort, root, serveStatic };
+
+/**
+ * The web build as `buildWeb` makes it, with source maps beside the bundles,
+ * so that a CPU profile of the page can be told by module (the app's own
+ * code, React, the Markdown lexer, the style layer).
+ */
+export function buildWebWithMaps(outDir: string, env: Record<string, string>): void {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env, CI: '1', METRO_CACHE_DIR: `${outDir}-cache` },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
 
 /** A folder for a benchmark's builds and scratch files (ignored by git). */
 export function workDir(name: string): string {
@@ -52,4 +72,36 @@ export function writeResults(figures: Record<string, unknown>): void {
   const out = process.env.BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
   else console.log(JSON.stringify(figures, null, 2));
+}
+
+/**
+ * The CPU rates every benchmark runs at (BENCH_RATES, "1,4" unless told):
+ * this machine's speed and Chromium's throttling, which stands in for a
+ * mid-range phone's CPU (4 to 6 times slower than these machines').
+ */
+export function cpuRates(): number[] {
+  const rates = (process.env.BENCH_RATES ?? '1,4')
+    .split(',')
+    .map((r) => Number(r.trim()))
+    .filter((r) => Number.isFinite(r) && r >= 1);
+  return rates.length > 0 ? rates : [1, 4];
+}
+
+/**
+ * Slows the page's main thread by `rate` (1: this machine's speed). The
+ * setting lasts as long as the session it was made in, so that is returned.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The smallest and largest of the values, as "a–b". */
+export function spread(values: number[], digits = 1): string {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return '—';
+  const lo = Math.min(...finite).toFixed(digits);
+  const hi = Math.max(...finite).toFixed(digits);
+  return lo === hi ? lo : `${lo}–${hi}`;
 }
