@@ -2,9 +2,10 @@
 // Markdown (or, when it offers numbered follow-up questions, those questions
 // as tappable suggestions), the copy control, and the time under it.
 //
-// A streaming answer re-renders this card with every chunk: the split into
-// suggestions is computed once per text, and each piece of Markdown renders
-// block by block, so only what changed is drawn again.
+// A streaming answer is drawn at most once a frame, whatever the pieces'
+// rate: the split into suggestions is computed once per text drawn, and each
+// piece of Markdown renders block by block, so only what changed is drawn
+// again.
 import React, { memo, useMemo } from 'react';
 import {
   Platform,
@@ -28,6 +29,7 @@ import { COPIED_LABEL, useCopy } from '../../../ui_objects/use_copy';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { AnswerEnding } from '../../../provider/conversations/model_chat';
 import { cardWidthAllowance, messageCardColors } from './message_card_colors';
+import { useGrowingText } from './use_growing_text';
 
 /** A line that starts with a number, a dot and one blank, and ends with "?" and a line break. */
 const QUESTION_LINE = /^\d+\.\s.*\?\n/m;
@@ -120,7 +122,9 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
   onRetry,
 }: AnswerMessageCardProps) {
   const { width } = useWindowDimensions();
-  const form = useMemo(() => suggestionForm(answer), [answer]);
+  // Pieces that arrive within a frame are drawn together; the rest of the
+  // card passes the pieces between frames by.
+  const shown = useGrowingText(answer, isLoading);
   const { copied, copy } = useCopy(answer);
 
   return (
@@ -134,29 +138,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
           testID="answer-card"
         >
-          {form ? (
-            <>
-              {hasText(form.before) ? (
-                <MarkdownView
-                  source={form.before}
-                  paragraphStyle={styles.paragraph}
-                  streaming={isLoading}
-                />
-              ) : null}
-              {form.suggestions.map((item, index) => (
-                <Suggestion key={index} item={item} onSuggestion={onSuggestion} />
-              ))}
-              {hasText(form.after) ? (
-                <MarkdownView
-                  source={form.after}
-                  paragraphStyle={styles.paragraph}
-                  streaming={isLoading}
-                />
-              ) : null}
-            </>
-          ) : hasText(answer) ? (
-            <MarkdownView source={answer} paragraphStyle={styles.paragraph} streaming={isLoading} />
-          ) : null}
+          <AnswerContent text={shown} streaming={isLoading} onSuggestion={onSuggestion} />
           {isLoading ? <View style={styles.waiting}>{waitingDots}</View> : null}
           {ending === 'stopped' && !isLoading ? (
             <Text style={[styles.stopped, hasText(answer) && styles.stoppedAfterText]}>
@@ -190,6 +172,40 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
       ) : null}
       <Text style={styles.time}>{time}</Text>
     </View>
+  );
+});
+
+/**
+ * The answer's text as Markdown, or, when it offers suggestions, the text
+ * before them, the suggestions and the text after. The text before keeps its
+ * place (and its drawn blocks) when the suggestions appear, so that the
+ * answer is not drawn anew as its follow-up questions complete.
+ */
+const AnswerContent = memo(function AnswerContent({
+  text,
+  streaming,
+  onSuggestion,
+}: {
+  text: string;
+  streaming: boolean;
+  onSuggestion: (text: string) => void;
+}) {
+  const form = useMemo(() => suggestionForm(text), [text]);
+  const lead = form ? form.before : text;
+  return (
+    <>
+      {hasText(lead) ? (
+        <MarkdownView source={lead} paragraphStyle={styles.paragraph} streaming={streaming} />
+      ) : null}
+      {form
+        ? form.suggestions.map((item, index) => (
+            <Suggestion key={index} item={item} onSuggestion={onSuggestion} />
+          ))
+        : null}
+      {form && hasText(form.after) ? (
+        <MarkdownView source={form.after} paragraphStyle={styles.paragraph} streaming={streaming} />
+      ) : null}
+    </>
   );
 });
 
