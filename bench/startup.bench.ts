@@ -12,7 +12,14 @@
 // - ready: navigation to "Continue" visible and enabled (Parlevo, then minus the
 //   splash's two seconds) or to the empty app's text;
 // - total blocking time: long tasks until ready, each counted beyond 50 ms;
-// - the JS heap after a forced garbage collection, once ready.
+// - the JS heap after a forced garbage collection, once ready;
+// - all the JS fetched by the time the awaited control has been on screen for
+//   a second (what a person's browser really fetches while reading the first
+//   screen, prefetches included);
+// - the largest contentful paint, and in how many rounds the page reported one.
+// All of it at every CPU rate of BENCH_RATES (1× and 4× unless told).
+// Then Lighthouse (bench/lighthouse.ts), mobile, five runs of each, interleaved:
+// score, LCP, FCP, Speed Index, TBT, bytes (BENCH_SKIP_LIGHTHOUSE=1 leaves it out).
 // Then once, for Parlevo alone: all the JS fetched by the time a conversation
 // is open. A device signed in through onboarding, a document uploaded for it
 // through the local services and a conversation about it with one answer

@@ -59,7 +59,7 @@ import {
   topEntries,
   type TraceEvent,
 } from './profile';
-import { signedInContext, startLocalApp } from './local_app';
+import { signedInContext, startLocalApp, type LocalApp } from './local_app';
 import { seeded } from '../src/test_support/seeded';
 
 const ANSWER_LENGTH = 30_000;
@@ -407,6 +407,8 @@ function mainThreadPerChunk(
 type ConversationKind = 'fresh' | 'long';
 
 interface ScreenRound {
+  /** "ours", or "baseline" (BENCH_BASELINE: an earlier revision, on the same origin). */
+  build: string;
   rate: number;
   conversation: ConversationKind;
   /** Reads of the answer's body that brought bytes (pieces that came together are one read). */
@@ -450,13 +452,15 @@ const FRAME_MS = 1000 / 60;
 async function screenRound(
   context: BrowserContext,
   browser: Browser,
-  app: { appUrl: string; dist: string },
+  app: LocalApp,
+  build: string,
   conversation: ConversationKind,
   rate: number,
   windows: { at1: [number, number]; at30: [number, number] },
   totalBytes: number,
   profile: boolean,
 ): Promise<ScreenRound> {
+  app.use(build);
   const page = await context.newPage();
   try {
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -595,6 +599,7 @@ async function screenRound(
       delays.push(frames[drawn].end - arrival.at);
     });
     return {
+      build,
       rate,
       conversation,
       reads,
@@ -611,7 +616,7 @@ async function screenRound(
       perReadByKind,
       perReadByModule: byModule
         ? topEntries(
-            timeByModule(byModule, app.dist, process.env.BENCH_PROFILE === 'functions'),
+            timeByModule(byModule, app.builds[build], process.env.BENCH_PROFILE === 'functions'),
             process.env.BENCH_PROFILE === 'functions' ? 40 : 12,
           ).map((e) => ({
             ...e,
@@ -662,20 +667,34 @@ async function conversationScreen(
     );
 
     const rates = cpuRates();
-    const warmUp = await screenRound(context, browser, app, 'fresh', 1, windows, totalBytes, false);
+    const builds = Object.keys(app.builds);
+    const warmUp = await screenRound(
+      context,
+      browser,
+      app,
+      'ours',
+      'fresh',
+      1,
+      windows,
+      totalBytes,
+      false,
+    );
     console.log('warm-up round done (not counted)');
     const rounds: ScreenRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Interleaved: every rate and both conversations in each round, the order turning.
       const cases = rates.flatMap((rate) =>
-        (['fresh', 'long'] as const).map((conversation) => ({ rate, conversation })),
+        (['fresh', 'long'] as const).flatMap((conversation) =>
+          builds.map((build) => ({ build, rate, conversation })),
+        ),
       );
       if (round % 2 === 1) cases.reverse();
-      for (const { rate, conversation } of cases) {
+      for (const { build, rate, conversation } of cases) {
         const result = await screenRound(
           context,
           browser,
           app,
+          build,
           conversation,
           rate,
           windows,
@@ -684,7 +703,7 @@ async function conversationScreen(
         );
         rounds.push(result);
         console.log(
-          `round ${round + 1}, ${rate}×, ${conversation}: ${result.reads} reads, ${result.framesMissedPercent.toFixed(1)} % frames missed`,
+          `round ${round + 1}, ${build}, ${rate}×, ${conversation}: ${result.reads} reads, ${result.framesMissedPercent.toFixed(1)} % frames missed`,
         );
       }
     }
@@ -696,7 +715,7 @@ async function conversationScreen(
       for (const rate of rates) {
         for (const kind of ['fresh', 'long'] as const) {
           profiles.push(
-            await screenRound(context, browser, app, kind, rate, windows, totalBytes, true),
+            await screenRound(context, browser, app, 'ours', kind, rate, windows, totalBytes, true),
           );
         }
       }
@@ -798,14 +817,16 @@ async function main(): Promise<void> {
   const s = screen.rounds;
   const rates = [...new Set(s.map((r) => r.rate))];
   const kinds: ConversationKind[] = ['fresh', 'long'];
-  const of = (rate: number, kind: ConversationKind) =>
-    s.filter((r) => r.rate === rate && r.conversation === kind);
+  const builds = [...new Set(s.map((r) => r.build))];
+  const of = (rate: number, kind: ConversationKind, build = 'ours') =>
+    s.filter((r) => r.rate === rate && r.conversation === kind && r.build === build);
 
   console.log(
     `\nThe conversation screen while the answer streams (a piece every ${PACE_MS} ms; "long": ${HELD_ANSWERS} answers of ${HELD_ANSWER_LENGTH / 1000} KB already there), each round`,
   );
   const screenRow = (name: string, r: ScreenRound) => [
     name,
+    r.build,
     `${r.rate}×`,
     r.conversation,
     r.reads,
@@ -822,6 +843,7 @@ async function main(): Promise<void> {
   printTable([
     [
       'round',
+      'build',
       'CPU',
       'conversation',
       'reads',
@@ -836,7 +858,9 @@ async function main(): Promise<void> {
       'drawn late',
     ],
     screenRow('warm-up (not counted)', screen.warmUp),
-    ...s.map((r) => screenRow(String(1 + Math.floor(s.indexOf(r) / (rates.length * 2))), r)),
+    ...s.map((r, i) =>
+      screenRow(String(1 + Math.floor(i / (rates.length * 2 * builds.length))), r),
+    ),
   ]);
   console.log(
     '(per read: every task of the main thread from one read of the answer to the next: read, render, commit, style, layout, paint)',
@@ -845,15 +869,59 @@ async function main(): Promise<void> {
   console.log('\nWhere the time of a read goes, by kind of work (ms per read, median of rounds)');
   const kindNames = [...new Set(s.flatMap((r) => Object.keys(r.perReadByKind)))].sort();
   printTable([
-    ['CPU', 'conversation', ...kindNames],
-    ...rates.flatMap((rate) =>
-      kinds.map((kind) => [
-        `${rate}×`,
-        kind,
-        ...kindNames.map((k) => med(of(rate, kind).map((r) => r.perReadByKind[k] ?? 0))),
-      ]),
+    ['build', 'CPU', 'conversation', ...kindNames],
+    ...builds.flatMap((build) =>
+      rates.flatMap((rate) =>
+        kinds.map((kind) => [
+          build,
+          `${rate}×`,
+          kind,
+          ...kindNames.map((k) => med(of(rate, kind, build).map((r) => r.perReadByKind[k] ?? 0))),
+        ]),
+      ),
     ),
   ]);
+  if (builds.includes('baseline')) {
+    console.log(
+      `\nBefore and after, side by side in this run (baseline: revision ${process.env.BENCH_BASELINE}; medians of the rounds, each round after)`,
+    );
+    const figures: [string, (r: ScreenRound) => number][] = [
+      ['% frames missed', (r) => r.framesMissedPercent],
+      ['% main thread', (r) => r.mainThreadPercent],
+      ['per read p50 ms', (r) => r.perRead.median],
+      ['per read p95 ms', (r) => r.perRead.p95],
+      ['longest task ms', (r) => r.longestTaskMs],
+      ['Send back ms', (r) => r.sendBackMs],
+    ];
+    printTable([
+      [
+        'CPU',
+        'conversation',
+        'figure',
+        'baseline',
+        'ours',
+        'ours ÷ baseline',
+        'rounds (baseline | ours)',
+      ],
+      ...rates.flatMap((rate) =>
+        kinds.flatMap((kind) =>
+          figures.map(([name, pick]) => {
+            const before = of(rate, kind, 'baseline').map(pick);
+            const after = of(rate, kind).map(pick);
+            return [
+              `${rate}×`,
+              kind,
+              name,
+              med(before),
+              med(after),
+              med(after) / med(before),
+              `${before.map((v) => v.toFixed(1)).join(' ')} | ${after.map((v) => v.toFixed(1)).join(' ')}`,
+            ];
+          }),
+        ),
+      ),
+    ]);
+  }
   for (const p of screen.profiles) {
     console.log(
       `\nBy module at ${p.rate}×, ${p.conversation} (a profiled round of its own, ms per read)`,

@@ -1,9 +1,18 @@
 // What every benchmark needs: a web build of its own, a static server, headless
 // Chromium, a median and a percentile, a table, and the place for its figures.
-import { rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { execFileSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
 
 import { chromiumArgs } from '../e2e/browser';
 import { buildWeb, findChromium, freePort, root, serveStatic } from '../e2e/harness';
@@ -17,16 +26,7 @@ export { buildWeb, findChromium, freePort, root, serveStatic };
  * code, React, the Markdown lexer, the style layer).
  */
 export function buildWebWithMaps(outDir: string, env: Record<string, string>): void {
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-    {
-      cwd: root,
-      env: { ...process.env, ...env, CI: '1', METRO_CACHE_DIR: `${outDir}-cache` },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  buildWebFrom(root, outDir, env);
 }
 
 /** A folder for a benchmark's builds and scratch files (ignored by git). */
@@ -104,4 +104,87 @@ export function spread(values: number[], digits = 1): string {
   const lo = Math.min(...finite).toFixed(digits);
   const hi = Math.max(...finite).toFixed(digits);
   return lo === hi ? lo : `${lo}–${hi}`;
+}
+
+/**
+ * Serves one of several builds on one port (so one origin: the same storage,
+ * the same signed-in device), the one named last by `use`; as the e2e
+ * harness's server does, any path that is not a file gets the build's page.
+ */
+export function serveSwitchable(
+  dirs: Record<string, string>,
+  first: string,
+  port: number,
+): Promise<{ server: import('node:http').Server; use(name: string): void }> {
+  let current = first;
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.ttf': 'font/ttf',
+    '.woff2': 'font/woff2',
+    '.ico': 'image/x-icon',
+  };
+  const server = createServer((req, res) => {
+    const dir = path.resolve(dirs[current]);
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.normalize(path.join(dir, pathname));
+    const inside = file.startsWith(dir + path.sep) && existsSync(file) && statSync(file).isFile();
+    const chosen = inside ? file : path.join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': types[path.extname(chosen)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(chosen).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        server,
+        use(name: string) {
+          if (!dirs[name]) throw new Error(`no build named ${name}`);
+          current = name;
+        },
+      }),
+    ),
+  );
+}
+
+/**
+ * The app's source at an earlier revision (BENCH_BASELINE), for measuring
+ * before and after side by side: unpacked into the benchmark's scratch
+ * folder with the worktree's node_modules, its Metro settings told that this
+ * folder is its root (they leave the scratch folder out of every build).
+ */
+export function baselineSource(revision: string, name: string): string {
+  const dir = path.join(workDir(`${name}-source`), 'baseline-src');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, revision, dir], { cwd: root });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  const metro = path.join(dir, 'metro.config.js');
+  writeFileSync(
+    metro,
+    readFileSync(metro, 'utf8')
+      .replace('/\\/bench\\/\\.work\\/.*/', '/\\/baseline-src\\/bench\\/\\.work\\/.*/')
+      .replace('/\\/server\\/.*/', '/\\/baseline-src\\/server\\/.*/'),
+  );
+  return dir;
+}
+
+/** `buildWebWithMaps` of another source folder (an earlier revision's). */
+export function buildWebFrom(sourceDir: string, outDir: string, env: Record<string, string>): void {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    {
+      cwd: sourceDir,
+      env: { ...process.env, ...env, CI: '1', METRO_CACHE_DIR: `${outDir}-cache` },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }

@@ -106,7 +106,7 @@ export const ANSWER_SPEAKER = 'Parlevo';
 export const STOPPED_TEXT = 'Stopped';
 export const RETRY_TEXT = 'Retry';
 
-// The card's fixed pictures, made once: a streamed chunk draws the card again,
+// The card's fixed pictures, made once: each frame of a streamed answer draws the card again,
 // and these are passed by as they are (the waiting dots go on moving).
 const botPicture = <BotIcon width={32} height={32} aria-hidden />;
 const waitingDots = LoadingAnimationController.modifiedLoadingDotsWave();
@@ -115,6 +115,16 @@ const copiedIcon = <Check size={18} color={messageCardColors.copyIcon} aria-hidd
 
 export const AnswerMessageCard = memo(function AnswerMessageCard({
   answer,
+  ...rest
+}: AnswerMessageCardProps) {
+  // Pieces that arrive within a frame are drawn together: between frames a
+  // piece changes nothing below this line.
+  const shown = useGrowingText(answer, rest.isLoading);
+  return <CardBody answer={shown} {...rest} />;
+});
+
+const CardBody = memo(function CardBody({
+  answer,
   time,
   onSuggestion,
   isLoading,
@@ -122,9 +132,6 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
   onRetry,
 }: AnswerMessageCardProps) {
   const { width } = useWindowDimensions();
-  // Pieces that arrive within a frame are drawn together; the rest of the
-  // card passes the pieces between frames by.
-  const shown = useGrowingText(answer, isLoading);
   const { copied, copy } = useCopy(answer);
 
   return (
@@ -138,7 +145,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
           testID="answer-card"
         >
-          <AnswerContent text={shown} streaming={isLoading} onSuggestion={onSuggestion} />
+          <AnswerContent text={answer} streaming={isLoading} onSuggestion={onSuggestion} />
           {isLoading ? <View style={styles.waiting}>{waitingDots}</View> : null}
           {ending === 'stopped' && !isLoading ? (
             <Text style={[styles.stopped, hasText(answer) && styles.stoppedAfterText]}>
