@@ -65,7 +65,8 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const launcher = await benchImport<Launcher>('chrome-launcher', 'dist/index.js');
   const chrome = await launcher.launch({
     chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...chromiumArgs],
+    // As Playwright starts it: no sandbox (these machines run as root).
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
   try {
     const result = await lighthouse(url, {

@@ -54,6 +54,17 @@ import {
 } from './support';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+
+const failedRun = (error: string): LighthouseRun => ({
+  score: NaN,
+  lcpMs: NaN,
+  fcpMs: NaN,
+  speedIndexMs: NaN,
+  tbtMs: NaN,
+  totalBytes: NaN,
+  unusedJsBytes: NaN,
+  error: error.slice(0, 80),
+});
 const LIGHTHOUSE_RUNS = 5;
 const LIGHTHOUSE_VERSION = '12.2.3';
 /** Rounds of each, not counted, before the first counted one. */
@@ -415,7 +426,14 @@ async function main(): Promise<void> {
       console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each, interleaved ...`);
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
         const order = run % 2 === 0 ? [empty, app] : [app, empty];
-        for (const target of order) lighthouse.get(target)!.push(await lighthouseRun(target.url));
+        for (const target of order) {
+          // A run that fails is reported as such; the other figures stand.
+          lighthouse
+            .get(target)!
+            .push(
+              await lighthouseRun(target.url).catch((error: unknown) => failedRun(String(error))),
+            );
+        }
       }
     }
   } finally {

@@ -70,7 +70,8 @@ const STREAM_TIMEOUT_MS = 180_000;
 /** The chunks that end within these character ranges count as "at 1 KB" and "at 30 KB". */
 const AT_1KB: [number, number] = [500, 1_500];
 const AT_30KB: [number, number] = [ANSWER_LENGTH - 1_000, ANSWER_LENGTH];
-const PACE_MS = 20;
+/** Milliseconds between pieces (BENCH_PACE_MS; a fast model sends tokens a few ms apart). */
+const PACE_MS = Number(process.env.BENCH_PACE_MS ?? 20);
 /** Rounds of each case (BENCH_ROUNDS): every CPU rate and both conversations in each. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
@@ -634,6 +635,10 @@ const DOCUMENTS: Record<ConversationKind, string> = {
   fresh: 'budget-notes',
   long: 'annual-report',
 };
+/** The conversations measured (BENCH_CONVERSATIONS, "fresh,long" unless told). */
+const conversationKinds = (process.env.BENCH_CONVERSATIONS ?? 'fresh,long')
+  .split(',')
+  .filter((kind): kind is ConversationKind => kind === 'fresh' || kind === 'long');
 /** The long answers a conversation already holds in the "long" case. */
 const HELD_ANSWERS = 12;
 const HELD_ANSWER_LENGTH = 6_000;
@@ -684,7 +689,7 @@ async function conversationScreen(
     for (let round = 0; round < ROUNDS; round++) {
       // Interleaved: every rate and both conversations in each round, the order turning.
       const cases = rates.flatMap((rate) =>
-        (['fresh', 'long'] as const).flatMap((conversation) =>
+        conversationKinds.flatMap((conversation) =>
           builds.map((build) => ({ build, rate, conversation })),
         ),
       );
@@ -713,7 +718,7 @@ async function conversationScreen(
     // BENCH_PROFILE=functions: by function within the modules.
     if (process.env.BENCH_PROFILE) {
       for (const rate of rates) {
-        for (const kind of ['fresh', 'long'] as const) {
+        for (const kind of conversationKinds) {
           profiles.push(
             await screenRound(context, browser, app, 'ours', kind, rate, windows, totalBytes, true),
           );
@@ -816,7 +821,7 @@ async function main(): Promise<void> {
   const med = (values: number[]) => median(values);
   const s = screen.rounds;
   const rates = [...new Set(s.map((r) => r.rate))];
-  const kinds: ConversationKind[] = ['fresh', 'long'];
+  const kinds = conversationKinds;
   const builds = [...new Set(s.map((r) => r.build))];
   const of = (rate: number, kind: ConversationKind, build = 'ours') =>
     s.filter((r) => r.rate === rate && r.conversation === kind && r.build === build);
@@ -1027,6 +1032,7 @@ async function main(): Promise<void> {
       );
     }
     // A conversation that already holds long answers streams like a fresh one.
+    if (kinds.length < 2) continue;
     for (const [name, pick] of [
       ['frames missed', (r: ScreenRound) => r.framesMissedPercent],
       ['per read p50', (r: ScreenRound) => r.perRead.median],
