@@ -10,7 +10,9 @@ import {
   statSync,
   symlinkSync,
   writeFileSync,
+  mkdtempSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -155,13 +157,12 @@ export function serveSwitchable(
 
 /**
  * The app's source at an earlier revision (BENCH_BASELINE), for measuring
- * before and after side by side: unpacked into the benchmark's scratch
- * folder with the worktree's node_modules, its Metro settings told that this
- * folder is its root (they leave the scratch folder out of every build).
+ * before and after side by side: unpacked into a temporary folder with the
+ * worktree's node_modules (the caller removes it once built).
  */
 export function baselineSource(revision: string, name: string): string {
-  const dir = path.join(workDir(`${name}-source`), 'baseline-src');
-  rmSync(dir, { recursive: true, force: true });
+  // Outside the worktree, so that no test run or build of the worktree meets its files.
+  const dir = path.join(mkdtempSync(path.join(tmpdir(), `${name}-`)), 'baseline-src');
   mkdirSync(dir, { recursive: true });
   execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, revision, dir], { cwd: root });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
