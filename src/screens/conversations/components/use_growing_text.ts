@@ -6,18 +6,22 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
- * The text last drawn, whether one was drawn since the last frame began, and
- * the frame that draws what waits. An external store, so that a frame's
- * change is drawn at once, within that frame, rather than in a task after it.
+ * What was drawn last, whether something grown was drawn since the last
+ * frame began, and the frame that draws what waits. The frame tells the card
+ * through an external store, so that its change is drawn at once, within
+ * that frame, rather than in a task after it.
  */
 class FrameGate {
   private frame: number | null = null;
   private listener: (() => void) | null = null;
+  private ticks = 0;
+  private drawn: string;
   private newest: string;
   private drewThisFrame = false;
 
-  constructor(public shown: string) {
-    this.newest = shown;
+  constructor(text: string) {
+    this.drawn = text;
+    this.newest = text;
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -29,31 +33,24 @@ class FrameGate {
     };
   };
 
-  readonly read = () => this.shown;
+  /** Changes only when a frame has text waiting. */
+  readonly tick = () => this.ticks;
 
-  /** Nothing has been drawn since the last frame began. */
-  mayDrawNow(): boolean {
-    return !this.drewThisFrame;
+  /** The text to draw for `text`: itself, or, while it waits for the next frame, what was drawn. */
+  choose(text: string, live: boolean): string {
+    const grew = text !== this.drawn && text.startsWith(this.drawn);
+    return live && grew && this.drewThisFrame ? this.drawn : text;
   }
 
-  /** `text` was drawn as it came. */
-  drew(text: string): void {
-    this.shown = text;
+  /** `shown` was drawn for `text`. */
+  drew(shown: string, text: string, live: boolean): void {
+    if (live && shown !== this.drawn && shown.startsWith(this.drawn)) {
+      this.drewThisFrame = true;
+      this.nextFrame();
+    }
+    this.drawn = shown;
     this.newest = text;
-    this.drewThisFrame = true;
-    this.nextFrame();
-  }
-
-  /** `text` waits for the next frame (with whatever comes after it by then). */
-  offer(text: string): void {
-    this.newest = text;
-    this.nextFrame();
-  }
-
-  /** `text` is drawn already (it was taken at once: not a growth of the last one). */
-  settle(text: string): void {
-    this.newest = text;
-    this.shown = text;
+    if (shown !== text) this.nextFrame();
   }
 
   private nextFrame(): void {
@@ -61,8 +58,8 @@ class FrameGate {
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       this.drewThisFrame = false;
-      if (this.newest === this.shown) return;
-      this.drew(this.newest);
+      if (this.newest === this.drawn) return;
+      this.ticks += 1;
       this.listener?.();
     });
   }
@@ -70,19 +67,15 @@ class FrameGate {
 
 /**
  * `text` as it should be drawn now. While `live`, a text that only grew is
- * drawn at once if nothing was drawn since the last frame began, otherwise
- * at the next frame (the last text by then); any other change (a new answer,
- * a retry, the end of the stream) is taken at once.
+ * drawn at once if nothing grown was drawn since the last frame began,
+ * otherwise at the next frame (the last text by then); any other change (a
+ * new answer, a retry, the end of the stream) is taken at once.
  */
 export function useGrowingText(text: string, live: boolean): string {
   const [gate] = useState(() => new FrameGate(text));
-  const shown = useSyncExternalStore(gate.subscribe, gate.read, gate.read);
-  const grown = live && text !== shown && text.startsWith(shown);
-  const deferred = grown && !gate.mayDrawNow();
-  useLayoutEffect(() => {
-    if (deferred) gate.offer(text);
-    else if (grown) gate.drew(text);
-    else gate.settle(text);
-  }, [gate, grown, deferred, text]);
-  return deferred ? shown : text;
+  // Draws the card again when a frame has text waiting.
+  useSyncExternalStore(gate.subscribe, gate.tick, gate.tick);
+  const shown = gate.choose(text, live);
+  useLayoutEffect(() => gate.drew(shown, text, live), [gate, shown, text, live]);
+  return shown;
 }
