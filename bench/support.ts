@@ -52,7 +52,13 @@ export function percentile(values: number[], p: number): number {
   return sorted[rank];
 }
 
-export const median = (values: number[]) => percentile(values, 50);
+/** The middle value; of an even count, the mean of the two middle ones. */
+export function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 /** Prints rows as an aligned table; the first row is the heading. */
 export function printTable(rows: (string | number)[][]): void {
