@@ -5,7 +5,7 @@
 // The build inlines the services' addresses, so it can only be used again with
 // the same ports: with BENCH_REUSE_BUILDS=1 a benchmark takes the ports of its
 // last run again (kept beside its build) and skips the build.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -14,7 +14,14 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { env as e2eEnv } from '../e2e/browser';
 import { signIn } from '../e2e/steps';
 import { E2E_ANSWER_STALL_MS, startServices, type Services } from '../e2e/harness';
-import { buildWeb, freePort, serveStatic, workDir } from './support';
+import {
+  baselineSource,
+  buildWebFrom,
+  buildWebWithMaps,
+  freePort,
+  serveSwitchable,
+  workDir,
+} from './support';
 
 /**
  * Functions handed to the page keep their names through a helper that the
@@ -35,6 +42,15 @@ interface Ports {
 
 export interface LocalApp {
   appUrl: string;
+  /** The build's folder (its bundles and their source maps). */
+  dist: string;
+  /**
+   * The builds served, by name: "ours", and with BENCH_BASELINE (a git
+   * revision) "baseline", that revision built the same way, on the same
+   * origin. `use` picks the one the next page loads.
+   */
+  builds: Record<string, string>;
+  use(build: string): void;
   services: Services;
   stop(): Promise<void>;
 }
@@ -70,12 +86,14 @@ export async function startLocalApp(
     chat: ports.chat,
   });
   const servers: http.Server[] = [];
+  const builds: Record<string, string> = { ours: dist, baseline: workDir(`${name}-baseline`) };
+  let use: (build: string) => void = () => {};
   try {
     if (front) servers.push(await front(services.chatUrl, ports.front));
     const chatUrl = front ? `http://127.0.0.1:${ports.front}` : services.chatUrl;
     if (!reuse) {
       console.log('Building the web app against the local services ...');
-      buildWeb(dist, {
+      buildWebWithMaps(dist, {
         EXPO_PUBLIC_AUTH_BASE_URL: services.authUrl,
         EXPO_PUBLIC_DOC_BASE_URL: services.docUrl,
         EXPO_PUBLIC_CHAT_BASE_URL: chatUrl,
@@ -84,7 +102,27 @@ export async function startLocalApp(
       mkdirSync(path.dirname(portsFile), { recursive: true });
       writeFileSync(portsFile, JSON.stringify(ports));
     }
-    servers.push(await serveStatic(path.resolve(dist), ports.app));
+    const baseline = process.env.BENCH_BASELINE;
+    if (baseline) {
+      console.log(`Building revision ${baseline} the same way, as the baseline ...`);
+      const source = baselineSource(baseline, name);
+      try {
+        buildWebFrom(source, builds.baseline, {
+          EXPO_PUBLIC_AUTH_BASE_URL: services.authUrl,
+          EXPO_PUBLIC_DOC_BASE_URL: services.docUrl,
+          EXPO_PUBLIC_CHAT_BASE_URL: chatUrl,
+          EXPO_PUBLIC_ANSWER_STALL_MS: String(E2E_ANSWER_STALL_MS),
+        });
+      } finally {
+        // Its tests must not join the worktree's test runs.
+        rmSync(path.dirname(source), { recursive: true, force: true });
+      }
+    } else {
+      delete builds.baseline;
+    }
+    const served = await serveSwitchable(builds, 'ours', ports.app);
+    servers.push(served.server);
+    use = served.use;
   } catch (error) {
     for (const server of servers) server.close();
     await services.stop();
@@ -99,6 +137,9 @@ export async function startLocalApp(
   });
   return {
     appUrl,
+    dist,
+    builds,
+    use: (build) => use(build),
     services,
     async stop() {
       for (const server of servers) server.close();

@@ -17,13 +17,15 @@
 //
 // Targets (reported, not asserted): at most 1 % of frames over 16.7 ms and no
 // task over 50 ms, both ways; heap at the oldest ÷ heap at opening ≤ 1.3.
+// Each at every CPU rate of BENCH_RATES (1× and 4× unless told; at 6×, at
+// most 5 % of frames missed).
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { seeded } from '../src/test_support/seeded';
 import { addConversation, daysAgo, uploadDocuments } from '../e2e/seed';
 import { signedInContext, startLocalApp } from './local_app';
-import { launchBrowser, median, printTable, writeResults } from './support';
+import { cpuRates, launchBrowser, median, printTable, throttleCpu, writeResults } from './support';
 
 const LONG = 400;
 const SHORT = 10;
@@ -270,6 +272,7 @@ interface Way {
 
 interface Round {
   exchanges: number;
+  rate: number;
   back: Way;
   forward: Way;
   heapMB: { open: number; oldest: number; newest: number };
@@ -300,12 +303,13 @@ async function measure(
   appUrl: string,
   document: string,
   count: number,
+  rate: number,
 ): Promise<Round> {
-  const label = `${count} exchanges`;
+  const label = `${count} exchanges at ${rate}×`;
   const page = await context.newPage();
   try {
     page.on('pageerror', (error) => console.error(`${label}: page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
+    const cdp = await throttleCpu(page, rate);
     await page.goto(appUrl);
     const panel = page.getByRole('tabpanel', { name: 'Conversations' });
     await panel
@@ -349,6 +353,7 @@ async function measure(
     const mb = (bytes: number) => bytes / 1024 / 1024;
     return {
       exchanges: count,
+      rate,
       back,
       forward,
       heapMB: { open: mb(heapOpen), oldest: mb(heapOldest), newest: mb(heapNewest) },
@@ -384,22 +389,24 @@ async function main(): Promise<void> {
 
     const rounds: { long: Round[]; short: Round[] } = { long: [], short: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      const order =
-        round % 2 === 0
-          ? ([
-              ['long', 'long-notes', LONG],
-              ['short', 'short-notes', SHORT],
-            ] as const)
-          : ([
-              ['short', 'short-notes', SHORT],
-              ['long', 'long-notes', LONG],
-            ] as const);
-      for (const [which, document, count] of order) {
-        const result = await measure(context, appUrl, document, count);
-        rounds[which].push(result);
-        console.log(
-          `round ${round + 1}, ${count} exchanges: back ${result.back.seconds.toFixed(1)} s, forward ${result.forward.seconds.toFixed(1)} s`,
-        );
+      for (const rate of cpuRates()) {
+        const order =
+          round % 2 === 0
+            ? ([
+                ['long', 'long-notes', LONG],
+                ['short', 'short-notes', SHORT],
+              ] as const)
+            : ([
+                ['short', 'short-notes', SHORT],
+                ['long', 'long-notes', LONG],
+              ] as const);
+        for (const [which, document, count] of order) {
+          const result = await measure(context, appUrl, document, count, rate);
+          rounds[which].push(result);
+          console.log(
+            `round ${round + 1}, ${count} exchanges at ${rate}×: back ${result.back.seconds.toFixed(1)} s, forward ${result.forward.seconds.toFixed(1)} s`,
+          );
+        }
       }
     }
     report(rounds);
@@ -413,6 +420,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
   const rows: (string | number)[][] = [
     [
       'round',
+      'CPU',
       'way',
       'frames',
       '% over 16.7 ms',
@@ -432,6 +440,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
       ] as const) {
         rows.push([
           `${which === 'long' ? LONG : SHORT} #${index + 1}`,
+          `${round.rate}×`,
           name,
           w.frames,
           w.over16Percent,
@@ -464,7 +473,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
   for (const [which, list] of Object.entries(rounds)) {
     list.forEach((round, index) =>
       memory.push([
-        `${which === 'long' ? LONG : SHORT} #${index + 1}`,
+        `${which === 'long' ? LONG : SHORT} #${index + 1} at ${round.rate}×`,
         round.heapMB.open,
         round.heapMB.oldest,
         round.heapMB.newest,
@@ -479,30 +488,39 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
   console.log('\nMemory (after a forced collection) and the document');
   printTable(memory);
 
-  // Targets on the long conversation, its worst round.
-  const worst = (pick: (r: Round) => number) => Math.max(...rounds.long.map(pick));
-  const dropped = worst((r) => Math.max(r.back.droppedPercent, r.forward.droppedPercent));
-  const longest = worst((r) => Math.max(r.back.longestTaskMs, r.forward.longestTaskMs));
-  const growth = worst((r) => r.heapGrowth);
-  console.log(`\nTargets (${LONG} exchanges, the worst round)`);
-  printTable([
-    ['target', 'figure', 'met'],
-    [
-      `≤ ${TARGETS.droppedPercentAtMost} % of frames missed (gap > 25 ms), both ways`,
-      `${dropped.toFixed(2)} %`,
-      dropped <= TARGETS.droppedPercentAtMost ? 'yes' : 'no',
-    ],
-    [
-      `no task over ${TARGETS.longestTaskMsAtMost} ms, both ways`,
-      `${longest.toFixed(0)} ms`,
-      longest <= TARGETS.longestTaskMsAtMost ? 'yes' : 'no',
-    ],
-    [
-      `heap at oldest ÷ at open ≤ ${TARGETS.heapGrowthAtMost}`,
-      `${growth.toFixed(2)} ×`,
-      growth <= TARGETS.heapGrowthAtMost ? 'yes' : 'no',
-    ],
-  ]);
+  // Targets on the long conversation, its worst round at each rate (at 6×: at most 5 % missed).
+  const worstOf: Record<
+    string,
+    { droppedPercent: number; longestTaskMs: number; heapGrowth: number }
+  > = {};
+  for (const rate of [...new Set(rounds.long.map((r) => r.rate))]) {
+    const list = rounds.long.filter((r) => r.rate === rate);
+    const worst = (pick: (r: Round) => number) => Math.max(...list.map(pick));
+    const dropped = worst((r) => Math.max(r.back.droppedPercent, r.forward.droppedPercent));
+    const longest = worst((r) => Math.max(r.back.longestTaskMs, r.forward.longestTaskMs));
+    const growth = worst((r) => r.heapGrowth);
+    const droppedLimit = rate >= 6 ? 5 : TARGETS.droppedPercentAtMost;
+    worstOf[`${rate}x`] = { droppedPercent: dropped, longestTaskMs: longest, heapGrowth: growth };
+    console.log(`\nTargets (${LONG} exchanges at ${rate}× CPU, the worst round)`);
+    printTable([
+      ['target', 'figure', 'met'],
+      [
+        `≤ ${droppedLimit} % of frames missed (gap > 25 ms), both ways`,
+        `${dropped.toFixed(2)} %`,
+        dropped <= droppedLimit ? 'yes' : 'no',
+      ],
+      [
+        `no task over ${TARGETS.longestTaskMsAtMost} ms, both ways`,
+        `${longest.toFixed(0)} ms`,
+        longest <= TARGETS.longestTaskMsAtMost ? 'yes' : 'no',
+      ],
+      [
+        `heap at oldest ÷ at open ≤ ${TARGETS.heapGrowthAtMost}`,
+        `${growth.toFixed(2)} ×`,
+        growth <= TARGETS.heapGrowthAtMost ? 'yes' : 'no',
+      ],
+    ]);
+  }
 
   writeResults({
     viewport,
@@ -511,7 +529,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
     wheel: { stepPx: WHEEL_STEP_PX, pauseMs: WHEEL_PAUSE_MS },
     long: rounds.long,
     short: rounds.short,
-    worstLong: { droppedPercent: dropped, longestTaskMs: longest, heapGrowth: growth },
+    worstLong: worstOf,
     targets: TARGETS,
   });
 }

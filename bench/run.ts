@@ -1,7 +1,9 @@
 // Runs the benchmarks: every `bench/*.bench.ts` (or those whose names contain
 // one of the words given), each in its own process, one after another so that
 // they do not compete for the machine. Each writes its figures as one JSON
-// object; this merges them into bench/results.json under the benchmark's name.
+// object; this merges them into bench/results.json (not tracked by git: the
+// figures worth keeping go into bench/README.md) under the benchmark's name.
+// The tools of bench/package.json (Lighthouse) are installed on first use.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +22,17 @@ function main(): number {
   if (names.length === 0) {
     console.error('No benchmark matches.');
     return 1;
+  }
+  if (!existsSync(path.join(benchDir, 'node_modules', 'lighthouse', 'package.json'))) {
+    console.log("Installing the benchmarks' own tools (bench/package.json) ...");
+    const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: benchDir,
+      stdio: 'inherit',
+    });
+    if (install.status !== 0) {
+      console.error('Installing bench/package.json failed');
+      return 1;
+    }
   }
   const results: Record<string, unknown> = existsSync(resultsFile)
     ? JSON.parse(readFileSync(resultsFile, 'utf8'))

@@ -12,7 +12,14 @@
 // - ready: navigation to "Continue" visible and enabled (Parlevo, then minus the
 //   splash's two seconds) or to the empty app's text;
 // - total blocking time: long tasks until ready, each counted beyond 50 ms;
-// - the JS heap after a forced garbage collection, once ready.
+// - the JS heap after a forced garbage collection, once ready;
+// - all the JS fetched by the time the awaited control has been on screen for
+//   a second (what a person's browser really fetches while reading the first
+//   screen, prefetches included);
+// - the largest contentful paint, and in how many rounds the page reported one.
+// All of it at every CPU rate of BENCH_RATES (1× and 4× unless told).
+// Then Lighthouse (bench/lighthouse.ts), mobile, five runs of each, interleaved:
+// score, LCP, FCP, Speed Index, TBT, bytes (BENCH_SKIP_LIGHTHOUSE=1 leaves it out).
 // Then once, for Parlevo alone: all the JS fetched by the time a conversation
 // is open. A device signed in through onboarding, a document uploaded for it
 // through the local services and a conversation about it with one answer
@@ -32,18 +39,34 @@ import type { Browser, Page } from 'playwright-core';
 
 import { env as e2eEnv } from '../e2e/browser';
 import { startServices } from '../e2e/harness';
+import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import {
   buildWeb,
+  cpuRates,
   freePort,
   launchBrowser,
   median,
   printTable,
   serveStatic,
+  throttleCpu,
   workDir,
   writeResults,
 } from './support';
 
-const ROUNDS = 11;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+
+const failedRun = (error: string): LighthouseRun => ({
+  score: NaN,
+  lcpMs: NaN,
+  fcpMs: NaN,
+  speedIndexMs: NaN,
+  tbtMs: NaN,
+  totalBytes: NaN,
+  unusedJsBytes: NaN,
+  error: error.slice(0, 80),
+});
+const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_VERSION = '12.2.3';
 /** Rounds of each, not counted, before the first counted one. */
 const WARM_UP_ROUNDS = 2;
 const SPLASH_MS = 2000;
@@ -73,6 +96,8 @@ function pageScriptsOf(dir: string): Set<string> {
 
 interface Sample {
   fcp: number;
+  /** The page's largest contentful paint (NaN when it reported none). */
+  lcp: number;
   ready: number;
   settled: number;
   tbt: number;
@@ -80,7 +105,12 @@ interface Sample {
   heap: number;
   firstLoad: string[];
   byReady: string[];
+  /** The scripts fetched by the time the awaited control has been on screen for a second. */
+  bySecondOnScreen: string[];
 }
+
+/** How long the awaited control stays on screen before the scripts are counted again. */
+const ON_SCREEN_MS = 1000;
 
 // Runs in the page before any of its scripts: records paints, long tasks and
 // the moment the awaited control is on the page and enabled (visible as a
@@ -93,6 +123,7 @@ function probe(ready: { label?: string; text?: string }) {
   const w = window as unknown as { __startup: Record<string, unknown> };
   const state = {
     fcp: -1,
+    lcp: -1,
     ready: -1,
     settled: -1,
     longTasks: [] as [number, number][],
@@ -106,6 +137,9 @@ function probe(ready: { label?: string; text?: string }) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   const find = (): Element | null => {
     if (ready.label) return document.querySelector(`[aria-label="${ready.label}"]`);
@@ -146,14 +180,14 @@ function probe(ready: { label?: string; text?: string }) {
   changes.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function measure(browser: Browser, target: Target): Promise<Sample> {
+async function measure(browser: Browser, target: Target, rate: number): Promise<Sample> {
   const context = await browser.newContext(phone);
   const page: Page = await context.newPage();
   // The TypeScript loader may wrap functions in a naming helper the page lacks.
   await page.addInitScript({
     content: `var __name = (f) => f; (${probe.toString()})(${JSON.stringify(target.ready)});`,
   });
-  const client = await context.newCDPSession(page);
+  const client = await throttleCpu(page, rate);
   await page.goto(target.url);
   await page.waitForFunction(
     () => {
@@ -161,12 +195,18 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
       return s.fcp >= 0 && s.settled >= 0;
     },
     undefined,
-    { timeout: 30_000, polling: 50 },
+    { timeout: 30_000 * rate, polling: 50 },
   );
   const result = await page.evaluate(() => {
     const s = (
       window as unknown as {
-        __startup: { fcp: number; ready: number; settled: number; longTasks: [number, number][] };
+        __startup: {
+          fcp: number;
+          lcp: number;
+          ready: number;
+          settled: number;
+          longTasks: [number, number][];
+        };
       }
     ).__startup;
     const scripts = performance
@@ -175,6 +215,11 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
     return { ...s, scripts };
   });
+  // What the browser goes on fetching while the person reads the screen (prefetches too).
+  await page.waitForFunction((until) => performance.now() >= until, result.ready + ON_SCREEN_MS, {
+    polling: 50,
+  });
+  const later = await scriptsOf(page);
   await client.send('HeapProfiler.collectGarbage');
   await client.send('HeapProfiler.collectGarbage');
   const heap = (await client.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -183,6 +228,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
   const before = result.longTasks.filter(([start]) => start < result.ready);
   return {
     fcp: result.fcp,
+    lcp: result.lcp >= 0 ? result.lcp : NaN,
     ready: result.ready - target.fixedWaitMs,
     settled: result.settled - target.fixedWaitMs,
     tbt: before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
@@ -192,6 +238,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
       .filter((s) => s.start < result.fcp && target.pageScripts.has(s.path))
       .map((s) => s.path),
     byReady: result.scripts.filter((s) => s.start < result.ready).map((s) => s.path),
+    bySecondOnScreen: later,
   };
 }
 
@@ -347,40 +394,70 @@ async function main(): Promise<void> {
   };
 
   const browser = await launchBrowser();
-  const samples = new Map<Target, Sample[]>([
+  const rates = cpuRates();
+  const samples = new Map<string, Sample[]>();
+  const key = (target: Target, rate: number) => `${target.name} ${rate}`;
+  for (const rate of rates) {
+    samples.set(key(app, rate), []);
+    samples.set(key(empty, rate), []);
+  }
+  let conversation: { scripts: string[]; heap: number };
+  const lighthouse = new Map<Target, LighthouseRun[]>([
     [app, []],
     [empty, []],
   ]);
-  let conversation: { scripts: string[]; heap: number };
   try {
     // Rounds of each to warm the machine (its disk cache, the browser's
     // processes, the CPU's clock), not counted.
     for (let round = 0; round < WARM_UP_ROUNDS; round++) {
-      await measure(browser, empty);
-      await measure(browser, app);
+      await measure(browser, empty, 1);
+      await measure(browser, app, 1);
     }
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? [empty, app] : [app, empty];
-      for (const target of order) samples.get(target)!.push(await measure(browser, target));
+      for (const rate of rates) {
+        const order = round % 2 === 0 ? [empty, app] : [app, empty];
+        for (const target of order) {
+          samples.get(key(target, rate))!.push(await measure(browser, target, rate));
+        }
+      }
     }
     conversation = await measureConversation(browser, app.url);
+    if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') {
+      console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each, interleaved ...`);
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        const order = run % 2 === 0 ? [empty, app] : [app, empty];
+        for (const target of order) {
+          // A run that fails is reported as such; the other figures stand.
+          lighthouse
+            .get(target)!
+            .push(
+              await lighthouseRun(target.url).catch((error: unknown) => failedRun(String(error))),
+            );
+        }
+      }
+    }
   } finally {
     await browser.close();
     for (const server of servers) server.close();
     await services.stop();
   }
 
-  const figures = (target: Target) => {
-    const list = samples.get(target)!;
+  const figures = (target: Target, rate: number) => {
+    const list = samples.get(key(target, rate))!;
     const pick = (f: (s: Sample) => number) => median(list.map(f));
     const first = bytes(target.dir, list[0].firstLoad);
     const all = bytes(target.dir, list[0].byReady);
+    const onScreen = bytes(target.dir, list[0].bySecondOnScreen);
     return {
       jsFirstLoadRaw: first.raw,
       jsFirstLoadGzip: first.gzip,
       jsByReadyRaw: all.raw,
       jsByReadyGzip: all.gzip,
+      jsBySecondOnScreenRaw: onScreen.raw,
+      jsBySecondOnScreenGzip: onScreen.gzip,
       firstContentfulPaintMs: pick((s) => s.fcp),
+      largestContentfulPaintMs: pick((s) => s.lcp),
+      lcpReportedRounds: list.filter((s) => Number.isFinite(s.lcp)).length,
       readyMs: pick((s) => s.ready),
       settledMs: pick((s) => s.settled),
       totalBlockingTimeMs: pick((s) => s.tbt),
@@ -389,17 +466,20 @@ async function main(): Promise<void> {
       totalBlockingTimeWorstRoundMs: Math.max(...list.map((s) => s.tbt)),
       heapAfterGcBytes: pick((s) => s.heap),
       firstLoadScripts: list[0].firstLoad,
+      rounds: list.map(({ fcp, lcp, ready, tbt, longest, heap }) => ({
+        fcp,
+        lcp,
+        ready,
+        tbt,
+        longest,
+        heap,
+      })),
     };
   };
-  const ours = figures(app);
-  const theirs = figures(empty);
   const open = bytes(app.dir, conversation.scripts);
-  const ourRounds = samples.get(app)!;
-  const readyRatios = samples.get(empty)!.map((s, round) => ourRounds[round].ready / s.ready);
-  const readyRatio = median(readyRatios);
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'none');
   const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`;
   const row = (label: string, a: number, b: number, f: (n: number) => string, target: string) => [
     label,
@@ -408,79 +488,215 @@ async function main(): Promise<void> {
     ratio(a, b),
     target,
   ];
-  console.log(`\nMedians of ${ROUNDS} interleaved rounds, headless Chromium at 390×844\n`);
-  printTable([
-    ['', 'empty Expo app', 'Parlevo', 'ratio', 'target'],
-    row('JS at first load, raw', ours.jsFirstLoadRaw, theirs.jsFirstLoadRaw, kib, ''),
-    row(
-      'JS at first load, gzip -9',
-      ours.jsFirstLoadGzip,
-      theirs.jsFirstLoadGzip,
-      kib,
-      '≤ 350 KiB',
-    ),
-    row('JS by ready, raw', ours.jsByReadyRaw, theirs.jsByReadyRaw, kib, ''),
-    row('JS by ready, gzip -9', ours.jsByReadyGzip, theirs.jsByReadyGzip, kib, '≤ 2.5×'),
-    ['JS with a conversation open, raw', '–', kib(open.raw), '', ''],
-    ['JS with a conversation open, gzip -9', '–', kib(open.gzip), '', '≤ 300 KiB'],
-    row(
-      'first contentful paint',
-      ours.firstContentfulPaintMs,
-      theirs.firstContentfulPaintMs,
-      ms,
-      '≤ 1.5×',
-    ),
-    row('ready (Parlevo: minus the 2 s splash)', ours.readyMs, theirs.readyMs, ms, ''),
-    ["ready, median of the rounds' ratios", '', '', `${readyRatio.toFixed(2)}×`, '≤ 2×'],
-    ["ready, the rounds' ratios", '', '', readyRatios.map((r) => r.toFixed(2)).join(' '), ''],
-    row('ready and wholly on screen', ours.settledMs, theirs.settledMs, ms, ''),
-    row('total blocking time', ours.totalBlockingTimeMs, theirs.totalBlockingTimeMs, ms, '≤ 50 ms'),
-    row('longest task', ours.longestTaskMs, theirs.longestTaskMs, ms, ''),
-    row(
-      'total blocking time, worst round',
-      ours.totalBlockingTimeWorstRoundMs,
-      theirs.totalBlockingTimeWorstRoundMs,
-      ms,
-      '',
-    ),
-    row(
-      'longest task, worst round',
-      ours.longestTaskWorstRoundMs,
-      theirs.longestTaskWorstRoundMs,
-      ms,
-      '',
-    ),
-    row('JS heap after GC', ours.heapAfterGcBytes, theirs.heapAfterGcBytes, mb, '≤ 2×'),
-    ['JS heap after GC, a conversation open', '–', mb(conversation.heap), '', ''],
-  ]);
+  const byRate: Record<string, unknown> = {};
+  for (const rate of rates) {
+    const ours = figures(app, rate);
+    const theirs = figures(empty, rate);
+    const ourRounds = samples.get(key(app, rate))!;
+    const readyRatios = samples
+      .get(key(empty, rate))!
+      .map((s, round) => ourRounds[round].ready / s.ready);
+    const readyRatio = median(readyRatios);
+    const heapRatio = ours.heapAfterGcBytes / theirs.heapAfterGcBytes;
+    const onScreenRatio = ours.jsBySecondOnScreenGzip / theirs.jsBySecondOnScreenGzip;
+    console.log(
+      `\n${rate}× CPU: medians of ${ROUNDS} interleaved rounds, headless Chromium at 390×844\n`,
+    );
+    printTable([
+      ['', 'empty Expo app', 'Parlevo', 'ratio', 'target'],
+      row('JS at first load, raw', ours.jsFirstLoadRaw, theirs.jsFirstLoadRaw, kib, ''),
+      row(
+        'JS at first load, gzip -9',
+        ours.jsFirstLoadGzip,
+        theirs.jsFirstLoadGzip,
+        kib,
+        '≤ 350 KiB',
+      ),
+      row('JS by ready, gzip -9', ours.jsByReadyGzip, theirs.jsByReadyGzip, kib, ''),
+      row(
+        'JS fetched by the time "Continue" has been on screen 1 s, gzip -9',
+        ours.jsBySecondOnScreenGzip,
+        theirs.jsBySecondOnScreenGzip,
+        kib,
+        '≤ 2.5×',
+      ),
+      ['JS with a conversation open, gzip -9', '–', kib(open.gzip), '', '≤ 300 KiB'],
+      row(
+        'first contentful paint',
+        ours.firstContentfulPaintMs,
+        theirs.firstContentfulPaintMs,
+        ms,
+        '≤ 1.5×',
+      ),
+      row(
+        'largest contentful paint',
+        ours.largestContentfulPaintMs,
+        theirs.largestContentfulPaintMs,
+        ms,
+        '',
+      ),
+      [
+        'rounds reporting a largest contentful paint',
+        `${theirs.lcpReportedRounds} of ${ROUNDS}`,
+        `${ours.lcpReportedRounds} of ${ROUNDS}`,
+        '',
+        'every round',
+      ],
+      row('ready (Parlevo: minus the 2 s splash)', ours.readyMs, theirs.readyMs, ms, ''),
+      ["ready, median of the rounds' ratios", '', '', `${readyRatio.toFixed(2)}×`, '≤ 2×'],
+      ["ready, the rounds' ratios", '', '', readyRatios.map((r) => r.toFixed(2)).join(' '), ''],
+      row(
+        'total blocking time',
+        ours.totalBlockingTimeMs,
+        theirs.totalBlockingTimeMs,
+        ms,
+        rate > 1 ? '' : '≤ 50 ms',
+      ),
+      row(
+        'longest task, worst round',
+        ours.longestTaskWorstRoundMs,
+        theirs.longestTaskWorstRoundMs,
+        ms,
+        '',
+      ),
+      row('JS heap after GC', ours.heapAfterGcBytes, theirs.heapAfterGcBytes, mb, '≤ 2×'),
+      ['JS heap after GC, a conversation open', '–', mb(conversation.heap), '', ''],
+    ]);
+    console.log(
+      `met: JS by 1 s on screen ${onScreenRatio <= 2.5 ? 'yes' : 'no'}, heap ${heapRatio <= 2 ? 'yes' : 'no'}, ready ${readyRatio <= 2 ? 'yes' : 'no'}`,
+    );
+    byRate[`${rate}x`] = {
+      parlevo: ours,
+      emptyApp: theirs,
+      ratios: {
+        jsFirstLoadGzip: ours.jsFirstLoadGzip / theirs.jsFirstLoadGzip,
+        jsByReadyGzip: ours.jsByReadyGzip / theirs.jsByReadyGzip,
+        jsBySecondOnScreenGzip: onScreenRatio,
+        firstContentfulPaint: ours.firstContentfulPaintMs / theirs.firstContentfulPaintMs,
+        ready: readyRatio,
+        readyRounds: readyRatios,
+        heapAfterGc: heapRatio,
+      },
+    };
+  }
+
+  const lighthouseFigures = (target: Target) => {
+    const runs = lighthouse.get(target)!;
+    const pick = (f: (r: LighthouseRun) => number) => median(runs.map(f).filter(Number.isFinite));
+    return {
+      runs,
+      score: pick((r) => r.score),
+      lcpMs: pick((r) => r.lcpMs),
+      fcpMs: pick((r) => r.fcpMs),
+      speedIndexMs: pick((r) => r.speedIndexMs),
+      tbtMs: pick((r) => r.tbtMs),
+      totalBytes: pick((r) => r.totalBytes),
+      unusedJsBytes: pick((r) => r.unusedJsBytes),
+      errors: runs.map((r) => r.error).filter(Boolean),
+    };
+  };
+  const lhOurs = lighthouseFigures(app);
+  const lhTheirs = lighthouseFigures(empty);
+  if (lhOurs.runs.length > 0) {
+    console.log(
+      `\nLighthouse ${LIGHTHOUSE_VERSION}, mobile (its simulated throttling), ${LIGHTHOUSE_RUNS} runs of each`,
+    );
+    const each = (runs: LighthouseRun[], f: (r: LighthouseRun) => number, digits = 0) =>
+      runs.map((r) => (Number.isFinite(f(r)) ? f(r).toFixed(digits) : '—')).join(' ');
+    const lhRow = (
+      label: string,
+      f: (r: LighthouseRun) => number,
+      a: number,
+      b: number,
+      show: (n: number) => string,
+      target: string,
+    ) => [
+      label,
+      show(b),
+      show(a),
+      ratio(a, b),
+      target,
+      each(lhTheirs.runs, f),
+      each(lhOurs.runs, f),
+    ];
+    const num = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : 'none');
+    printTable([
+      [
+        '',
+        'empty Expo app',
+        'Parlevo',
+        'ratio',
+        'target',
+        'each run (empty)',
+        'each run (Parlevo)',
+      ],
+      lhRow('performance score', (r) => r.score, lhOurs.score, lhTheirs.score, num, '≥ 90'),
+      lhRow(
+        'largest contentful paint',
+        (r) => r.lcpMs,
+        lhOurs.lcpMs,
+        lhTheirs.lcpMs,
+        ms,
+        'reported',
+      ),
+      lhRow('first contentful paint', (r) => r.fcpMs, lhOurs.fcpMs, lhTheirs.fcpMs, ms, ''),
+      lhRow(
+        'Speed Index',
+        (r) => r.speedIndexMs,
+        lhOurs.speedIndexMs,
+        lhTheirs.speedIndexMs,
+        ms,
+        '≤ 2×',
+      ),
+      lhRow('total blocking time', (r) => r.tbtMs, lhOurs.tbtMs, lhTheirs.tbtMs, ms, ''),
+      lhRow(
+        'bytes fetched (KiB)',
+        (r) => r.totalBytes / 1024,
+        lhOurs.totalBytes,
+        lhTheirs.totalBytes,
+        kib,
+        '',
+      ),
+      lhRow(
+        'unused JS at load (KiB)',
+        (r) => r.unusedJsBytes / 1024,
+        lhOurs.unusedJsBytes,
+        lhTheirs.unusedJsBytes,
+        kib,
+        '',
+      ),
+    ]);
+    const errors = (list: (string | undefined)[]) =>
+      list.length
+        ? [...new Set(list)].map((e) => `${e} (${list.filter((x) => x === e).length})`).join(', ')
+        : 'none';
+    console.log(`errors: empty app ${errors(lhTheirs.errors)}; Parlevo ${errors(lhOurs.errors)}`);
+    console.log(
+      `met: score ${lhOurs.score >= 90 ? 'yes' : 'no'}, LCP reported ${lhOurs.runs.every((r) => Number.isFinite(r.lcpMs)) ? 'yes' : 'no'}, Speed Index ${lhOurs.speedIndexMs / lhTheirs.speedIndexMs <= 2 ? 'yes' : 'no'}`,
+    );
+  }
   writeResults({
     rounds: ROUNDS,
     viewport: phone.viewport,
-    parlevo: {
-      ...ours,
-      jsConversationOpenRaw: open.raw,
-      jsConversationOpenGzip: open.gzip,
-      heapAfterGcConversationOpenBytes: conversation.heap,
-      conversationOpenScripts: conversation.scripts,
+    rates,
+    byRate,
+    conversationOpen: {
+      jsRaw: open.raw,
+      jsGzip: open.gzip,
+      heapAfterGcBytes: conversation.heap,
+      scripts: conversation.scripts,
     },
-    emptyApp: theirs,
-    ratios: {
-      jsFirstLoadGzip: ours.jsFirstLoadGzip / theirs.jsFirstLoadGzip,
-      jsByReadyGzip: ours.jsByReadyGzip / theirs.jsByReadyGzip,
-      firstContentfulPaint: ours.firstContentfulPaintMs / theirs.firstContentfulPaintMs,
-      ready: readyRatio,
-      readyOfMedians: ours.readyMs / theirs.readyMs,
-      readyRounds: readyRatios,
-      heapAfterGc: ours.heapAfterGcBytes / theirs.heapAfterGcBytes,
-    },
+    lighthouse: { version: LIGHTHOUSE_VERSION, parlevo: lhOurs, emptyApp: lhTheirs },
     targets: {
       jsFirstLoadGzipKiB: 350,
-      jsByReadyGzipRatio: 2.5,
+      jsBySecondOnScreenGzipRatio: 2.5,
       jsConversationOpenGzipKiB: 300,
       firstContentfulPaintRatio: 1.5,
       readyRatio: 2,
       heapAfterGcRatio: 2,
       totalBlockingTimeMs: 50,
+      lighthouseScoreAtLeast: 90,
+      lighthouseSpeedIndexRatio: 2,
     },
   });
 }

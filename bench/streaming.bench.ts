@@ -1,28 +1,34 @@
 // Streaming benchmark: a 30,000-character Markdown answer (prose, lists, a
-// table, three fenced code blocks) streamed in 1,500 chunks.
+// table, three fenced code blocks) streamed in 1,500 pieces, one every
+// PACE_MS, at every CPU rate of BENCH_RATES (this machine's speed and 4×
+// slower, Chromium's CPU throttling, unless told).
 //
 // (a) Into the conversation screen itself: the real app, built for the web
 //     against the local services, in headless Chromium at 390×844. A small
 //     streaming server of the benchmark's own stands in front of the chat
 //     service: it passes every request through, except a question, which it
-//     answers with the benchmark's answer, chunk by chunk, a chunk every
-//     PACE_MS. So the screen's own work per chunk (the inverted list, the
-//     state it rebuilds, the jump button and its animation) is measured with
-//     the card's. Per chunk: the renderer's main-thread time from the
-//     chunk's arrival to the next one's (every task: the stream's read, React's
-//     render and commit, style, layout and paint; from a Chromium trace), and
-//     whether the chunk reached the page before the next frame began. One
-//     round first to warm up (not counted), then ROUNDS rounds, each on a
-//     fresh page, reported each on its own and as the median of their figures.
+//     answers with the benchmark's answer, piece by piece. Twice: in a fresh
+//     conversation and in one that already holds 12 long answers. Per round:
+//     the frames missed while the answer streams, the main thread's busy
+//     share, the main-thread time per read of the answer's body (every task
+//     from one read to the next: the read, React's render and commit, style,
+//     layout and paint; from a Chromium trace), the longest task, how long
+//     after the last piece the Send control is back, and whether each piece
+//     reached the page by the next frame; and where a read's time goes by
+//     kind of work (and, with BENCH_PROFILE=1, by module, from a profiled
+//     round of its own). One round first to warm up (not counted), then
+//     BENCH_ROUNDS rounds, each case on a fresh page, interleaved, each round
+//     reported on its own.
 // (b) The answer card beside a naive card that renders the whole answer with
 //     react-native-marked on every chunk, each alone in a plain scroll view
-//     (bench/apps/streaming_app.tsx): the naive render cannot be put into the
-//     real screen, so the two cards are compared like for like, the same way,
-//     with a warm-up round and per-round figures too.
+//     (bench/apps/streaming_app.tsx), at 1×: the naive render cannot be put
+//     into the real screen, so the two cards are compared like for like
+//     (BENCH_SKIP_CARDS=1 leaves it out).
 //
-// Targets: p95 per chunk at 30 KB ≤ 1.5 × p95 at 1 KB in the real screen; at
-// 30 KB the card at least 10 × cheaper than the naive render; every chunk on
-// the page by the next frame.
+// Targets at a slowed CPU: at most 5 % of frames missed, the main thread at
+// most 50 % busy, no task over 50 ms, Send back within 100 ms of the last
+// piece, and the long conversation within 20 % of the fresh one. At 1×: no
+// worse than before this work.
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -32,28 +38,61 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { addConversation, daysAgo, uploadDocuments } from '../e2e/seed';
 import {
   buildWeb,
+  cpuRates,
   freePort,
   launchBrowser,
   median,
   percentile,
   printTable,
   serveStatic,
+  spread,
+  throttleCpu,
   workDir,
   writeResults,
 } from './support';
-import { signedInContext, startLocalApp } from './local_app';
+import {
+  kindCategories,
+  startProfile,
+  stopProfile,
+  timeByKind,
+  timeByModule,
+  topEntries,
+  type TraceEvent,
+} from './profile';
+import { signedInContext, startLocalApp, type LocalApp } from './local_app';
 import { seeded } from '../src/test_support/seeded';
 
 const ANSWER_LENGTH = 30_000;
 const CHUNKS = 1_500;
-const ROUNDS = 3;
 const viewport = { width: 390, height: 844 };
 /** How long one streamed answer may take before the run is called a failure. */
 const STREAM_TIMEOUT_MS = 180_000;
 /** The chunks that end within these character ranges count as "at 1 KB" and "at 30 KB". */
 const AT_1KB: [number, number] = [500, 1_500];
 const AT_30KB: [number, number] = [ANSWER_LENGTH - 1_000, ANSWER_LENGTH];
-const PACE_MS = 20;
+/** Milliseconds between pieces (BENCH_PACE_MS; a fast model sends tokens a few ms apart). */
+const PACE_MS = Number(process.env.BENCH_PACE_MS ?? 20);
+/** Rounds of each case (BENCH_ROUNDS): every CPU rate and both conversations in each. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+/** A phone's targets, at a slowed CPU. */
+const PHONE_TARGETS = {
+  framesMissedPercent: 5,
+  mainThreadPercent: 50,
+  perReadP50Ms: 16.7,
+  perReadP95Ms: 50,
+  longestTaskMs: 50,
+  sendBackMs: 100,
+};
+/** At this machine's speed: the figures before the work on the slowed CPU (no worse than these). */
+const TODAY_AT_1X = {
+  framesMissedPercent: 0.4,
+  mainThreadPercent: 50,
+  perReadP50Ms: 7,
+  perReadP95Ms: 11,
+  longestTaskMs: 50,
+  sendBackMs: 41,
+};
 
 const words = (
   'the document states that budget approval depends on the committee review and ' +
@@ -142,8 +181,8 @@ function table(random: () => number): string {
 }
 
 /** The answer: sections of prose, lists, one table and three code blocks, 30,000 characters. */
-function buildAnswer(): string {
-  const random = seeded(2024);
+function buildAnswer(seed = 2024): string {
+  const random = seeded(seed);
   const parts: string[] = ['The short answer: the budget is approved in three steps. 📄'];
   let section = 1;
   const placed = { code: 0, table: false };
@@ -291,7 +330,8 @@ function streamingFront(
  * notes when the page's document changes and each frame's span (from its
  * first animation callback to the task that runs once it is drawn), so that
  * each chunk can be told painted in the next frame or not. A change made in
- * a frame's own animation callbacks is drawn in that frame.
+ * a frame's own animation callbacks is drawn in that frame. Once the whole
+ * answer is in, it notes when the Send control is back.
  */
 function pageRecorder(): void {
   interface Arrival {
@@ -301,6 +341,9 @@ function pageRecorder(): void {
   const state = {
     armed: false,
     bytes: 0,
+    /** The answer's length in bytes, set when the question goes out. */
+    total: Infinity,
+    sendBackAt: undefined as number | undefined,
     arrivals: [] as Arrival[],
     mutations: [] as number[],
     frames: [] as { start: number; end: number }[],
@@ -320,7 +363,15 @@ function pageRecorder(): void {
     return result;
   } as typeof read;
   new MutationObserver(() => {
-    if (state.armed) state.mutations.push(performance.now());
+    if (!state.armed) return;
+    const now = performance.now();
+    state.mutations.push(now);
+    if (
+      state.sendBackAt === undefined &&
+      state.bytes >= state.total &&
+      document.querySelector('[aria-label="Send"]')
+    )
+      state.sendBackAt = now;
   }).observe(document, { subtree: true, childList: true, characterData: true });
   const tick = () => {
     // Registered in the frame before, this runs ahead of callbacks asked for since.
@@ -335,41 +386,15 @@ function pageRecorder(): void {
   requestAnimationFrame(tick);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /** Main-thread time per chunk: every top-level task of the renderer's main thread, given to the chunk last arrived when it ended. */
-function mainThreadPerChunk(trace: TraceEvent[]): { bytes: number; ms: number }[] {
-  const marks = trace
-    .filter(
-      (e) =>
-        e.name.startsWith('bench-chunk ') &&
-        (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'),
-    )
-    .sort((a, b) => a.ts - b.ts);
-  if (marks.length === 0) throw new Error('the trace holds no chunk arrivals');
-  const { pid, tid } = marks[0];
+function mainThreadPerChunk(
+  marks: TraceEvent[],
+  tasks: TraceEvent[],
+): { ts: number; bytes: number; ms: number }[] {
   const seen = new Set<number>();
   const chunks = marks
     .map((e) => ({ ts: e.ts, bytes: Number(e.name.slice('bench-chunk '.length)), ms: 0 }))
     .filter((c) => (seen.has(c.bytes) ? false : (seen.add(c.bytes), true)));
-  const tasks = trace
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-        e.dur !== undefined,
-    )
-    .sort((a, b) => a.ts - b.ts);
   let at = 0;
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
@@ -380,15 +405,35 @@ function mainThreadPerChunk(trace: TraceEvent[]): { bytes: number; ms: number }[
   return chunks;
 }
 
+type ConversationKind = 'fresh' | 'long';
+
 interface ScreenRound {
-  chunksArrived: number;
+  /** "ours", or "baseline" (BENCH_BASELINE: an earlier revision, on the same origin). */
+  build: string;
+  rate: number;
+  conversation: ConversationKind;
+  /** Reads of the answer's body that brought bytes (pieces that came together are one read). */
+  reads: number;
+  /** Main-thread time per read, from one read to the next, over the whole answer. */
+  perRead: Figure;
   at1KB: Figure;
   at30KB: Figure;
   growth: number;
-  wholeStream: Figure;
+  /** Frames not drawn while the answer streamed, as a share of the frames of its span. */
+  framesMissedPercent: number;
+  /** The main thread's busy share while the answer streamed. */
+  mainThreadPercent: number;
+  /** The longest task from the question to a second after the last piece. */
+  longestTaskMs: number;
+  /** From the last piece's arrival to the Send control being back. */
+  sendBackMs: number;
   /** Chunks whose change reached the page only after a frame had begun since they arrived. */
   late: number;
   paintDelay: Figure & { max: number };
+  /** Milliseconds per read by kind of work (script, style, layout, paint, ...). */
+  perReadByKind: Record<string, number>;
+  /** With BENCH_PROFILE=1: milliseconds per read by module. */
+  perReadByModule?: { name: string; ms: number; percent: number }[];
 }
 
 interface Figure {
@@ -403,40 +448,61 @@ const figureOf = (values: number[]): Figure => ({
   samples: values.length,
 });
 
+const FRAME_MS = 1000 / 60;
+
 async function screenRound(
   context: BrowserContext,
   browser: Browser,
-  appUrl: string,
+  app: LocalApp,
+  build: string,
+  conversation: ConversationKind,
+  rate: number,
   windows: { at1: [number, number]; at30: [number, number] },
   totalBytes: number,
+  profile: boolean,
 ): Promise<ScreenRound> {
+  app.use(build);
   const page = await context.newPage();
   try {
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.addInitScript(pageRecorder);
-    await page.goto(appUrl);
+    await page.goto(app.appUrl);
     await page
       .getByRole('tabpanel', { name: 'Conversations' })
-      .getByRole('button', { name: /^budget-notes/ })
+      .getByRole('button', { name: new RegExp(`^${DOCUMENTS[conversation]}`) })
       .first()
       .click({ timeout: 30_000 });
     const input = page.getByRole('textbox', { name: 'Question' });
     await input.waitFor({ timeout: 30_000 });
     await input.fill(QUESTION);
     await page.waitForTimeout(500);
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-    await page.evaluate(() => {
-      (window as unknown as { benchStream: { armed: boolean } }).benchStream.armed = true;
-    });
+    const cdp = await throttleCpu(page, rate);
+    await page.waitForTimeout(500);
+    await browser.startTracing(page, { categories: kindCategories });
+    if (profile) await startProfile(cdp);
+    await page.evaluate((total) => {
+      const s = (window as unknown as { benchStream: { armed: boolean; total: number } })
+        .benchStream;
+      s.total = total;
+      s.armed = true;
+    }, totalBytes);
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.waitForFunction(
       (total) =>
         (window as unknown as { benchStream: { bytes: number } }).benchStream.bytes >= total,
       totalBytes,
-      { timeout: STREAM_TIMEOUT_MS, polling: 500 },
+      { timeout: STREAM_TIMEOUT_MS * rate, polling: 500 },
     );
-    // The last chunk drawn and painted.
-    await page.waitForTimeout(500);
+    // The last chunk drawn and painted, and the Send control back.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { benchStream: { sendBackAt?: number } }).benchStream.sendBackAt !==
+        undefined,
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    );
+    await page.waitForTimeout(1_000);
+    const byModule = profile ? await stopProfile(cdp) : undefined;
     const recorded = await page.evaluate(() => {
       const s = (
         window as unknown as {
@@ -445,20 +511,74 @@ async function screenRound(
             arrivals: { at: number; bytes: number }[];
             mutations: number[];
             frames: { start: number; end: number }[];
+            sendBackAt?: number;
           };
         }
       ).benchStream;
       s.armed = false;
-      return { arrivals: s.arrivals, mutations: s.mutations, frames: s.frames };
+      return {
+        arrivals: s.arrivals,
+        mutations: s.mutations,
+        frames: s.frames,
+        sendBackAt: s.sendBackAt ?? NaN,
+      };
     });
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
-    const perChunk = mainThreadPerChunk(trace.traceEvents);
+    await cdp.detach();
+
+    const events = trace.traceEvents;
+    const marks = events
+      .filter(
+        (e) =>
+          e.name.startsWith('bench-chunk ') &&
+          (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'),
+      )
+      .sort((a, b) => a.ts - b.ts);
+    if (marks.length === 0) throw new Error('the trace holds no chunk arrivals');
+    const { pid, tid } = marks[0];
+    const tasks = events
+      .filter(
+        (e) =>
+          e.pid === pid &&
+          e.tid === tid &&
+          e.ph === 'X' &&
+          (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+          e.dur !== undefined,
+      )
+      .sort((a, b) => a.ts - b.ts);
+    const perChunk = mainThreadPerChunk(marks, tasks);
     const inWindow = ([from, to]: [number, number]) =>
       perChunk.filter((c) => c.bytes >= from && c.bytes <= to).map((c) => c.ms);
     const at1KB = figureOf(inWindow(windows.at1));
     const at30KB = figureOf(inWindow(windows.at30));
+
+    // The answer's span in the trace's clock: from the first piece to the last.
+    const first = marks[0].ts;
+    const last = marks[marks.length - 1].ts;
+    const spanUs = Math.max(1, last - first);
+    let busyUs = 0;
+    let longestUs = 0;
+    for (const task of tasks) {
+      const end = task.ts + (task.dur ?? 0);
+      busyUs += Math.max(0, Math.min(end, last) - Math.max(task.ts, first));
+      if (end >= first - 5_000_000 && task.ts <= last + 1_000_000)
+        longestUs = Math.max(longestUs, task.dur ?? 0);
+    }
+    const byKind = timeByKind(events, pid, tid, first, last);
+    const reads = perChunk.length;
+    const perReadByKind = Object.fromEntries(
+      Object.entries(byKind).map(([kind, ms]) => [kind, ms / reads]),
+    );
+
+    const { arrivals, mutations, frames } = recorded;
+    // Frames drawn while the answer streamed, against the frames of its span.
+    const from = arrivals[0]?.at ?? 0;
+    const to = arrivals[arrivals.length - 1]?.at ?? 0;
+    const drawnFrames = frames.filter((f) => f.start >= from && f.start <= to).length;
+    const expectedFrames = Math.max(1, (to - from) / FRAME_MS);
+    const framesMissedPercent = Math.max(0, (1 - drawnFrames / expectedFrames) * 100);
 
     // Painted in the next frame: the change a chunk made was drawn by the
     // first frame that began after its arrival.
@@ -466,7 +586,6 @@ async function screenRound(
     const delays: number[] = [];
     let m = 0;
     let next = 0;
-    const { arrivals, mutations, frames } = recorded;
     arrivals.forEach((arrival, index) => {
       const before = arrivals[index + 1]?.at ?? Infinity;
       while (m < mutations.length && mutations[m] < arrival.at) m++;
@@ -481,44 +600,132 @@ async function screenRound(
       delays.push(frames[drawn].end - arrival.at);
     });
     return {
-      chunksArrived: arrivals.length,
+      build,
+      rate,
+      conversation,
+      reads,
+      perRead: figureOf(perChunk.map((c) => c.ms)),
       at1KB,
       at30KB,
       growth: at30KB.p95 / at1KB.p95,
-      wholeStream: figureOf(perChunk.map((c) => c.ms)),
+      framesMissedPercent,
+      mainThreadPercent: (busyUs / spanUs) * 100,
+      longestTaskMs: longestUs / 1000,
+      sendBackMs: recorded.sendBackAt - to,
       late,
       paintDelay: { ...figureOf(delays), max: delays.length ? Math.max(...delays) : NaN },
+      perReadByKind,
+      perReadByModule: byModule
+        ? topEntries(
+            timeByModule(byModule, app.builds[build], process.env.BENCH_PROFILE === 'functions'),
+            process.env.BENCH_PROFILE === 'functions' ? 40 : 12,
+          ).map((e) => ({
+            ...e,
+            ms: e.ms / reads,
+          }))
+        : undefined,
     };
   } finally {
     await page.close();
   }
 }
 
+/** The document of each conversation, by which the home list opens it. */
+const DOCUMENTS: Record<ConversationKind, string> = {
+  fresh: 'budget-notes',
+  long: 'annual-report',
+};
+/** The conversations measured (BENCH_CONVERSATIONS, "fresh,long" unless told). */
+const conversationKinds = (process.env.BENCH_CONVERSATIONS ?? 'fresh,long')
+  .split(',')
+  .filter((kind): kind is ConversationKind => kind === 'fresh' || kind === 'long');
+/** The long answers a conversation already holds in the "long" case. */
+const HELD_ANSWERS = 12;
+const HELD_ANSWER_LENGTH = 6_000;
+
 async function conversationScreen(
   chunks: readonly string[],
   windows: { at1: [number, number]; at30: [number, number] },
   totalBytes: number,
-): Promise<{ warmUp: ScreenRound; rounds: ScreenRound[] }> {
+): Promise<{ warmUp: ScreenRound; rounds: ScreenRound[]; profiles: ScreenRound[] }> {
   const app = await startLocalApp('streaming-screen', (chatUrl, port) =>
     streamingFront(chatUrl, port, PACE_MS, () => chunks),
   );
-  const appUrl = app.appUrl;
   const browser = await launchBrowser();
   try {
-    const { context, userId } = await signedInContext(browser, appUrl, viewport);
-    const [docId] = await uploadDocuments(userId, ['budget-notes.txt']);
-    addConversation(userId, docId, daysAgo(0), [
+    const { context, userId } = await signedInContext(browser, app.appUrl, viewport);
+    const [freshDoc, longDoc] = await uploadDocuments(userId, [
+      `${DOCUMENTS.fresh}.txt`,
+      `${DOCUMENTS.long}.txt`,
+    ]);
+    addConversation(userId, freshDoc, daysAgo(0), [
       { question: 'What is the document about?', answer: 'The **budget** and how it is approved.' },
     ]);
+    addConversation(
+      userId,
+      longDoc,
+      daysAgo(1),
+      Array.from({ length: HELD_ANSWERS }, (_, i) => ({
+        question: `What does part ${i + 1} of the report say?`,
+        answer: buildAnswer(100 + i).slice(0, HELD_ANSWER_LENGTH),
+      })),
+    );
 
-    const warmUp = await screenRound(context, browser, appUrl, windows, totalBytes);
+    const rates = cpuRates();
+    const builds = Object.keys(app.builds);
+    const warmUp = await screenRound(
+      context,
+      browser,
+      app,
+      'ours',
+      'fresh',
+      1,
+      windows,
+      totalBytes,
+      false,
+    );
     console.log('warm-up round done (not counted)');
     const rounds: ScreenRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      rounds.push(await screenRound(context, browser, appUrl, windows, totalBytes));
-      console.log(`round ${round + 1} done`);
+      // Interleaved: every rate and both conversations in each round, the order turning.
+      const cases = rates.flatMap((rate) =>
+        conversationKinds.flatMap((conversation) =>
+          builds.map((build) => ({ build, rate, conversation })),
+        ),
+      );
+      if (round % 2 === 1) cases.reverse();
+      for (const { build, rate, conversation } of cases) {
+        const result = await screenRound(
+          context,
+          browser,
+          app,
+          build,
+          conversation,
+          rate,
+          windows,
+          totalBytes,
+          false,
+        );
+        rounds.push(result);
+        console.log(
+          `round ${round + 1}, ${build}, ${rate}×, ${conversation}: ${result.reads} reads, ${result.framesMissedPercent.toFixed(1)} % frames missed`,
+        );
+      }
     }
-    return { warmUp, rounds };
+    // Where the time goes, by module: a round of its own at each rate (the
+    // profiler's sampling costs time of its own, so these are not counted).
+    const profiles: ScreenRound[] = [];
+    // BENCH_PROFILE=functions: by function within the modules.
+    if (process.env.BENCH_PROFILE) {
+      for (const rate of rates) {
+        for (const kind of conversationKinds) {
+          profiles.push(
+            await screenRound(context, browser, app, 'ours', kind, rate, windows, totalBytes, true),
+          );
+        }
+      }
+    }
+    return { warmUp, rounds, profiles };
   } finally {
     await browser.close();
     await app.stop();
@@ -609,124 +816,268 @@ async function main(): Promise<void> {
   const totalBytes = Buffer.byteLength(answer);
 
   const screen = await conversationScreen(chunks, windows, totalBytes);
-  const card = await cards(chunks);
+  const card = process.env.BENCH_SKIP_CARDS === '1' ? undefined : await cards(chunks);
 
   const med = (values: number[]) => median(values);
   const s = screen.rounds;
-  const screenMedians = {
-    p95At1KB: med(s.map((r) => r.at1KB.p95)),
-    p95At30KB: med(s.map((r) => r.at30KB.p95)),
-    medianAt1KB: med(s.map((r) => r.at1KB.median)),
-    medianAt30KB: med(s.map((r) => r.at30KB.median)),
-    growth: med(s.map((r) => r.growth)),
-    late: med(s.map((r) => r.late)),
-    paintDelayP95: med(s.map((r) => r.paintDelay.p95)),
-  };
+  const rates = [...new Set(s.map((r) => r.rate))];
+  const kinds = conversationKinds;
+  const builds = [...new Set(s.map((r) => r.build))];
+  const of = (rate: number, kind: ConversationKind, build = 'ours') =>
+    s.filter((r) => r.rate === rate && r.conversation === kind && r.build === build);
 
   console.log(
-    `\nThe conversation screen: main-thread time per chunk (ms), a chunk every ${PACE_MS} ms`,
+    `\nThe conversation screen while the answer streams (a piece every ${PACE_MS} ms; "long": ${HELD_ANSWERS} answers of ${HELD_ANSWER_LENGTH / 1000} KB already there), each round`,
   );
   const screenRow = (name: string, r: ScreenRound) => [
     name,
-    r.at1KB.median,
+    r.build,
+    `${r.rate}×`,
+    r.conversation,
+    r.reads,
+    r.framesMissedPercent,
+    r.mainThreadPercent,
+    r.perRead.median,
+    r.perRead.p95,
     r.at1KB.p95,
-    r.at30KB.median,
     r.at30KB.p95,
-    r.growth,
-    r.wholeStream.median,
-    `${r.late} of ${r.chunksArrived}`,
-    r.paintDelay.p95,
-    r.paintDelay.max,
+    r.longestTaskMs,
+    r.sendBackMs,
+    `${r.late}`,
   ];
   printTable([
     [
       'round',
-      'median @1 KB',
+      'build',
+      'CPU',
+      'conversation',
+      'reads',
+      '% frames missed',
+      '% main thread',
+      'per read p50 ms',
+      'p95',
       'p95 @1 KB',
-      'median @30 KB',
       'p95 @30 KB',
-      'p95 30 / 1 KB',
-      'median whole',
-      'after the next frame',
-      'to painted p95',
-      'to painted max',
+      'longest task ms',
+      'Send back ms',
+      'drawn late',
     ],
     screenRow('warm-up (not counted)', screen.warmUp),
-    ...s.map((r, i) => screenRow(`${i + 1}`, r)),
-    [
-      'median of rounds',
-      screenMedians.medianAt1KB,
-      screenMedians.p95At1KB,
-      screenMedians.medianAt30KB,
-      screenMedians.p95At30KB,
-      screenMedians.growth,
-      med(s.map((r) => r.wholeStream.median)),
-      `${screenMedians.late}`,
-      screenMedians.paintDelayP95,
-      '',
-    ],
+    ...s.map((r, i) =>
+      screenRow(String(1 + Math.floor(i / (rates.length * 2 * builds.length))), r),
+    ),
   ]);
   console.log(
-    '(every task of the main thread between a chunk and the next: read, render, commit, style, layout, paint; "to painted": from arrival to the end of the frame that shows it)',
+    '(per read: every task of the main thread from one read of the answer to the next: read, render, commit, style, layout, paint)',
   );
 
-  const c = card.rounds;
-  const cardRow = (name: string, r: CardRound) => [
-    name,
-    r.blocks.at1KB.p95,
-    r.blocks.at30KB.p95,
-    r.naive.at1KB.p95,
-    r.naive.at30KB.p95,
-    r.advantage,
+  console.log('\nWhere the time of a read goes, by kind of work (ms per read, median of rounds)');
+  const kindNames = [...new Set(s.flatMap((r) => Object.keys(r.perReadByKind)))].sort();
+  printTable([
+    ['build', 'CPU', 'conversation', ...kindNames],
+    ...builds.flatMap((build) =>
+      rates.flatMap((rate) =>
+        kinds.map((kind) => [
+          build,
+          `${rate}×`,
+          kind,
+          ...kindNames.map((k) => med(of(rate, kind, build).map((r) => r.perReadByKind[k] ?? 0))),
+        ]),
+      ),
+    ),
+  ]);
+  if (builds.includes('baseline')) {
+    console.log(
+      `\nBefore and after, side by side in this run (baseline: revision ${process.env.BENCH_BASELINE}; medians of the rounds, each round after)`,
+    );
+    const figures: [string, (r: ScreenRound) => number][] = [
+      ['% frames missed', (r) => r.framesMissedPercent],
+      ['% main thread', (r) => r.mainThreadPercent],
+      ['per read p50 ms', (r) => r.perRead.median],
+      ['per read p95 ms', (r) => r.perRead.p95],
+      ['longest task ms', (r) => r.longestTaskMs],
+      ['Send back ms', (r) => r.sendBackMs],
+    ];
+    printTable([
+      [
+        'CPU',
+        'conversation',
+        'figure',
+        'baseline',
+        'ours',
+        'ours ÷ baseline',
+        'rounds (baseline | ours)',
+      ],
+      ...rates.flatMap((rate) =>
+        kinds.flatMap((kind) =>
+          figures.map(([name, pick]) => {
+            const before = of(rate, kind, 'baseline').map(pick);
+            const after = of(rate, kind).map(pick);
+            return [
+              `${rate}×`,
+              kind,
+              name,
+              med(before),
+              med(after),
+              med(after) / med(before),
+              `${before.map((v) => v.toFixed(1)).join(' ')} | ${after.map((v) => v.toFixed(1)).join(' ')}`,
+            ];
+          }),
+        ),
+      ),
+    ]);
+  }
+  for (const p of screen.profiles) {
+    console.log(
+      `\nBy module at ${p.rate}×, ${p.conversation} (a profiled round of its own, ms per read)`,
+    );
+    printTable([
+      ['module', 'ms per read', '%'],
+      ...(p.perReadByModule ?? []).map((e) => [e.name, e.ms, e.percent]),
+    ]);
+  }
+
+  let advantage = NaN;
+  if (card) {
+    const c = card.rounds;
+    const cardRow = (name: string, r: CardRound) => [
+      name,
+      r.blocks.at1KB.p95,
+      r.blocks.at30KB.p95,
+      r.naive.at1KB.p95,
+      r.naive.at30KB.p95,
+      r.advantage,
+    ];
+    advantage = med(c.map((r) => r.advantage));
+    console.log(
+      '\nThe answer card beside the naive whole render, alone in a scroll view, at 1×: p95 per chunk (ms)',
+    );
+    printTable([
+      ['round', 'card @1 KB', 'card @30 KB', 'naive @1 KB', 'naive @30 KB', 'naive / card @30 KB'],
+      cardRow('warm-up (not counted)', card.warmUp),
+      ...c.map((r, i) => cardRow(`${i + 1}`, r)),
+      [
+        'median of rounds',
+        med(c.map((r) => r.blocks.at1KB.p95)),
+        med(c.map((r) => r.blocks.at30KB.p95)),
+        med(c.map((r) => r.naive.at1KB.p95)),
+        med(c.map((r) => r.naive.at30KB.p95)),
+        advantage,
+      ],
+    ]);
+  }
+
+  // At a slowed CPU the targets of a phone; at 1× the figures before this round's work.
+  const targetsAt = (rate: number) => (rate > 1 ? PHONE_TARGETS : TODAY_AT_1X);
+  const rows: (string | number)[][] = [
+    ['CPU', 'conversation', 'figure', 'each round', 'median', 'target', 'met'],
   ];
-  const advantage = med(c.map((r) => r.advantage));
-  console.log(
-    '\nThe answer card beside the naive whole render, alone in a scroll view: p95 per chunk (ms)',
-  );
-  printTable([
-    ['round', 'card @1 KB', 'card @30 KB', 'naive @1 KB', 'naive @30 KB', 'naive / card @30 KB'],
-    cardRow('warm-up (not counted)', card.warmUp),
-    ...c.map((r, i) => cardRow(`${i + 1}`, r)),
-    [
-      'median of rounds',
-      med(c.map((r) => r.blocks.at1KB.p95)),
-      med(c.map((r) => r.blocks.at30KB.p95)),
-      med(c.map((r) => r.naive.at1KB.p95)),
-      med(c.map((r) => r.naive.at30KB.p95)),
-      advantage,
-    ],
-  ]);
-
-  const growth = screenMedians.growth;
-  const late = Math.max(...s.map((r) => r.late));
-  console.log('\nTargets (medians of the rounds)');
-  printTable([
-    ['target', 'figure', 'met'],
-    [
-      'screen: p95 @30 KB ≤ 1.5 × p95 @1 KB',
-      `${growth.toFixed(2)} ×`,
-      growth <= 1.5 ? 'yes' : 'no',
-    ],
-    [
-      'card @30 KB ≥ 10 × cheaper than the naive render (p95)',
+  for (const rate of rates) {
+    const t = targetsAt(rate);
+    for (const kind of kinds) {
+      const list = of(rate, kind);
+      const line = (name: string, values: number[], limit: number, unit: string) => {
+        const m = med(values);
+        rows.push([
+          `${rate}×`,
+          kind,
+          name,
+          values.map((v) => v.toFixed(1)).join(' / '),
+          `${m.toFixed(1)}${unit} (${spread(values)})`,
+          `≤ ${limit}${unit}`,
+          m <= limit ? 'yes' : 'no',
+        ]);
+      };
+      line(
+        'frames missed',
+        list.map((r) => r.framesMissedPercent),
+        t.framesMissedPercent,
+        ' %',
+      );
+      line(
+        'main thread busy',
+        list.map((r) => r.mainThreadPercent),
+        t.mainThreadPercent,
+        ' %',
+      );
+      line(
+        'per read p50',
+        list.map((r) => r.perRead.median),
+        t.perReadP50Ms,
+        ' ms',
+      );
+      line(
+        'per read p95',
+        list.map((r) => r.perRead.p95),
+        t.perReadP95Ms,
+        ' ms',
+      );
+      line(
+        'longest task',
+        list.map((r) => r.longestTaskMs),
+        t.longestTaskMs,
+        ' ms',
+      );
+      line(
+        'Send back after the last piece',
+        list.map((r) => r.sendBackMs),
+        t.sendBackMs,
+        ' ms',
+      );
+      line(
+        'drawn after the next frame',
+        list.map((r) => r.late),
+        0,
+        '',
+      );
+    }
+    // A conversation that already holds long answers streams like a fresh one.
+    if (kinds.length < 2) continue;
+    for (const [name, pick] of [
+      ['frames missed', (r: ScreenRound) => r.framesMissedPercent],
+      ['per read p50', (r: ScreenRound) => r.perRead.median],
+    ] as const) {
+      const ratio = med(of(rate, 'long').map(pick)) / med(of(rate, 'fresh').map(pick));
+      const near = rate > 1 ? ratio <= 1.2 || med(of(rate, 'long').map(pick)) <= 1 : ratio <= 1.2;
+      rows.push([
+        `${rate}×`,
+        'long ÷ fresh',
+        name,
+        '',
+        `${ratio.toFixed(2)} ×`,
+        '≤ 1.2 ×',
+        near ? 'yes' : 'no',
+      ]);
+    }
+  }
+  if (card) {
+    rows.push([
+      '1×',
+      'card alone',
+      'naive render ÷ card @30 KB (p95)',
+      '',
       `${advantage.toFixed(1)} ×`,
+      '≥ 10 ×',
       advantage >= 10 ? 'yes' : 'no',
-    ],
-    [
-      'screen: every chunk on the page by the next frame',
-      `${late} later, in the worst round`,
-      late === 0 ? 'yes' : 'no',
-    ],
-  ]);
+    ]);
+  }
+  console.log('\nTargets (median of the rounds; at 1×: no worse than before)');
+  printTable(rows);
 
   writeResults({
     answerCharacters: answer.length,
     chunks: chunks.length,
     rounds: ROUNDS,
     paceMs: PACE_MS,
-    conversationScreen: { warmUp: screen.warmUp, rounds: s, medians: screenMedians },
-    cards: { warmUp: card.warmUp, rounds: c, naiveOverCardP95At30KB: advantage },
-    targets: { p95GrowthAtMost: 1.5, naiveOverCardAtLeast: 10, lateChunksAtMost: 0 },
+    rates,
+    conversationScreen: { warmUp: screen.warmUp, rounds: s, profiles: screen.profiles },
+    cards: card && { warmUp: card.warmUp, rounds: card.rounds, naiveOverCardP95At30KB: advantage },
+    targets: {
+      slowed: PHONE_TARGETS,
+      at1x: TODAY_AT_1X,
+      longOverFreshAtMost: 1.2,
+      naiveOverCardAtLeast: 10,
+    },
   });
 }
 

@@ -66,7 +66,11 @@ function StreamingApp() {
 
 const now = () => performance.now();
 const layout = () => document.body.getBoundingClientRect().height;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The next chunk comes in a frame of its own: the card draws at most once a
+// frame, so chunks within one frame would leave their drawing to the next
+// frame, outside the time measured.
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** The page's side of the benchmark. */
 const api = {
@@ -80,7 +84,8 @@ const api = {
   /**
    * Appends each chunk as the stream would and measures the main-thread
    * time of showing it: rendering, committing and laying out, synchronously.
-   * Between chunks the page gets a task of its own (timers, garbage collection).
+   * Between chunks the page gets a frame and a task of its own (timers,
+   * garbage collection).
    */
   async timeChunks(chunks: string[]): Promise<number[]> {
     const times: number[] = [];
@@ -89,7 +94,7 @@ const api = {
       flushSync(() => show((previous) => ({ ...previous, source: previous.source + chunk })));
       layout();
       times.push(now() - start);
-      await nextTask();
+      await nextFrame();
     }
     return times;
   },

@@ -98,10 +98,13 @@ function fakeStreamingFetch(url: string, init: RequestInit): Promise<Response> {
       rejectHead(error);
       failReading?.(error);
     });
-    const step = (change: () => void) =>
-      act(async () => {
+    // A streamed piece is drawn at the next frame: each step lets one pass.
+    const step = async (change: () => void) => {
+      await act(async () => {
         change();
       });
+      await tick(FRAME_MS);
+    };
     calls.push({
       url,
       message: JSON.parse(String(init.body)).message,
@@ -192,6 +195,9 @@ async function open(params: ConversationParams) {
   await act(async () => transitionToConversationScreen(params));
   await finishTransitions();
 }
+
+/** One frame of the fake clock. */
+const FRAME_MS = 16;
 
 async function tick(ms: number) {
   await act(async () => {

@@ -4,18 +4,13 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import SplashPicture from '../../../assets/images/splash-screen.svg';
+import { SplashPicture } from '../../platform/splash_picture';
 import { colors } from '../../theme/theme';
 
 export function SplashView({ progress }: { progress?: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <SplashPicture
-        width={220}
-        height={220}
-        accessibilityLabel="Parlevo"
-        accessibilityRole="image"
-      />
+      <SplashPicture size={220} label="Parlevo" />
       <View style={styles.progress}>{progress ?? null}</View>
     </View>
   );

@@ -122,6 +122,28 @@ describe('splitting a growing text', () => {
     expect(next.blocks[2].raw).toBe('Two and more');
   });
 
+  // The text before an answer's suggestions: the answer cut short.
+  it.each(Object.keys(answers))('gives the split from scratch when cut short: %s', (name) => {
+    const text = answers[name];
+    const whole = splitMarkdownBlocks(text);
+    const random = seeded(5);
+    for (let i = 0; i < 40; i++) {
+      const cut = text.slice(0, Math.floor(random() * text.length));
+      expect(parts(splitMarkdownBlocks(cut, whole))).toEqual(parts(splitMarkdownBlocks(cut)));
+    }
+  });
+
+  it('keeps the blocks before the cut as they were', () => {
+    const whole = splitMarkdownBlocks('# Head\n\nOne.\n\nTwo.\n\n1. First?\n2. Second?\n');
+    const cut = splitMarkdownBlocks('# Head\n\nOne.\n\nTwo.\n\n', whole);
+    expect(cut.blocks[0]).toBe(whole.blocks[0]);
+    expect(shape(cut)).toEqual([
+      ['heading', '# Head\n\n'],
+      ['paragraph', 'One.\n\n'],
+      ['paragraph', 'Two.\n\n'],
+    ]);
+  });
+
   it('starts again when the text did not just grow', () => {
     const first = splitMarkdownBlocks('a\n\nb\n\nc');
     expect(shape(splitMarkdownBlocks('x\n\nb', first))).toEqual([

@@ -2,8 +2,9 @@
 // parses and renders again the block that is still growing.
 //
 // Pure: text in, blocks out. Given the previous split of a text that has only
-// grown since, only the tail is lexed again (from the start of the block
-// before the last one); the blocks before it are kept as they are.
+// grown since (or was cut short), only the tail is lexed again (from the start
+// of the block before the last one kept); the blocks before it are kept as
+// they are.
 import { Lexer, Tokenizer, type Token, type Tokens } from 'marked';
 
 export interface OpenFence {
@@ -81,13 +82,21 @@ export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): 
   const text = normalizeLineEndings(source);
   if (text === '') return emptySplit;
   if (previous && previous.text === text) return previous;
-  if (previous && previous.blocks.length > 1 && text.startsWith(previous.text)) {
+  // A text that grew, or one cut short (the part of an answer before its
+  // suggestions), shares its start with the previous one.
+  const grew = previous !== undefined && text.startsWith(previous.text);
+  if (previous && previous.blocks.length > 1 && (grew || previous.text.startsWith(text))) {
+    // The blocks that lie wholly inside the shared start.
+    const shared = grew ? previous.text.length : text.length;
+    let within = previous.blocks.length;
+    while (within > 0 && previous.starts[within] > shared) within--;
     // Appended text can only reach into the last block, or, when it joins the
     // last block to the one before (a list going on after a blank line), into
-    // that one. Lex from the block before the last; if that block did not come
-    // out as it was, step further back.
-    for (let margin = 2; margin < previous.blocks.length; margin *= 2) {
-      const keep = previous.blocks.length - margin;
+    // that one; a cut only into the blocks it goes through. Lex from the
+    // block before the last one kept; if that block did not come out as it
+    // was, step further back.
+    for (let margin = 2; within - margin > 0; margin *= 2) {
+      const keep = within - margin;
       const start = previous.starts[keep];
       const tail = lexBlocks(text, start);
       const first = tail.blocks[0];

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
@@ -12,13 +12,20 @@ import {
 } from './answer_message_card';
 import { QuestionMessageCard } from './question_message_card';
 
-// The Markdown renderer has its own tests; here each piece shows its source.
+// The Markdown renderer has its own tests; here each piece shows its source,
+// and notes each time it is drawn and each time it is put on the screen.
+const mockDrawn = { renders: [] as string[], mounts: 0 };
 jest.mock('../../../packages/project/markdown', () => {
   const { Text: MarkdownText } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
   return {
-    MarkdownView: ({ source }: { source: string }) => (
-      <MarkdownText testID="markdown">{source}</MarkdownText>
-    ),
+    MarkdownView: function MarkdownView({ source }: { source: string }) {
+      mockDrawn.renders.push(source);
+      useEffect(() => {
+        mockDrawn.mounts += 1;
+      }, []);
+      return <MarkdownText testID="markdown">{source}</MarkdownText>;
+    },
   };
 });
 jest.mock('../../../platform/clipboard', () => ({
@@ -145,6 +152,64 @@ describe('AnswerMessageCard', () => {
     expect(clipboard.copy).toHaveBeenCalledWith(threeQuestions);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await screen.findByRole('button', { name: 'Copied' })).toBeTruthy();
+  });
+});
+
+describe('while an answer streams', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockDrawn.renders = [];
+    mockDrawn.mounts = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const onSuggestion = () => {};
+  const card = (answer: string, isLoading: boolean) => (
+    <AnswerMessageCard answer={answer} time="" onSuggestion={onSuggestion} isLoading={isLoading} />
+  );
+  const shown = () => screen.getAllByTestId('markdown').map((node) => node.props.children);
+  const nextFrame = () => act(() => jest.advanceTimersByTime(16));
+
+  it('draws the first piece after a frame at once, the rest of that frame together at the next frame, and the end at once', () => {
+    const { rerender } = render(card('The', true));
+    rerender(card('The budget', true));
+    rerender(card('The budget is', true));
+    rerender(card('The budget is approved', true));
+    expect(shown()).toEqual(['The budget']);
+    nextFrame();
+    expect(shown()).toEqual(['The budget is approved']);
+    // One draw per frame: two pieces of the first frame were drawn together.
+    expect(mockDrawn.renders).toEqual(['The', 'The budget', 'The budget is approved']);
+
+    nextFrame();
+    rerender(card('The budget is approved in', true));
+    expect(shown()).toEqual(['The budget is approved in']);
+    rerender(card('The budget is approved in May.', false));
+    expect(shown()).toEqual(['The budget is approved in May.']);
+  });
+
+  it('takes a text that did not grow from the last one at once (the question asked again)', () => {
+    const { rerender } = render(card('Connection lost', false));
+    rerender(card('', true));
+    expect(screen.queryAllByTestId('markdown')).toEqual([]);
+    rerender(card('A new', true));
+    nextFrame();
+    expect(shown()).toEqual(['A new']);
+  });
+
+  it('keeps the text before the suggestions on screen as they complete, not drawn anew', () => {
+    const { rerender } = render(card('', true));
+    let text = '';
+    for (const piece of threeQuestions.match(/[^]{1,9}/g)!) {
+      text += piece;
+      rerender(card(text, true));
+      nextFrame();
+    }
+    rerender(card(text, false));
+    expect(shown()[0]).toBe('Here is what the report covers.\n');
+    expect(screen.getAllByRole('button', { name: /^\d\. / })).toHaveLength(3);
+    // One view for the text before, one per suggestion, one for the text after.
+    expect(mockDrawn.mounts).toBe(5);
   });
 });
 

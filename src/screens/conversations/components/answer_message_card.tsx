@@ -2,9 +2,10 @@
 // Markdown (or, when it offers numbered follow-up questions, those questions
 // as tappable suggestions), the copy control, and the time under it.
 //
-// A streaming answer re-renders this card with every chunk: the split into
-// suggestions is computed once per text, and each piece of Markdown renders
-// block by block, so only what changed is drawn again.
+// A streaming answer is drawn at most once a frame, whatever the pieces'
+// rate: the split into suggestions is computed once per text drawn, and each
+// piece of Markdown renders block by block, so only what changed is drawn
+// again.
 import React, { memo, useMemo } from 'react';
 import { Platform, Pressable, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
@@ -20,6 +21,7 @@ import { COPIED_LABEL, useCopy } from '../../../ui_objects/use_copy';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { AnswerEnding } from '../../../provider/conversations/model_chat';
 import { cardWidthAllowance } from './message_card_colors';
+import { useGrowingText } from './use_growing_text';
 
 /** A line that starts with a number, a dot and one blank, and ends with "?" and a line break. */
 const QUESTION_LINE = /^\d+\.\s.*\?\n/m;
@@ -96,12 +98,22 @@ export const ANSWER_SPEAKER = 'Parlevo';
 export const STOPPED_TEXT = 'Stopped';
 export const RETRY_TEXT = 'Retry';
 
-// The card's fixed pictures, made once: a streamed chunk draws the card again,
+// The card's fixed pictures, made once: each frame of a streamed answer draws the card again,
 // and these are passed by as they are (the waiting dots go on moving).
 const botPicture = <BotIcon width={32} height={32} aria-hidden />;
 const waitingDots = LoadingAnimationController.modifiedLoadingDotsWave();
 
 export const AnswerMessageCard = memo(function AnswerMessageCard({
+  answer,
+  ...rest
+}: AnswerMessageCardProps) {
+  // Pieces that arrive within a frame are drawn together: between frames a
+  // piece changes nothing below this line.
+  const shown = useGrowingText(answer, rest.isLoading);
+  return <CardBody answer={shown} {...rest} />;
+});
+
+const CardBody = memo(function CardBody({
   answer,
   time,
   onSuggestion,
@@ -112,7 +124,6 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
   const colors = useThemeColors();
   const styles = useStyles();
   const { width } = useWindowDimensions();
-  const form = useMemo(() => suggestionForm(answer), [answer]);
   const { copied, copy } = useCopy(answer);
 
   return (
@@ -126,34 +137,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
           style={[styles.card, { maxWidth: Math.max(width - cardWidthAllowance, 120) }]}
           testID="answer-card"
         >
-          {form ? (
-            <>
-              {hasText(form.before) ? (
-                <MarkdownView
-                  source={form.before}
-                  paragraphStyle={styles.paragraph}
-                  streaming={isLoading}
-                />
-              ) : null}
-              {/* The follow-ups are one list, each a question to ask. */}
-              <View role="list">
-                {form.suggestions.map((item, index) => (
-                  <View key={index} role="listitem">
-                    <Suggestion item={item} onSuggestion={onSuggestion} />
-                  </View>
-                ))}
-              </View>
-              {hasText(form.after) ? (
-                <MarkdownView
-                  source={form.after}
-                  paragraphStyle={styles.paragraph}
-                  streaming={isLoading}
-                />
-              ) : null}
-            </>
-          ) : hasText(answer) ? (
-            <MarkdownView source={answer} paragraphStyle={styles.paragraph} streaming={isLoading} />
-          ) : null}
+          <AnswerContent text={answer} streaming={isLoading} onSuggestion={onSuggestion} />
           {isLoading ? <View style={styles.waiting}>{waitingDots}</View> : null}
           {ending === 'stopped' && !isLoading ? (
             <Text style={[styles.stopped, hasText(answer) && styles.stoppedAfterText]}>
@@ -191,6 +175,46 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
       ) : null}
       <Text style={styles.time}>{time}</Text>
     </View>
+  );
+});
+
+/**
+ * The answer's text as Markdown, or, when it offers suggestions, the text
+ * before them, the suggestions and the text after. The text before keeps its
+ * place (and its drawn blocks) when the suggestions appear, so that the
+ * answer is not drawn anew as its follow-up questions complete.
+ */
+const AnswerContent = memo(function AnswerContent({
+  text,
+  streaming,
+  onSuggestion,
+}: {
+  text: string;
+  streaming: boolean;
+  onSuggestion: (text: string) => void;
+}) {
+  const styles = useStyles();
+  const form = useMemo(() => suggestionForm(text), [text]);
+  const lead = form ? form.before : text;
+  return (
+    <>
+      {hasText(lead) ? (
+        <MarkdownView source={lead} paragraphStyle={styles.paragraph} streaming={streaming} />
+      ) : null}
+      {form ? (
+        // The follow-ups are one list, each a question to ask.
+        <View role="list">
+          {form.suggestions.map((item, index) => (
+            <View key={index} role="listitem">
+              <Suggestion item={item} onSuggestion={onSuggestion} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {form && hasText(form.after) ? (
+        <MarkdownView source={form.after} paragraphStyle={styles.paragraph} streaming={streaming} />
+      ) : null}
+    </>
   );
 });
 
