@@ -81,17 +81,31 @@ describe('the live-answer store', () => {
     expect(store.facts('chat-a').documentMissing).toBe(false);
   });
 
-  it('tells a row of each chunk of its own exchange only', () => {
-    const store = new LiveAnswers();
-    const [first, second] = [exchange('One?'), exchange('Two?')];
-    const seen: string[] = [];
-    store.subscribeAnswer(first, () => seen.push(first.answer));
-    store.ask(request('chat-a', 'doc-1'), first, false);
-    store.ask(request('chat-a', 'doc-1'), second, false);
-    streams[0].handlers.onChunk('Un');
-    streams[1].handlers.onChunk('Deux');
-    streams[0].handlers.onChunk('o.');
-    streams[0].handlers.onDone();
-    expect(seen).toEqual(['Un', 'Uno.', 'Uno.']);
+  it('tells a row of its own exchange only, once a frame for the pieces of that frame, and of the end at once', () => {
+    jest.useFakeTimers();
+    try {
+      const store = new LiveAnswers();
+      const [first, second] = [exchange('One?'), exchange('Two?')];
+      const seen: string[] = [];
+      store.subscribeAnswer(first, () => seen.push(first.answer));
+      store.ask(request('chat-a', 'doc-1'), first, false);
+      store.ask(request('chat-a', 'doc-1'), second, false);
+      streams[0].handlers.onChunk('Un');
+      streams[1].handlers.onChunk('Deux');
+      streams[0].handlers.onChunk('o');
+      expect(seen).toEqual([]);
+      jest.advanceTimersByTime(16);
+      expect(seen).toEqual(['Uno']);
+      jest.advanceTimersByTime(16);
+      expect(seen).toEqual(['Uno']);
+      streams[0].handlers.onChunk('.');
+      streams[0].handlers.onDone();
+      // The end is told at once, with the piece before it; the frame then has nothing left to tell.
+      expect(seen).toEqual(['Uno', 'Uno.']);
+      jest.advanceTimersByTime(16);
+      expect(seen).toEqual(['Uno', 'Uno.']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -112,6 +112,9 @@ export class LiveAnswers {
   private readonly conversations = new Map<string, ConversationEntry>();
   /** Per exchange, the rows that draw its answer. */
   private readonly rows = new WeakMap<ModelChat, Set<() => void>>();
+  /** Exchanges whose text grew since their rows were last told, and the frame that tells them. */
+  private readonly grown = new Set<ModelChat>();
+  private rowFrame: number | null = null;
   private service: HttpService | null = null;
 
   /** For the home-list update's requests; made at first use, once the service settings are read. */
@@ -161,7 +164,12 @@ export class LiveAnswers {
     return this.of(chatId).some((answer) => answer.chat === chat);
   }
 
-  /** The row's subscription: `onChange` runs on every change of the exchange's answer. */
+  /**
+   * The row's subscription: `onChange` runs when the exchange's answer
+   * changes. Streamed pieces are told at most once an animation frame (the
+   * pieces that came within a frame together); any other change (the end of
+   * the answer, a retry) at once.
+   */
   subscribeAnswer(chat: ModelChat, onChange: () => void): () => void {
     let watchers = this.rows.get(chat);
     if (!watchers) {
@@ -312,13 +320,28 @@ export class LiveAnswers {
   }
 
   private changedRow(chat: ModelChat): void {
+    this.grown.delete(chat);
     const watchers = this.rows.get(chat);
     if (watchers) for (const onChange of [...watchers]) onChange();
   }
 
+  /** The exchange's text grew: its rows are told at the next frame, with whatever else came by then. */
+  private grewRow(chat: ModelChat): void {
+    this.grown.add(chat);
+    this.rowFrame ??= requestAnimationFrame(() => {
+      this.rowFrame = null;
+      const grown = [...this.grown];
+      this.grown.clear();
+      for (const each of grown) {
+        const watchers = this.rows.get(each);
+        if (watchers) for (const onChange of [...watchers]) onChange();
+      }
+    });
+  }
+
   private grew(answer: LiveAnswer): void {
     if (answer.discarded) return;
-    this.changedRow(answer.chat);
+    this.grewRow(answer.chat);
     this.conversations.get(answer.request.chatId)?.emit({ kind: 'text', answer });
   }
 

@@ -170,24 +170,6 @@ describe('while an answer streams', () => {
   const shown = () => screen.getAllByTestId('markdown').map((node) => node.props.children);
   const nextFrame = () => act(() => jest.advanceTimersByTime(16));
 
-  it('draws the first piece after a frame at once, the rest of that frame together at the next frame, and the end at once', () => {
-    const { rerender } = render(card('The', true));
-    rerender(card('The budget', true));
-    rerender(card('The budget is', true));
-    rerender(card('The budget is approved', true));
-    expect(shown()).toEqual(['The budget']);
-    nextFrame();
-    expect(shown()).toEqual(['The budget is approved']);
-    // One draw per frame: two pieces of the first frame were drawn together.
-    expect(mockDrawn.renders).toEqual(['The', 'The budget', 'The budget is approved']);
-
-    nextFrame();
-    rerender(card('The budget is approved in', true));
-    expect(shown()).toEqual(['The budget is approved in']);
-    rerender(card('The budget is approved in May.', false));
-    expect(shown()).toEqual(['The budget is approved in May.']);
-  });
-
   it('takes a text that did not grow from the last one at once (the question asked again)', () => {
     const { rerender } = render(card('Connection lost', false));
     rerender(card('', true));

@@ -2,10 +2,10 @@
 // Markdown (or, when it offers numbered follow-up questions, those questions
 // as tappable suggestions), the copy control, and the time under it.
 //
-// A streaming answer is drawn at most once a frame, whatever the pieces'
-// rate: the split into suggestions is computed once per text drawn, and each
-// piece of Markdown renders block by block, so only what changed is drawn
-// again.
+// A streaming answer comes at most once a frame, whatever the pieces' rate
+// (the live-answer store tells its row so): the split into suggestions is
+// computed once per text drawn, and each piece of Markdown renders block by
+// block, so only what changed is drawn again.
 import React, { memo, useMemo } from 'react';
 import { Platform, Pressable, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
@@ -21,7 +21,6 @@ import { COPIED_LABEL, useCopy } from '../../../ui_objects/use_copy';
 import { kitFonts } from '../../../ui_objects/kit_fonts';
 import type { AnswerEnding } from '../../../provider/conversations/model_chat';
 import { cardWidthAllowance } from './message_card_colors';
-import { useGrowingText } from './use_growing_text';
 
 /** A line that starts with a number, a dot and one blank, and ends with "?" and a line break. */
 const QUESTION_LINE = /^\d+\.\s.*\?\n/m;
@@ -104,16 +103,6 @@ const botPicture = <BotIcon width={32} height={32} aria-hidden />;
 const waitingDots = LoadingAnimationController.modifiedLoadingDotsWave();
 
 export const AnswerMessageCard = memo(function AnswerMessageCard({
-  answer,
-  ...rest
-}: AnswerMessageCardProps) {
-  // Pieces that arrive within a frame are drawn together: between frames a
-  // piece changes nothing below this line.
-  const shown = useGrowingText(answer, rest.isLoading);
-  return <CardBody answer={shown} {...rest} />;
-});
-
-const CardBody = memo(function CardBody({
   answer,
   time,
   onSuggestion,
