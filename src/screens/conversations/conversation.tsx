@@ -93,7 +93,7 @@ const ChatItem = memo(function ChatItem({
   const { question, timeOfAsking } = chat;
   const time = useMemo(() => displayTime(timeOfAsking), [timeOfAsking]);
   return (
-    <View style={styles.item} testID="chat-exchange">
+    <View style={[styles.item, !isLoading && settled]} testID="chat-exchange">
       {showHistorySpinner ? (
         <View style={styles.historySpinner}>
           <CircularSpinner color={colors.darkText} accessibilityLabel="Loading older messages" />
@@ -117,6 +117,11 @@ const ChatItem = memo(function ChatItem({
     </View>
   );
 });
+
+// On the web a row whose answer is complete is laid out and painted on its
+// own: as the growing answer below it changes size, the browser moves it
+// without laying out or painting its insides again.
+const settled = Platform.OS === 'web' ? ({ contain: 'layout paint' } as object) : undefined;
 
 // A row is an exchange with its Markdown answer: costly to draw. The list
 // opens with a page of history; after that (older pages arriving, a jump)
