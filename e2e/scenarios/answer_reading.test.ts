@@ -183,18 +183,30 @@ describe('an answer read by a screen reader', () => {
     assert.deepEqual(await announced(page), []);
 
     // The jump button, hidden once the screen has settled, is out of reach of
-    // screen readers and of the keyboard.
+    // screen readers and of the keyboard. Tabbing into the older answer may
+    // scroll the list away from the newest message, which shows the button and
+    // so makes it a Tab stop; while hidden, it never is one.
     assert.equal(await page.getByRole('button', { name: 'Jump to latest' }).count(), 0);
     const focused = new Set<string>();
+    const reachedHidden: string[] = [];
     for (let step = 0; step < 25; step++) {
       await page.keyboard.press('Tab');
-      focused.add(
-        (await page.evaluate(
-          `document.activeElement ? document.activeElement.getAttribute('aria-label') || document.activeElement.textContent : ''`,
-        )) as string,
-      );
+      const { name, hidden } = (await page.evaluate(`(() => {
+        const element = document.activeElement;
+        if (!element) return { name: '', hidden: false };
+        return {
+          name: element.getAttribute('aria-label') || element.textContent || '',
+          hidden: element.closest('[aria-hidden="true"]') !== null,
+        };
+      })()`)) as { name: string; hidden: boolean };
+      focused.add(name);
+      if (hidden) reachedHidden.push(name);
     }
-    assert.ok(!focused.has('Jump to latest'), `Tab never lands on it: ${[...focused].join(', ')}`);
+    assert.deepEqual(
+      reachedHidden,
+      [],
+      `Tab stops hidden from screen readers: ${[...focused].join(', ')}`,
+    );
     assert.ok(focused.has('Copy code'), 'Tab goes through the answer');
 
     // A question: its answer streams in chunks; the region says it is coming, then says it once.
