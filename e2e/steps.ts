@@ -79,3 +79,9 @@ export function assertUploaded(result: { status: number; docId?: string }): stri
   assert.ok(result.docId);
   return result.docId;
 }
+
+// The conversation screen's controls, as a user finds them.
+export const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+export const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop answer' });
+export const question = (page: Page) => page.getByRole('textbox', { name: 'Question' });
+export const chatList = (page: Page) => page.getByTestId('chat-list');

@@ -10,7 +10,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { env, launch, openApp, phone, screenshot } from '../browser';
 import { closeOpenProxies, holdAfterFirstPiece } from '../held_answers';
 import { addConversation, daysAgo, uploadDocuments } from '../seed';
-import { fixturePdf, signIn } from '../steps';
+import { chatList, fixturePdf, question, sendButton, signIn, stopButton } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -21,11 +21,7 @@ after(async () => {
   await browser.close();
 });
 
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
-const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop answer' });
 const moreOptions = (page: Page) => page.getByRole('button', { name: 'More options' });
-const question = (page: Page) => page.getByRole('textbox', { name: 'Question' });
-const chatList = (page: Page) => page.getByTestId('chat-list');
 const conversationsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Conversations' });
 const documentsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Documents' });
 

@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { env, launch, openApp, phone, screenshot } from '../browser';
-import { assertUploaded, fixturePdf, signIn, textDocument, uploadThroughService } from '../steps';
+import {
+  assertUploaded,
+  fixturePdf,
+  question,
+  sendButton,
+  signIn,
+  textDocument,
+  uploadThroughService,
+} from '../steps';
 
 const fixture = fixturePdf.path;
 const fixtureName = fixturePdf.name;
@@ -47,9 +55,6 @@ async function firstConversation(page: Page): Promise<string> {
   await uploadAndStart(page);
   return userId;
 }
-
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
-const question = (page: Page) => page.getByRole('textbox', { name: 'Question' });
 
 /**
  * Samples the message list's text on every frame until the answer has ended

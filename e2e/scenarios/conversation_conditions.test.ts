@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { env, launch, openApp, phone, screenshot } from '../browser';
 import { chatPosts, closeOpenProxies, holdAfterFirstPiece } from '../held_answers';
 import { E2E_ANSWER_STALL_MS } from '../harness';
-import { fixturePdf, signIn } from '../steps';
+import { chatList, fixturePdf, question, sendButton, signIn, stopButton } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -21,10 +21,6 @@ after(async () => {
   await browser.close();
 });
 
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
-const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop answer' });
-const question = (page: Page) => page.getByRole('textbox', { name: 'Question' });
-const chatList = (page: Page) => page.getByTestId('chat-list');
 /** The opening answer of a conversation about a document begins so. */
 const openingAnswer = (page: Page) => chatList(page).getByText(/^I have read/);
 
