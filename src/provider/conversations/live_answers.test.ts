@@ -81,29 +81,30 @@ describe('the live-answer store', () => {
     expect(store.facts('chat-a').documentMissing).toBe(false);
   });
 
-  it('tells a row of its own exchange only, once a frame for the pieces of that frame, and of the end at once', () => {
+  it('tells a row of its own exchange only: the first piece at once, the pieces after it once it has drawn, and the end at once', () => {
     jest.useFakeTimers();
     try {
       const store = new LiveAnswers();
       const [first, second] = [exchange('One?'), exchange('Two?')];
       const seen: string[] = [];
-      store.subscribeAnswer(first, () => seen.push(first.answer));
+      store.subscribeAnswer(first, (urgent) => seen.push(`${urgent ? '!' : ''}${first.answer}`));
       store.ask(request('chat-a', 'doc-1'), first, false);
       store.ask(request('chat-a', 'doc-1'), second, false);
       streams[0].handlers.onChunk('Un');
       streams[1].handlers.onChunk('Deux');
       streams[0].handlers.onChunk('o');
-      expect(seen).toEqual([]);
-      jest.advanceTimersByTime(16);
-      expect(seen).toEqual(['Uno']);
-      jest.advanceTimersByTime(16);
-      expect(seen).toEqual(['Uno']);
+      expect(seen).toEqual(['Un']);
+      jest.advanceTimersByTime(100);
+      expect(seen).toEqual(['Un']);
+      store.answerDrawn(first, 2);
+      jest.advanceTimersByTime(100);
+      expect(seen).toEqual(['Un', 'Uno']);
       streams[0].handlers.onChunk('.');
       streams[0].handlers.onDone();
-      // The end is told at once, with the piece before it; the frame then has nothing left to tell.
-      expect(seen).toEqual(['Uno', 'Uno.']);
-      jest.advanceTimersByTime(16);
-      expect(seen).toEqual(['Uno', 'Uno.']);
+      // The end is told at once, with the piece before it; nothing is left to tell after it.
+      expect(seen).toEqual(['Un', 'Uno', '!Uno.']);
+      jest.advanceTimersByTime(2000);
+      expect(seen).toEqual(['Un', 'Uno', '!Uno.']);
     } finally {
       jest.useRealTimers();
     }

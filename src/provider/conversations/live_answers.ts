@@ -17,6 +17,7 @@ import { serviceConfig } from '../../services/service_config';
 import { UserDocumentsInformationProvider } from '../documents/user_documents_information_provider';
 import { readProvider } from '../stores';
 import type { ModelChat } from './model_chat';
+import { RowPacing, type RowWatcher } from './row_pacing';
 import { UserConversationsInformationProvider } from './user_conversations_information_provider';
 
 export const NOT_FOUND_TEXT = statusDescription(404);
@@ -110,11 +111,8 @@ export function withFailureText(answer: string, failureText: string): string {
 
 export class LiveAnswers {
   private readonly conversations = new Map<string, ConversationEntry>();
-  /** Per exchange, the rows that draw its answer. */
-  private readonly rows = new WeakMap<ModelChat, Set<() => void>>();
-  /** Exchanges whose text grew since their rows were last told, and the frame that tells them. */
-  private readonly grown = new Set<ModelChat>();
-  private rowFrame: number | null = null;
+  /** Per exchange, the rows that draw its answer, and when they are told of new text. */
+  private readonly rows = new RowPacing<ModelChat>((chat) => chat.answer.length);
   private service: HttpService | null = null;
 
   /** For the home-list update's requests; made at first use, once the service settings are read. */
@@ -166,19 +164,17 @@ export class LiveAnswers {
 
   /**
    * The row's subscription: `onChange` runs when the exchange's answer
-   * changes. Streamed pieces are told at most once an animation frame (the
-   * pieces that came within a frame together); any other change (the end of
-   * the answer, a retry) at once.
+   * changes. Streamed pieces are told at most once a frame, and not again
+   * before the row has drawn the last ones (see `answerDrawn`); any other
+   * change (the end of the answer, a retry) at once, as urgent.
    */
-  subscribeAnswer(chat: ModelChat, onChange: () => void): () => void {
-    let watchers = this.rows.get(chat);
-    if (!watchers) {
-      watchers = new Set();
-      this.rows.set(chat, watchers);
-    }
-    const held = watchers;
-    held.add(onChange);
-    return () => held.delete(onChange);
+  subscribeAnswer(chat: ModelChat, onChange: RowWatcher): () => void {
+    return this.rows.watch(chat, onChange);
+  }
+
+  /** A row's drawing of the exchange's text, this long, is on screen: it may be told of more. */
+  answerDrawn(chat: ModelChat, length: number): void {
+    this.rows.drawn(chat, length);
   }
 
   /** The document was reported missing (by the document request, say). */
@@ -320,28 +316,12 @@ export class LiveAnswers {
   }
 
   private changedRow(chat: ModelChat): void {
-    this.grown.delete(chat);
-    const watchers = this.rows.get(chat);
-    if (watchers) for (const onChange of [...watchers]) onChange();
-  }
-
-  /** The exchange's text grew: its rows are told at the next frame, with whatever else came by then. */
-  private grewRow(chat: ModelChat): void {
-    this.grown.add(chat);
-    this.rowFrame ??= requestAnimationFrame(() => {
-      this.rowFrame = null;
-      const grown = [...this.grown];
-      this.grown.clear();
-      for (const each of grown) {
-        const watchers = this.rows.get(each);
-        if (watchers) for (const onChange of [...watchers]) onChange();
-      }
-    });
+    this.rows.changed(chat);
   }
 
   private grew(answer: LiveAnswer): void {
     if (answer.discarded) return;
-    this.grewRow(answer.chat);
+    this.rows.grew(answer.chat);
     this.conversations.get(answer.request.chatId)?.emit({ kind: 'text', answer });
   }
 

@@ -2,15 +2,7 @@
 // from the newest end (older pages load on scroll), the jump button and the
 // question input, or, on a phone in landscape with the keyboard up, only the
 // full-height input. "View Doc" shows the document in place of the chat.
-import React, {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -27,10 +19,10 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
+import { useCellLayout } from '../../platform/cell_layout';
 import { focusLayers } from '../../platform/focus_layers';
 import { focusKeys } from '../../platform/focus_layers/focus_key';
 import { screenElement } from '../../app/screen_table';
-import { liveAnswers } from '../../provider/conversations/live_answers';
 import type { AnswerEnding, ModelChat } from '../../provider/conversations/model_chat';
 import { themedStyles, useThemeColors } from '../../theme/use_theme';
 import { CircularSpinner } from '../../ui_objects/circular_spinner';
@@ -44,6 +36,7 @@ import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
 import { JumpButton } from './components/jump_button';
 import { QuestionMessageCard } from './components/question_message_card';
 import type { ConversationParams } from '../../flows/opening_flows';
+import { useAnswerText } from './use_answer_text';
 import { useConversationState, type ConversationState } from './use_conversation_state';
 
 // List keys by exchange: local exchanges all carry the same message id.
@@ -71,8 +64,8 @@ interface ChatItemProps {
 
 /**
  * One exchange. It follows its own answer in the live-answer store: a
- * streamed chunk draws this row again and leaves the screen, the list and the
- * other rows as they are. Memoised, so that the screen's own changes pass the rows by.
+ * streamed chunk draws this row again (in the background, paced by the
+ * store) and leaves the screen, the list and the other rows as they are. Memoised, so that the screen's own changes pass the rows by.
  */
 const ChatItem = memo(function ChatItem({
   chat,
@@ -84,12 +77,7 @@ const ChatItem = memo(function ChatItem({
 }: ChatItemProps) {
   const colors = useThemeColors();
   const styles = useStyles();
-  const follow = useCallback(
-    (onChange: () => void) => liveAnswers.subscribeAnswer(chat, onChange),
-    [chat],
-  );
-  const read = () => chat.answer;
-  const answer = useSyncExternalStore(follow, read, read);
+  const answer = useAnswerText(chat);
   const { question, timeOfAsking } = chat;
   const time = useMemo(() => displayTime(timeOfAsking), [timeOfAsking]);
   return (
@@ -147,10 +135,11 @@ function ChatCell({
 }: CellRendererProps<ModelChat>) {
   // The focus handler keeps a focused row drawn while it scrolls out of the window.
   const focusProps = { onFocusCapture } as object;
+  const layoutProps = useCellLayout(onLayout);
   return (
     <View
       style={Platform.OS === 'web' ? [style, { readingOrder: String(-index) } as object] : style}
-      onLayout={onLayout}
+      {...layoutProps}
       {...focusProps}
     >
       {children}

@@ -1,0 +1,6 @@
+import type { UseCellLayout } from './types';
+
+export type { CellLayoutProps } from './types';
+
+/** The view's own layout event is what the list listens to. */
+export const useCellLayout: UseCellLayout = (onLayout) => ({ onLayout });
