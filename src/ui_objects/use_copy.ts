@@ -11,13 +11,17 @@ export const COPIED_LABEL = 'Copied';
 /** How long the confirmation stays. */
 export const COPIED_MS = 1500;
 
-export function useCopy(text: string): { copied: boolean; copy: () => void } {
+/**
+ * `text`: what is copied, or a function that gives it when the control is
+ * pressed (so that the control need not be drawn again as the text changes).
+ */
+export function useCopy(text: string | (() => string)): { copied: boolean; copy: () => void } {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const copy = useCallback(() => {
-    clipboard.copy(text).then(
+    clipboard.copy(typeof text === 'function' ? text() : text).then(
       () => {
         clearTimeout(timer.current);
         setCopied(true);

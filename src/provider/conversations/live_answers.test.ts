@@ -81,30 +81,36 @@ describe('the live-answer store', () => {
     expect(store.facts('chat-a').documentMissing).toBe(false);
   });
 
-  it('tells a row of its own exchange only: the first piece at once, the pieces after it once it has drawn, and the end at once', () => {
+  it('tells a row of its own exchange only: the pieces of a frame together once it has drawn, and the end at once', () => {
     jest.useFakeTimers();
     try {
       const store = new LiveAnswers();
       const [first, second] = [exchange('One?'), exchange('Two?')];
       const seen: string[] = [];
-      store.subscribeAnswer(first, (urgent) => seen.push(`${urgent ? '!' : ''}${first.answer}`));
+      store.subscribeAnswer(first, () => seen.push(first.answer));
       store.ask(request('chat-a', 'doc-1'), first, false);
       store.ask(request('chat-a', 'doc-1'), second, false);
       streams[0].handlers.onChunk('Un');
       streams[1].handlers.onChunk('Deux');
       streams[0].handlers.onChunk('o');
-      expect(seen).toEqual(['Un']);
+      expect(seen).toEqual([]);
+      jest.advanceTimersByTime(17);
+      expect(seen).toEqual(['Uno']);
+      streams[0].handlers.onChunk('!');
       jest.advanceTimersByTime(100);
-      expect(seen).toEqual(['Un']);
-      store.answerDrawn(first, 2);
-      jest.advanceTimersByTime(100);
-      expect(seen).toEqual(['Un', 'Uno']);
+      expect(seen).toEqual(['Uno']);
+      // A drawing that took 100 ms: the row rests three times as long before it is told again.
+      store.answerDrawn(first, 3);
+      jest.advanceTimersByTime(250);
+      expect(seen).toEqual(['Uno']);
+      jest.advanceTimersByTime(200);
+      expect(seen).toEqual(['Uno', 'Uno!']);
       streams[0].handlers.onChunk('.');
       streams[0].handlers.onDone();
       // The end is told at once, with the piece before it; nothing is left to tell after it.
-      expect(seen).toEqual(['Un', 'Uno', '!Uno.']);
+      expect(seen).toEqual(['Uno', 'Uno!', 'Uno!.']);
       jest.advanceTimersByTime(2000);
-      expect(seen).toEqual(['Un', 'Uno', '!Uno.']);
+      expect(seen).toEqual(['Uno', 'Uno!', 'Uno!.']);
     } finally {
       jest.useRealTimers();
     }

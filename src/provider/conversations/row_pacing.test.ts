@@ -63,53 +63,73 @@ function setup() {
 }
 
 describe('the pacing of a streaming row', () => {
-  it('tells an idle row at once, gathers pieces while it draws, and tells them after a frame and the drawing’s own length', () => {
+  it('draws cheap drawings within the frame, at its start, once a frame', () => {
     const { told, grow, draw, advance } = setup();
     grow('a');
-    expect(told).toEqual(['a']);
     grow('b');
-    grow('c');
-    advance(10);
-    // Drawn 10 ms after it was told: not told again before a frame has begun and 10 ms have passed.
-    draw();
-    expect(told).toEqual(['a']);
+    expect(told).toEqual([]);
     advance(16);
-    expect(told).toEqual(['a']);
-    advance(20);
-    expect(told).toEqual(['a', 'abc']);
-    // A cheap drawing, then a piece after the next frame: told at once.
+    // Told at the frame's start, to draw at once ("!"); drawn 2 ms later.
+    expect(told).toEqual(['!ab']);
+    advance(18);
     draw();
-    advance(40);
+    grow('c');
     grow('d');
-    expect(told).toEqual(['a', 'abc', 'abcd']);
+    advance(31);
+    expect(told).toEqual(['!ab']);
+    advance(32);
+    expect(told).toEqual(['!ab', '!abcd']);
+  });
+
+  it('draws a costly drawing in the background, told again after a frame and three times its length', () => {
+    const { told, grow, draw, advance } = setup();
+    grow('a');
+    advance(16);
+    grow('b');
+    // The first drawing took 20 ms.
+    advance(36);
+    draw();
+    expect(told).toEqual(['!a']);
+    advance(95);
+    expect(told).toEqual(['!a']);
+    advance(96);
+    // In the background, as soon as it may: no waiting for a frame's start.
+    expect(told).toEqual(['!a', 'ab']);
+    advance(120);
+    draw();
+    advance(300);
+    grow('c');
+    expect(told).toEqual(['!a', 'ab', 'abc']);
   });
 
   it('tells the end at once, and a row that never draws again after the guard', () => {
     const { told, grow, advance, pacing, row } = setup();
     grow('a');
+    advance(16);
     grow('b');
-    advance(DRAW_GUARD_MS - 1);
-    expect(told).toEqual(['a']);
-    advance(DRAW_GUARD_MS + 16);
-    expect(told).toEqual(['a', 'ab']);
+    advance(16 + DRAW_GUARD_MS - 1);
+    expect(told).toEqual(['!a']);
+    advance(16 + DRAW_GUARD_MS + 16);
+    expect(told).toEqual(['!a', '!ab']);
     grow('c');
     pacing.changed(row);
-    expect(told).toEqual(['a', 'ab', '!abc']);
+    expect(told).toEqual(['!a', '!ab', '!abc']);
     // Nothing of the stream's pacing is left to tell.
     advance(5000);
-    expect(told).toEqual(['a', 'ab', '!abc']);
+    expect(told).toEqual(['!a', '!ab', '!abc']);
   });
 
   it('tells nobody once its rows are gone, and ignores a drawing of older text', () => {
     const { told, grow, advance, stop, pacing, row } = setup();
     grow('a');
+    advance(16);
     grow('b');
     pacing.drawn(row, 0);
     advance(100);
-    expect(told).toEqual(['a']);
+    expect(told).toEqual(['!a']);
     stop();
     grow('c');
     advance(5000);
-    expect(told).toEqual(['a']);
+    expect(told).toEqual(['!a']);
   });
 });

@@ -1,14 +1,17 @@
 // When the row of a streaming answer is told of its new text.
 //
-// A row is told, draws in the background (a transition, which yields to the
-// browser every few milliseconds) and says when its drawing is on screen.
-// Until then new pieces only gather: one drawing at a time, always of the
-// newest text. After it, the row waits for the next frame, and for as long as
-// the drawing took, before it is told again. A fast device so draws every
-// frame; a slow one draws less often, in bigger steps, and keeps time for its
-// frames and its input instead of falling behind.
+// A row is told, draws and says when its drawing is committed. Until then new
+// pieces only gather: one drawing at a time, always of the newest text. A
+// drawing that takes little is done in the frame itself: the row is told at
+// the frame's start and draws at once. A costly one is drawn in the
+// background (a transition, which yields to the browser every few
+// milliseconds), told as soon as the row may be. Either way the row waits
+// for the next frame, and for a few times as long as its last drawing took
+// (the browser's own styling, layout and painting come after it), before it
+// is told again: a fast device draws every frame; a slow one less often, in
+// bigger steps, and keeps time for its frames and its input.
 
-/** Told of new text: `urgent` for a change drawn at once (the end of the answer), else in the background. */
+/** Told of new text: `urgent` for a change drawn at once, else in the background. */
 export type RowWatcher = (urgent: boolean) => void;
 
 export interface PacingClock {
@@ -33,6 +36,16 @@ const browserClock: PacingClock = {
  */
 export const DRAW_GUARD_MS = 1000;
 
+/** A drawing that took at most this long is done within the frame, at once. */
+export const IN_FRAME_MS = 5;
+
+/**
+ * After a drawing, the row waits this many times as long as the drawing
+ * took: its script, then the browser's styling, layout and painting of it,
+ * and time left over for everything else.
+ */
+export const REST_FACTOR = 3;
+
 interface Pacing {
   /** New text came since the row was last told. */
   pending: boolean;
@@ -42,6 +55,8 @@ interface Pacing {
   frameSeen: boolean;
   /** Not told again before this time (the drawing's own length after it). */
   readyAt: number;
+  /** How long the last drawing took, from being told to its commit. */
+  lastDrawing: number;
   frameHandle: unknown;
   timerHandle: unknown;
   guardHandle: unknown;
@@ -90,11 +105,13 @@ export class RowPacing<Row extends object> {
     const pacing = this.pacing.get(row);
     if (!pacing?.told || length < pacing.told.length) return;
     const now = this.clock.now();
-    this.ended(row, pacing, now + (now - pacing.told.at));
+    const took = now - pacing.told.at;
+    this.ended(row, pacing, now + REST_FACTOR * took, took);
   }
 
-  private ended(row: Row, pacing: Pacing, readyAt: number): void {
+  private ended(row: Row, pacing: Pacing, readyAt: number, took: number): void {
     pacing.readyAt = readyAt;
+    pacing.lastDrawing = took;
     pacing.told = null;
     this.clock.cancelAfter(pacing.guardHandle);
     this.kick(row, pacing);
@@ -108,6 +125,7 @@ export class RowPacing<Row extends object> {
         told: null,
         frameSeen: true,
         readyAt: 0,
+        lastDrawing: 0,
         frameHandle: null,
         timerHandle: null,
         guardHandle: null,
@@ -117,13 +135,14 @@ export class RowPacing<Row extends object> {
     return pacing;
   }
 
-  private kick(row: Row, pacing: Pacing): void {
+  /** `atFrame`: called at the start of a frame, where a drawing within the frame may be told at once. */
+  private kick(row: Row, pacing: Pacing, atFrame = false): void {
     if (pacing.told || pacing.frameHandle !== null || pacing.timerHandle !== null) return;
     if (!pacing.frameSeen) {
       pacing.frameHandle = this.clock.frame(() => {
         pacing.frameHandle = null;
         pacing.frameSeen = true;
-        this.kick(row, pacing);
+        this.kick(row, pacing, true);
       });
       return;
     }
@@ -135,16 +154,29 @@ export class RowPacing<Row extends object> {
       });
       return;
     }
-    if (pacing.pending) this.tell(row, pacing);
+    if (!pacing.pending) return;
+    if (pacing.lastDrawing > IN_FRAME_MS) {
+      this.tell(row, pacing, false);
+      return;
+    }
+    // Drawn within the frame: told at its start.
+    if (atFrame) {
+      this.tell(row, pacing, true);
+      return;
+    }
+    pacing.frameHandle = this.clock.frame(() => {
+      pacing.frameHandle = null;
+      this.kick(row, pacing, true);
+    });
   }
 
-  private tell(row: Row, pacing: Pacing): void {
+  private tell(row: Row, pacing: Pacing, inFrame: boolean): void {
     pacing.pending = false;
     pacing.frameSeen = false;
     pacing.told = { at: this.clock.now(), length: this.length(row) };
-    pacing.guardHandle = this.clock.after(DRAW_GUARD_MS, () => this.ended(row, pacing, 0));
+    pacing.guardHandle = this.clock.after(DRAW_GUARD_MS, () => this.ended(row, pacing, 0, 0));
     const watchers = this.rows.get(row);
-    if (watchers) for (const watcher of [...watchers]) watcher(false);
+    if (watchers) for (const watcher of [...watchers]) watcher(inFrame);
   }
 
   private forget(row: Row): void {

@@ -98,12 +98,14 @@ function fakeStreamingFetch(url: string, init: RequestInit): Promise<Response> {
       rejectHead(error);
       failReading?.(error);
     });
-    // A streamed piece is drawn at the next frame: each step lets one pass.
+    // A streamed piece is drawn at the next frame: each step lets one pass,
+    // a few milliseconds at a time (the row's pacing times its drawings, and
+    // a drawing is done when its act ends).
     const step = async (change: () => void) => {
       await act(async () => {
         change();
       });
-      await tick(FRAME_MS);
+      for (let ms = 0; ms < FRAME_MS; ms += 4) await tick(4);
     };
     calls.push({
       url,

@@ -41,15 +41,32 @@ export function headingDepth(raw: string): number | null {
   return null;
 }
 
+type OutlineBlock = { kind: string; raw: string };
+
+/**
+ * The outline after each block, by the outline before it: a streaming answer
+ * keeps its earlier blocks as they were, and so gets the very same outlines
+ * for them again (compared by reference, not rebuilt at every piece).
+ */
+const after = new WeakMap<OutlineBlock, { before: Outline; after: Outline }>();
+
+function outlineAfter(outline: Outline, block: OutlineBlock): Outline {
+  if (block.kind !== 'heading') return outline;
+  const known = after.get(block);
+  if (known && known.before === outline) return known.after;
+  const depth = headingDepth(block.raw);
+  const next = depth === null ? outline : nextHeading(outline, depth).outline;
+  after.set(block, { before: outline, after: next });
+  return next;
+}
+
 /** For each block, the outline in force where it starts. */
-export function outlinesBefore(blocks: readonly { kind: string; raw: string }[]): Outline[] {
+export function outlinesBefore(blocks: readonly OutlineBlock[]): Outline[] {
   const result: Outline[] = [];
   let outline = emptyOutline;
   for (const block of blocks) {
     result.push(outline);
-    if (block.kind !== 'heading') continue;
-    const depth = headingDepth(block.raw);
-    if (depth !== null) outline = nextHeading(outline, depth).outline;
+    outline = outlineAfter(outline, block);
   }
   return result;
 }

@@ -372,7 +372,7 @@ const MarkdownBlock = memo(
   },
   (a, b) =>
     a.raw === b.raw &&
-    outlineKey(a.outline) === outlineKey(b.outline) &&
+    (a.outline === b.outline || outlineKey(a.outline) === outlineKey(b.outline)) &&
     a.definitions === b.definitions &&
     a.config === b.config &&
     a.openFence?.text === b.openFence?.text &&

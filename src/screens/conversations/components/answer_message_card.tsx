@@ -6,7 +6,7 @@
 // (the live-answer store tells its row so): the split into suggestions is
 // computed once per text drawn, and each piece of Markdown renders block by
 // block, so only what changed is drawn again.
-import React, { memo, useMemo } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import Check from 'lucide-react-native/icons/check';
@@ -110,10 +110,14 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
   ending,
   onRetry,
 }: AnswerMessageCardProps) {
-  const colors = useThemeColors();
   const styles = useStyles();
   const { width } = useWindowDimensions();
-  const { copied, copy } = useCopy(answer);
+  // The copy control reads the answer when pressed: it is not drawn again with each piece.
+  const latest = useRef(answer);
+  useLayoutEffect(() => {
+    latest.current = answer;
+  });
+  const readAnswer = useCallback(() => latest.current, []);
 
   return (
     <View style={styles.block}>
@@ -134,18 +138,7 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
             </Text>
           ) : null}
         </View>
-        <IconButton
-          accessibilityLabel={copied ? COPIED_LABEL : 'Copy'}
-          onPressed={copy}
-          pressedColor={colors.transparent}
-          style={styles.copy}
-        >
-          {copied ? (
-            <Check size={18} color={colors.messageCard.copyIcon} aria-hidden />
-          ) : (
-            <CopyIcon width={18} height={18} color={colors.messageCard.copyIcon} aria-hidden />
-          )}
-        </IconButton>
+        <CopyAnswer readAnswer={readAnswer} />
       </View>
       {ending === 'retryable' && !isLoading ? (
         <Pressable
@@ -164,6 +157,27 @@ export const AnswerMessageCard = memo(function AnswerMessageCard({
       ) : null}
       <Text style={styles.time}>{time}</Text>
     </View>
+  );
+});
+
+/** The control that copies the answer as it stands when pressed. */
+const CopyAnswer = memo(function CopyAnswer({ readAnswer }: { readAnswer: () => string }) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const { copied, copy } = useCopy(readAnswer);
+  return (
+    <IconButton
+      accessibilityLabel={copied ? COPIED_LABEL : 'Copy'}
+      onPressed={copy}
+      pressedColor={colors.transparent}
+      style={styles.copy}
+    >
+      {copied ? (
+        <Check size={18} color={colors.messageCard.copyIcon} aria-hidden />
+      ) : (
+        <CopyIcon width={18} height={18} color={colors.messageCard.copyIcon} aria-hidden />
+      )}
+    </IconButton>
   );
 });
 
