@@ -21,11 +21,21 @@ export interface LighthouseRun {
   unusedJsBytes: number;
   /** Lighthouse's error, for example NO_LCP. */
   error?: string;
+  /** The element Lighthouse took for the largest paint, and the phases of its time. */
+  lcpElement?: string;
+  lcpPhases?: string;
+}
+
+interface DetailsItem {
+  node?: { snippet?: string; selector?: string };
+  phase?: string;
+  timing?: number;
+  items?: DetailsItem[];
 }
 
 interface Audit {
   numericValue?: number;
-  details?: { overallSavingsBytes?: number };
+  details?: { overallSavingsBytes?: number; items?: DetailsItem[] };
   errorMessage?: string;
 }
 
@@ -88,8 +98,23 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
       totalBytes: value('total-byte-weight'),
       unusedJsBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? NaN,
       error: lhr.runtimeError?.code ?? (lcpError ? lcpError.slice(0, 80) : undefined),
+      ...lcpDetails(lhr.audits['largest-contentful-paint-element']),
     };
   } finally {
     await chrome.kill();
   }
+}
+
+/** The LCP element's snippet and, where Lighthouse gives them, the phases of its time. */
+function lcpDetails(audit: Audit | undefined): { lcpElement?: string; lcpPhases?: string } {
+  const tables = audit?.details?.items ?? [];
+  const nodes = tables.flatMap((t) => t.items ?? []).filter((i) => i.node);
+  const phases = tables.flatMap((t) => t.items ?? []).filter((i) => i.phase);
+  const node = nodes[0]?.node;
+  return {
+    lcpElement: node ? `${node.selector ?? ''} ${(node.snippet ?? '').slice(0, 120)}` : undefined,
+    lcpPhases: phases.length
+      ? phases.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)}`).join(', ')
+      : undefined,
+  };
 }

@@ -271,6 +271,8 @@ interface Way {
 }
 
 interface Round {
+  /** "ours", or with BENCH_BASELINE "baseline". */
+  build: string;
   exchanges: number;
   rate: number;
   back: Way;
@@ -304,8 +306,9 @@ async function measure(
   document: string,
   count: number,
   rate: number,
+  build: string,
 ): Promise<Round> {
-  const label = `${count} exchanges at ${rate}×`;
+  const label = `${build}, ${count} exchanges at ${rate}×`;
   const page = await context.newPage();
   try {
     page.on('pageerror', (error) => console.error(`${label}: page error: ${error.message}`));
@@ -352,6 +355,7 @@ async function measure(
 
     const mb = (bytes: number) => bytes / 1024 / 1024;
     return {
+      build,
       exchanges: count,
       rate,
       back,
@@ -388,23 +392,25 @@ async function main(): Promise<void> {
     );
 
     const rounds: { long: Round[]; short: Round[] } = { long: [], short: [] };
+    // With a baseline, the long conversation is measured in both builds,
+    // interleaved (the order turning each round); the short one in ours.
+    const builds = Object.keys(app.builds);
     for (let round = 0; round < ROUNDS; round++) {
       for (const rate of cpuRates()) {
-        const order =
-          round % 2 === 0
-            ? ([
-                ['long', 'long-notes', LONG],
-                ['short', 'short-notes', SHORT],
-              ] as const)
-            : ([
-                ['short', 'short-notes', SHORT],
-                ['long', 'long-notes', LONG],
-              ] as const);
-        for (const [which, document, count] of order) {
-          const result = await measure(context, appUrl, document, count, rate);
+        const cases: [keyof typeof rounds, string, number, string][] = [
+          ...builds.map(
+            (build) =>
+              ['long', 'long-notes', LONG, build] as [keyof typeof rounds, string, number, string],
+          ),
+          ['short', 'short-notes', SHORT, 'ours'],
+        ];
+        const order = round % 2 === 0 ? cases : [...cases].reverse();
+        for (const [which, document, count, build] of order) {
+          app.use(build);
+          const result = await measure(context, appUrl, document, count, rate, build);
           rounds[which].push(result);
           console.log(
-            `round ${round + 1}, ${count} exchanges at ${rate}×: back ${result.back.seconds.toFixed(1)} s, forward ${result.forward.seconds.toFixed(1)} s`,
+            `round ${round + 1}, ${build}, ${count} exchanges at ${rate}×: back ${result.back.seconds.toFixed(1)} s, forward ${result.forward.seconds.toFixed(1)} s`,
           );
         }
       }
@@ -420,6 +426,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
   const rows: (string | number)[][] = [
     [
       'round',
+      'build',
       'CPU',
       'way',
       'frames',
@@ -440,6 +447,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
       ] as const) {
         rows.push([
           `${which === 'long' ? LONG : SHORT} #${index + 1}`,
+          round.build,
           `${round.rate}×`,
           name,
           w.frames,
@@ -473,7 +481,7 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
   for (const [which, list] of Object.entries(rounds)) {
     list.forEach((round, index) =>
       memory.push([
-        `${which === 'long' ? LONG : SHORT} #${index + 1} at ${round.rate}×`,
+        `${which === 'long' ? LONG : SHORT} #${index + 1} ${round.build} at ${round.rate}×`,
         round.heapMB.open,
         round.heapMB.oldest,
         round.heapMB.newest,
@@ -493,8 +501,39 @@ function report(rounds: { long: Round[]; short: Round[] }): void {
     string,
     { droppedPercent: number; longestTaskMs: number; heapGrowth: number }
   > = {};
-  for (const rate of [...new Set(rounds.long.map((r) => r.rate))]) {
-    const list = rounds.long.filter((r) => r.rate === rate);
+  const ours = rounds.long.filter((r) => r.build === 'ours');
+  const baseline = rounds.long.filter((r) => r.build === 'baseline');
+  if (baseline.length > 0) {
+    console.log(
+      `\nBefore and after, side by side in this run (baseline: revision ${process.env.BENCH_BASELINE}; ${LONG} exchanges, the worse way of each round)`,
+    );
+    const figures: [string, (r: Round) => number][] = [
+      ['% frames missed', (r) => Math.max(r.back.droppedPercent, r.forward.droppedPercent)],
+      ['long tasks', (r) => r.back.longTasks + r.forward.longTasks],
+      ['longest task ms', (r) => Math.max(r.back.longestTaskMs, r.forward.longestTaskMs)],
+      ['heap oldest ÷ open', (r) => r.heapGrowth],
+    ];
+    const table: (string | number)[][] = [
+      ['CPU', 'figure', 'baseline', 'ours', 'ours ÷ baseline', 'rounds (baseline | ours)'],
+    ];
+    for (const rate of [...new Set(ours.map((r) => r.rate))]) {
+      for (const [name, pick] of figures) {
+        const a = baseline.filter((r) => r.rate === rate).map(pick);
+        const b = ours.filter((r) => r.rate === rate).map(pick);
+        table.push([
+          `${rate}×`,
+          name,
+          median(a),
+          median(b),
+          median(a) > 0 ? median(b) / median(a) : NaN,
+          `${a.map((v) => v.toFixed(1)).join(' ')} | ${b.map((v) => v.toFixed(1)).join(' ')}`,
+        ]);
+      }
+    }
+    printTable(table);
+  }
+  for (const rate of [...new Set(ours.map((r) => r.rate))]) {
+    const list = ours.filter((r) => r.rate === rate);
     const worst = (pick: (r: Round) => number) => Math.max(...list.map(pick));
     const dropped = worst((r) => Math.max(r.back.droppedPercent, r.forward.droppedPercent));
     const longest = worst((r) => Math.max(r.back.longestTaskMs, r.forward.longestTaskMs));

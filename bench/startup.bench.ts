@@ -65,7 +65,7 @@ const failedRun = (error: string): LighthouseRun => ({
   unusedJsBytes: NaN,
   error: error.slice(0, 80),
 });
-const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const LIGHTHOUSE_VERSION = '12.2.3';
 /** Rounds of each, not counted, before the first counted one. */
 const WARM_UP_ROUNDS = 2;
@@ -671,6 +671,16 @@ async function main(): Promise<void> {
         ? [...new Set(list)].map((e) => `${e} (${list.filter((x) => x === e).length})`).join(', ')
         : 'none';
     console.log(`errors: empty app ${errors(lhTheirs.errors)}; Parlevo ${errors(lhOurs.errors)}`);
+    for (const [name, runs] of [
+      ['empty app', lhTheirs.runs],
+      ['Parlevo', lhOurs.runs],
+    ] as const) {
+      const elements = [...new Set(runs.map((r) => r.lcpElement ?? 'none'))];
+      console.log(`largest paint, ${name}: ${elements.join(' | ')}`);
+      console.log(
+        `  its phases (ms), each run: ${runs.map((r) => r.lcpPhases ?? '—').join(' / ')}`,
+      );
+    }
     console.log(
       `met: score ${lhOurs.score >= 90 ? 'yes' : 'no'}, LCP reported ${lhOurs.runs.every((r) => Number.isFinite(r.lcpMs)) ? 'yes' : 'no'}, Speed Index ${lhOurs.speedIndexMs / lhTheirs.speedIndexMs <= 2 ? 'yes' : 'no'}`,
     );

@@ -425,6 +425,8 @@ interface ScreenRound {
   mainThreadPercent: number;
   /** The longest task from the question to a second after the last piece. */
   longestTaskMs: number;
+  /** Where it fell: "before", "after" the pieces, or the share of their span ("37 %"). */
+  longestTaskAt: string;
   /** From the last piece's arrival to the Send control being back. */
   sendBackMs: number;
   /** Chunks whose change reached the page only after a frame had begun since they arrived. */
@@ -560,12 +562,21 @@ async function screenRound(
     const spanUs = Math.max(1, last - first);
     let busyUs = 0;
     let longestUs = 0;
+    let longestTs = first;
     for (const task of tasks) {
       const end = task.ts + (task.dur ?? 0);
       busyUs += Math.max(0, Math.min(end, last) - Math.max(task.ts, first));
-      if (end >= first - 5_000_000 && task.ts <= last + 1_000_000)
-        longestUs = Math.max(longestUs, task.dur ?? 0);
+      if (end >= first - 5_000_000 && task.ts <= last + 1_000_000 && (task.dur ?? 0) > longestUs) {
+        longestUs = task.dur ?? 0;
+        longestTs = task.ts;
+      }
     }
+    const longestTaskAt =
+      longestTs < first
+        ? 'before'
+        : longestTs > last
+          ? 'after'
+          : `${Math.round(((longestTs - first) / spanUs) * 100)} %`;
     const byKind = timeByKind(events, pid, tid, first, last);
     const reads = perChunk.length;
     const perReadByKind = Object.fromEntries(
@@ -611,6 +622,7 @@ async function screenRound(
       framesMissedPercent,
       mainThreadPercent: (busyUs / spanUs) * 100,
       longestTaskMs: longestUs / 1000,
+      longestTaskAt,
       sendBackMs: recorded.sendBackAt - to,
       late,
       paintDelay: { ...figureOf(delays), max: delays.length ? Math.max(...delays) : NaN },
@@ -842,6 +854,7 @@ async function main(): Promise<void> {
     r.at1KB.p95,
     r.at30KB.p95,
     r.longestTaskMs,
+    r.longestTaskAt,
     r.sendBackMs,
     `${r.late}`,
   ];
@@ -859,6 +872,7 @@ async function main(): Promise<void> {
       'p95 @1 KB',
       'p95 @30 KB',
       'longest task ms',
+      'at',
       'Send back ms',
       'drawn late',
     ],

@@ -2,7 +2,16 @@
 // from the newest end (older pages load on scroll), the jump button and the
 // question input, or, on a phone in landscape with the keyboard up, only the
 // full-height input. "View Doc" shows the document in place of the chat.
-import React, { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -60,6 +69,12 @@ interface ChatItemProps {
   onSuggestion: (text: string) => void;
   /** Present while a failed answer can be asked again. */
   onRetry?: () => void;
+  /**
+   * Mounted after the screen's first drawing (an older page arriving, a row
+   * coming back into the list's window): its answer is drawn in the
+   * background, in slices that leave the frames to the scrolling.
+   */
+  drawLater: boolean;
 }
 
 /**
@@ -74,10 +89,15 @@ const ChatItem = memo(function ChatItem({
   showHistorySpinner,
   onSuggestion,
   onRetry,
+  drawLater,
 }: ChatItemProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const answer = useAnswerText(chat);
+  const [answerShown, showAnswer] = useState(() => !drawLater || answer === '');
+  useEffect(() => {
+    if (!answerShown) startTransition(() => showAnswer(true));
+  }, [answerShown]);
   const { question, timeOfAsking } = chat;
   const time = useMemo(() => displayTime(timeOfAsking), [timeOfAsking]);
   return (
@@ -94,7 +114,7 @@ const ChatItem = memo(function ChatItem({
       ) : null}
       <View role="listitem">
         <AnswerMessageCard
-          answer={answer}
+          answer={answerShown ? answer : ''}
           time={time}
           onSuggestion={onSuggestion}
           isLoading={isLoading}
@@ -191,10 +211,17 @@ export function Conversation({ params }: { params: ConversationParams }) {
     [state],
   );
 
+  // Rows mounted after the first drawing draw their answers in the background.
+  const firstDrawn = useRef(false);
+  useEffect(() => {
+    firstDrawn.current = true;
+  }, []);
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ModelChat>) => (
       <ChatItem
         chat={item}
+        drawLater={firstDrawn.current}
         isLoading={state.asking.isAwaiting(item)}
         ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}
