@@ -37,7 +37,7 @@ const browserClock: PacingClock = {
 export const DRAW_GUARD_MS = 1000;
 
 /** A drawing that took at most this long is done within the frame, at once. */
-export const IN_FRAME_MS = 8;
+export const IN_FRAME_MS = 5;
 
 /**
  * After a drawing, the row waits this many times as long as the drawing
