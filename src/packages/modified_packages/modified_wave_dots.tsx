@@ -1,8 +1,9 @@
 // Three small dots bouncing in turn, the right one leading; each holds at the
 // top for a moment between rising and falling.
 import React, { useMemo } from 'react';
-import { Animated, StyleSheet, type ColorValue } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { useReducedMotion } from '../../platform/reduced_motion/use_reduced_motion';
 import { sampledTrack, useCycle } from './cycle_driver';
 import { tween, windowProgress } from './time_window';
 import { ProgressBox } from '../../ui_objects/progress_box';
@@ -40,7 +41,72 @@ export interface ModifiedWaveDotsProps {
   accessibilityLabel?: string;
 }
 
-export function ModifiedWaveDots({
+/**
+ * The dots' moves as CSS animations, one a dot, from the same tables: on the
+ * web the browser runs them apart from the page's script, which is busy with
+ * the answer they wait for (a loop of script would cost it every frame).
+ */
+const cssTracks = new Map<number, { dots: object[] }>();
+
+function cssTracksFor(size: number) {
+  let made = cssTracks.get(size);
+  if (!made) {
+    const dots = waveDotsTracks(size).map(({ inputRange, outputRange }) => {
+      const keyframes: Record<string, object> = {};
+      inputRange.forEach((t, i) => {
+        // A keyframe's transform goes in as CSS text (the array form is not turned into CSS there).
+        keyframes[`${(t * 100).toFixed(4)}%`] = { transform: `translateY(${outputRange[i]}px)` };
+      });
+      return {
+        animationKeyframes: [keyframes],
+        animationDuration: `${waveDotsCycleMs}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      };
+    });
+    // Made through StyleSheet, which turns the keyframes into the page's CSS.
+    const sheet = StyleSheet.create(
+      Object.fromEntries(dots.map((dot, i) => [`dot${i}`, dot])) as Record<string, object>,
+    );
+    made = { dots: dots.map((_, i) => sheet[`dot${i}`]) };
+    cssTracks.set(size, made);
+  }
+  return made;
+}
+
+function CssWaveDots({ size, dotSpacing, color, accessibilityLabel }: ModifiedWaveDotsProps) {
+  const still = useReducedMotion();
+  const diameter = waveDotDiameter(size);
+  const tracks = cssTracksFor(size);
+  return (
+    <ProgressBox
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.box, { width: size, height: size, gap: dotSpacing }]}
+    >
+      {tracks.dots.map((track, index) => (
+        <View
+          key={index}
+          testID="wave-dot"
+          style={[
+            {
+              width: diameter,
+              height: diameter,
+              borderRadius: diameter / 2,
+              backgroundColor: color,
+            },
+            still ? null : track,
+          ]}
+        />
+      ))}
+    </ProgressBox>
+  );
+}
+
+export function ModifiedWaveDots(props: ModifiedWaveDotsProps) {
+  return Platform.OS === 'web' ? <CssWaveDots {...props} /> : <AnimatedWaveDots {...props} />;
+}
+
+function AnimatedWaveDots({
   size,
   dotSpacing,
   color,
