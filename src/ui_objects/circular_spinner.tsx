@@ -2,7 +2,7 @@
 // The turn runs on the native driver where there is one, so a busy JS thread
 // (a request being decoded, an answer streaming in) does not stall it.
 import React from 'react';
-import { Animated, StyleSheet, type ColorValue } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useThemeColors } from '../theme/use_theme';
@@ -28,30 +28,55 @@ export function CircularSpinner({
   const colors = useThemeColors();
   // By default the colour of a filled button's label, which it stands beside.
   const color = colorProp ?? colors.paper;
-  const turn = useCycle(turnMs, true);
-
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const ring = (
+    <Svg width={size} height={size}>
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={[circumference * 0.75, circumference]}
+        fill="none"
+      />
+    </Svg>
+  );
   return (
     <ProgressBox accessibilityLabel={accessibilityLabel} style={{ width: size, height: size }}>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={color}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeDasharray={[circumference * 0.75, circumference]}
-            fill="none"
-          />
-        </Svg>
-      </Animated.View>
+      {Platform.OS === 'web' ? (
+        // The web has no native driver: the browser turns the ring by CSS, with no script per frame.
+        <View style={[StyleSheet.absoluteFill, webTurn.ring]}>{ring}</View>
+      ) : (
+        <NativeTurn>{ring}</NativeTurn>
+      )}
     </ProgressBox>
   );
 }
+
+function NativeTurn({ children }: { children: React.ReactNode }) {
+  const turn = useCycle(turnMs, true);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const webTurn = StyleSheet.create({
+  ring: {
+    // Keyframes and their transforms as CSS text, which is how the web's style sheets take them.
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${turnMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
 
 /**
  * What a screen passes as a loading button's indicator: the white spinner

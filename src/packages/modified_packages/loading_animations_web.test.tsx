@@ -1,8 +1,10 @@
-// On the web the waiting dots move by CSS animations made from the same
-// tables as the native ones: no script runs per frame while an answer streams.
+// On the web the waiting dots and the spinner move by CSS animations (the
+// dots from the same tables as the native ones): no script runs per frame
+// while an answer streams or an older page loads.
 import React, { act } from 'react';
 
 import { reducedMotion } from '../../platform/reduced_motion';
+import { CircularSpinner } from '../../ui_objects/circular_spinner';
 import { waveDotsCycleMs, waveDotsTracks, ModifiedWaveDots } from './modified_wave_dots';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,8 +28,8 @@ function pageCss(): string {
     .join('\n');
 }
 
-describe('the waiting dots on the web', () => {
-  it('move each dot by a keyframe animation through its table, linear and without end', () => {
+describe('the loading animations on the web', () => {
+  it('move each waiting dot by a keyframe animation through its table, linear and without end', () => {
     const host = draw(<ModifiedWaveDots size={30} dotSpacing={4} color="#000" />);
     const dots = host.querySelectorAll('[data-testid="wave-dot"]');
     expect(dots).toHaveLength(3);
@@ -47,7 +49,7 @@ describe('the waiting dots on the web', () => {
     }
   });
 
-  it('stand still while the system asks for less motion', () => {
+  it('hold the waiting dots still while the system asks for less motion', () => {
     const reduced = jest.spyOn(reducedMotion, 'isReduced').mockReturnValue(true);
     try {
       const host = draw(<ModifiedWaveDots size={30} dotSpacing={4} color="#000" />);
@@ -57,5 +59,12 @@ describe('the waiting dots on the web', () => {
     } finally {
       reduced.mockRestore();
     }
+  });
+
+  it('turn the spinner a whole turn every 900 ms, linear and without end', () => {
+    const host = draw(<CircularSpinner accessibilityLabel="Loading older messages" />);
+    expect(host.querySelector('[class*="animation"] svg')).not.toBeNull();
+    expect(pageCss()).toMatch(/100%\s*\{[^}]*rotate\(360deg\)/);
+    expect(pageCss()).toContain('900ms');
   });
 });
