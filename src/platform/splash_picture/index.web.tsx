@@ -16,7 +16,9 @@ export const splashPictureSource =
   '<rect x="84" y="120" width="30" height="6" rx="3" fill="#FFFFFF"/>' +
   '</svg>';
 
-const source = `data:image/svg+xml,${encodeURIComponent(splashPictureSource)}`;
+/** The picture as the image's address; public/index.html paints the same one before any script. */
+export const splashPictureUri = `data:image/svg+xml,${encodeURIComponent(splashPictureSource)}`;
+const source = splashPictureUri;
 
 // Loaded as this module runs, ahead of the first render: by the time the
 // splash's element asks for it, the picture is ready and paints in the
