@@ -56,6 +56,18 @@ export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): ()
   return whenLoaded(loadScreens, loadedScreens, onLoaded);
 }
 
+/**
+ * Fetches home onwards (trying again while offline), so that they are there
+ * when needed: behind onboarding, once its reader has pressed "Continue" or
+ * has read it a while, whichever comes first.
+ */
+export function prefetchLaterScreens(): void {
+  if (prefetching) return;
+  prefetching = true;
+  whenScreensLoaded(() => {});
+}
+let prefetching = false;
+
 /** Onboarding and the account screens: calls `onLoaded` once they are there. */
 export function whenEntryScreensLoaded(onLoaded: (screens: EntryScreens) => void): () => void {
   return whenLoaded(loadEntryScreens, loadedEntryScreens, onLoaded);

@@ -4,7 +4,11 @@
 // verification link, it stays passive under the account screens.
 import React, { useEffect, useState } from 'react';
 
-import { whenEntryScreensLoaded, whenScreensLoaded } from '../../app/later_screen';
+import {
+  prefetchLaterScreens,
+  whenEntryScreensLoaded,
+  whenScreensLoaded,
+} from '../../app/later_screen';
 import { navigator } from '../../app/navigation';
 import { loadEntryScreens } from '../../app/screen_loader';
 import { LoadingAnimationController } from '../../packages/modified_packages/loading_animation_controller';
@@ -26,19 +30,18 @@ export function pushHome(): void {
   );
 }
 
-/** How long onboarding shows before the later screens are fetched behind it. */
-const LATER_SCREENS_AFTER_MS = 1000;
+/**
+ * How long onboarding shows before the later screens are fetched behind it,
+ * unless its first "Continue" fetches them earlier: the first page gets the
+ * network and the processor to itself while it is read.
+ */
+const LATER_SCREENS_AFTER_MS = 3000;
 
 export function pushOnboarding(): void {
   whenEntryScreensLoaded(({ Onboarding }) => {
     navigator.push(new CustomPageRoute(<Onboarding />, 'left', { name: 'Onboarding' }, 300));
     setTimeout(prefetchLaterScreens, LATER_SCREENS_AFTER_MS);
   });
-}
-
-/** Fetches home onwards (trying again while offline), so that they are there when needed. */
-function prefetchLaterScreens(): void {
-  whenScreensLoaded(() => {});
 }
 
 /**
