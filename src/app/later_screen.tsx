@@ -61,12 +61,12 @@ export function whenScreensLoaded(onLoaded: (screens: LaterScreens) => void): ()
  * when needed: behind onboarding, once its reader has pressed "Continue" or
  * has read it a while, whichever comes first.
  */
+let prefetching = false;
 export function prefetchLaterScreens(): void {
   if (prefetching) return;
   prefetching = true;
   whenScreensLoaded(() => {});
 }
-let prefetching = false;
 
 /** Onboarding and the account screens: calls `onLoaded` once they are there. */
 export function whenEntryScreensLoaded(onLoaded: (screens: EntryScreens) => void): () => void {
