@@ -99,11 +99,11 @@ describe('the live-answer store', () => {
       streams[0].handlers.onChunk('!');
       jest.advanceTimersByTime(100);
       expect(seen).toEqual(['Uno']);
-      // A drawing that took 100 ms: the row rests three times as long before it is told again.
+      // A drawing that took 100 ms: the row rests six times as long before it is told again.
       store.answerDrawn(first, 3);
-      jest.advanceTimersByTime(250);
+      jest.advanceTimersByTime(500);
       expect(seen).toEqual(['Uno']);
-      jest.advanceTimersByTime(200);
+      jest.advanceTimersByTime(500);
       expect(seen).toEqual(['Uno', 'Uno!']);
       streams[0].handlers.onChunk('.');
       streams[0].handlers.onDone();

@@ -81,7 +81,7 @@ describe('the pacing of a streaming row', () => {
     expect(told).toEqual(['!ab', '!abcd']);
   });
 
-  it('draws a costly drawing in the background, told again after a frame and three times its length', () => {
+  it('draws a costly drawing in the background, told again after a frame and six times its length', () => {
     const { told, grow, draw, advance } = setup();
     grow('a');
     advance(16);
@@ -90,14 +90,14 @@ describe('the pacing of a streaming row', () => {
     advance(36);
     draw();
     expect(told).toEqual(['!a']);
-    advance(95);
+    advance(155);
     expect(told).toEqual(['!a']);
-    advance(96);
+    advance(156);
     // In the background, as soon as it may: no waiting for a frame's start.
     expect(told).toEqual(['!a', 'ab']);
-    advance(120);
+    advance(180);
     draw();
-    advance(300);
+    advance(400);
     grow('c');
     expect(told).toEqual(['!a', 'ab', 'abc']);
   });

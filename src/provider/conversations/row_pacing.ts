@@ -6,7 +6,7 @@
 // the frame's start and draws at once. A costly one is drawn in the
 // background (a transition, which yields to the browser every few
 // milliseconds), told as soon as the row may be. Either way the row waits
-// for the next frame, and for a few times as long as its last drawing took
+// for the next frame, and for some times as long as its last drawing took
 // (the browser's own styling, layout and painting come after it), before it
 // is told again: a fast device draws every frame; a slow one less often, in
 // bigger steps, and keeps time for its frames and its input.
@@ -40,11 +40,14 @@ export const DRAW_GUARD_MS = 1000;
 export const IN_FRAME_MS = 5;
 
 /**
- * After a drawing, the row waits this many times as long as the drawing
- * took: its script, then the browser's styling, layout and painting of it,
- * and time left over for everything else.
+ * After a drawing, the row waits this many times as long as the drawing's
+ * script took: the browser's styling, layout and painting of it come after
+ * the script, and the time left over is for everything else. A cheap drawing
+ * rests little, so that a fast device draws every frame; a costly one rests
+ * long, so that the drawing takes at most a share of a slow device's time.
  */
-export const REST_FACTOR = 3;
+export const CHEAP_REST_FACTOR = 2;
+export const COSTLY_REST_FACTOR = 6;
 
 interface Pacing {
   /** New text came since the row was last told. */
@@ -106,7 +109,8 @@ export class RowPacing<Row extends object> {
     if (!pacing?.told || length < pacing.told.length) return;
     const now = this.clock.now();
     const took = now - pacing.told.at;
-    this.ended(row, pacing, now + REST_FACTOR * took, took);
+    const rest = took > IN_FRAME_MS ? COSTLY_REST_FACTOR : CHEAP_REST_FACTOR;
+    this.ended(row, pacing, now + rest * took, took);
   }
 
   private ended(row: Row, pacing: Pacing, readyAt: number, took: number): void {
