@@ -106,6 +106,8 @@ interface ProfileNode {
 
 interface Profile {
   nodes: ProfileNode[];
+  /** Microseconds, on the trace's clock. */
+  startTime?: number;
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -153,6 +155,8 @@ export function timeByModule(
   profile: Profile,
   dist: string,
   byFunction = false,
+  /** Only the samples within these trace microseconds. */
+  window?: [number, number],
 ): Record<string, number> {
   const maps = new Map<string, TraceMap | null>();
   const mapFor = (url: string): TraceMap | null => {
@@ -187,7 +191,10 @@ export function timeByModule(
   const totals: Record<string, number> = {};
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
+  let at = profile.startTime ?? 0;
   samples.forEach((id, index) => {
+    at += deltas[index] ?? 0;
+    if (window && (at < window[0] || at > window[1])) return;
     const name = nameOf.get(id) ?? '?';
     if (name === '(idle)') return;
     // A sample's time is the gap to the next one.

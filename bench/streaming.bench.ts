@@ -423,10 +423,14 @@ interface ScreenRound {
   framesMissedPercent: number;
   /** The main thread's busy share while the answer streamed. */
   mainThreadPercent: number;
-  /** The longest task from the question to a second after the last piece. */
+  /** The longest task from the Send press to a second after the last piece. */
   longestTaskMs: number;
   /** Where it fell: "before", "after" the pieces, or the share of their span ("37 %"). */
   longestTaskAt: string;
+  /** The longest task from the first piece to a second after the last. */
+  longestStreamingTaskMs: number;
+  /** With BENCH_PROFILE: the longest task's time by function. */
+  longestTaskByModule?: { name: string; ms: number; percent: number }[];
   /** From the last piece's arrival to the Send control being back. */
   sendBackMs: number;
   /** Chunks whose change reached the page only after a frame had begun since they arrived. */
@@ -488,6 +492,8 @@ async function screenRound(
       s.total = total;
       s.armed = true;
     }, totalBytes);
+    // The question's own work counts from here: not the tracing's and profiling's start before it.
+    await page.evaluate(() => performance.mark('bench-send'));
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.waitForFunction(
       (total) =>
@@ -539,6 +545,10 @@ async function screenRound(
       )
       .sort((a, b) => a.ts - b.ts);
     if (marks.length === 0) throw new Error('the trace holds no chunk arrivals');
+    const sendMark = events.find(
+      (e) =>
+        e.name === 'bench-send' && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'),
+    );
     const { pid, tid } = marks[0];
     const tasks = events
       .filter(
@@ -563,10 +573,15 @@ async function screenRound(
     let busyUs = 0;
     let longestUs = 0;
     let longestTs = first;
+    // The longest from the first piece on: the answer's own drawing, without the question's sending.
+    let longestStreamingUs = 0;
     for (const task of tasks) {
       const end = task.ts + (task.dur ?? 0);
       busyUs += Math.max(0, Math.min(end, last) - Math.max(task.ts, first));
-      if (end >= first - 5_000_000 && task.ts <= last + 1_000_000 && (task.dur ?? 0) > longestUs) {
+      if (task.ts >= first && task.ts <= last + 1_000_000)
+        longestStreamingUs = Math.max(longestStreamingUs, task.dur ?? 0);
+      const from = sendMark ? sendMark.ts : first - 5_000_000;
+      if (task.ts >= from && task.ts <= last + 1_000_000 && (task.dur ?? 0) > longestUs) {
         longestUs = task.dur ?? 0;
         longestTs = task.ts;
       }
@@ -623,10 +638,17 @@ async function screenRound(
       mainThreadPercent: (busyUs / spanUs) * 100,
       longestTaskMs: longestUs / 1000,
       longestTaskAt,
+      longestStreamingTaskMs: longestStreamingUs / 1000,
       sendBackMs: recorded.sendBackAt - to,
       late,
       paintDelay: { ...figureOf(delays), max: delays.length ? Math.max(...delays) : NaN },
       perReadByKind,
+      longestTaskByModule: byModule
+        ? topEntries(
+            timeByModule(byModule, app.builds[build], true, [longestTs, longestTs + longestUs]),
+            15,
+          )
+        : undefined,
       perReadByModule: byModule
         ? topEntries(
             timeByModule(byModule, app.builds[build], process.env.BENCH_PROFILE === 'functions'),
@@ -855,6 +877,7 @@ async function main(): Promise<void> {
     r.at30KB.p95,
     r.longestTaskMs,
     r.longestTaskAt,
+    r.longestStreamingTaskMs,
     r.sendBackMs,
     `${r.late}`,
   ];
@@ -873,6 +896,7 @@ async function main(): Promise<void> {
       'p95 @30 KB',
       'longest task ms',
       'at',
+      'longest from the first piece ms',
       'Send back ms',
       'drawn late',
     ],
@@ -910,6 +934,7 @@ async function main(): Promise<void> {
       ['per read p50 ms', (r) => r.perRead.median],
       ['per read p95 ms', (r) => r.perRead.p95],
       ['longest task ms', (r) => r.longestTaskMs],
+      ['longest from the first piece ms', (r) => r.longestStreamingTaskMs],
       ['Send back ms', (r) => r.sendBackMs],
     ];
     printTable([
@@ -949,6 +974,15 @@ async function main(): Promise<void> {
       ['module', 'ms per read', '%'],
       ...(p.perReadByModule ?? []).map((e) => [e.name, e.ms, e.percent]),
     ]);
+    if (p.longestTaskByModule?.length) {
+      console.log(
+        `\nIts longest task (${p.longestTaskMs.toFixed(1)} ms, ${p.longestTaskAt}), by function (ms)`,
+      );
+      printTable([
+        ['function', 'ms', '%'],
+        ...p.longestTaskByModule.map((e) => [e.name, e.ms, e.percent]),
+      ]);
+    }
   }
 
   let advantage = NaN;
@@ -1027,8 +1061,14 @@ async function main(): Promise<void> {
         ' ms',
       );
       line(
-        'longest task',
+        'longest task (from Send)',
         list.map((r) => r.longestTaskMs),
+        t.longestTaskMs,
+        ' ms',
+      );
+      line(
+        'longest task from the first piece',
+        list.map((r) => r.longestStreamingTaskMs),
         t.longestTaskMs,
         ' ms',
       );

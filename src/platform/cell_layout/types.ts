@@ -1,4 +1,5 @@
-import type { LayoutChangeEvent } from 'react-native';
+import type { ReactElement } from 'react';
+import type { LayoutChangeEvent, ScrollViewProps } from 'react-native';
 
 /**
  * What a list cell passes to its view so that the list hears of its layout:
@@ -13,3 +14,6 @@ export type CellLayoutProps = {
 export type UseCellLayout = (
   onLayout: ((event: LayoutChangeEvent) => void) | undefined,
 ) => CellLayoutProps;
+
+/** A list's `renderScrollComponent`. */
+export type ListScrollComponent = (props: ScrollViewProps) => ReactElement<ScrollViewProps>;

@@ -28,7 +28,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator, useSystemBack } from '../../app/navigation';
-import { useCellLayout } from '../../platform/cell_layout';
+import { listScrollComponent, useCellLayout } from '../../platform/cell_layout';
 import { focusLayers } from '../../platform/focus_layers';
 import { focusKeys } from '../../platform/focus_layers/focus_key';
 import { screenElement } from '../../app/screen_table';
@@ -128,8 +128,12 @@ const ChatItem = memo(function ChatItem({
 
 // On the web a row whose answer is complete is laid out and painted on its
 // own: as the growing answer below it changes size, the browser moves it
-// without laying out or painting its insides again.
-const settled = Platform.OS === 'web' ? ({ contain: 'layout paint' } as object) : undefined;
+// without laying out or painting its insides again, and while it is far from
+// the visible part (kept at the size it was last drawn at) not at all.
+const settled =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 480px' } as object)
+    : undefined;
 
 // A row is an exchange with its Markdown answer: costly to draw. The list
 // opens with a page of history; after that (older pages arriving, a jump)
@@ -301,6 +305,7 @@ export function Conversation({ params }: { params: ConversationParams }) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.listContent, readingFromOldest]}
           CellRendererComponent={ChatCell}
+          renderScrollComponent={listScrollComponent}
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}

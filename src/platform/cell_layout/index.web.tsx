@@ -4,10 +4,10 @@
 // measuring lays the page out anew. A streaming answer changes its cell's
 // size at every frame, so here the box is read in the resize observer's own
 // callback, where the layout is fresh and reading it costs nothing.
-import { useCallback, useEffect, useRef } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import React, { forwardRef, useCallback, useEffect, useRef, type ForwardedRef } from 'react';
+import { ScrollView, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
 
-import type { UseCellLayout } from './types';
+import type { ListScrollComponent, UseCellLayout } from './types';
 
 export type { CellLayoutProps } from './types';
 
@@ -63,3 +63,50 @@ const useObservedLayout: UseCellLayout = (onLayout) => {
 /** Where the browser has no resize observer, the view's own layout event stands in. */
 export const useCellLayout: UseCellLayout =
   typeof ResizeObserver === 'undefined' ? (onLayout) => ({ onLayout }) : useObservedLayout;
+
+type ScrollNode = HTMLElement & { getInnerViewNode?: () => HTMLElement | null };
+
+/**
+ * The list's scroll view, its content's size told the same way as its cells'
+ * (the list asks for it at every change of the content's size, which a
+ * streaming answer makes at every frame).
+ */
+const ObservedScrollView = forwardRef(function ObservedScrollView(
+  { onContentSizeChange, ...props }: ScrollViewProps,
+  ref: ForwardedRef<unknown>,
+) {
+  const latest = useRef(onContentSizeChange);
+  useEffect(() => {
+    latest.current = onContentSizeChange;
+  });
+  const scroller = useRef<ScrollNode | null>(null);
+  const setRef = useCallback(
+    (node: unknown) => {
+      scroller.current = node as ScrollNode | null;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  useEffect(() => {
+    const content = scroller.current?.getInnerViewNode?.();
+    const watcher = cellObserver();
+    if (!content || !watcher) return undefined;
+    handlers.set(content, (event) => {
+      const { width, height } = event.nativeEvent.layout;
+      latest.current?.(width, height);
+    });
+    watcher.observe(content);
+    return () => {
+      watcher.unobserve(content);
+      handlers.delete(content);
+    };
+  }, []);
+  return <ScrollView {...props} ref={setRef} />;
+});
+
+const observedScroll: ListScrollComponent = (props) => <ObservedScrollView {...props} />;
+
+/** The scroll view a list renders itself in: ours where the browser has a resize observer. */
+export const listScrollComponent: ListScrollComponent | undefined =
+  typeof ResizeObserver === 'undefined' ? undefined : observedScroll;
