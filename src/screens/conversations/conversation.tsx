@@ -8,6 +8,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -45,6 +46,7 @@ import { FullscreenChatTextbox } from './components/fullscreen_chat_textbox';
 import { JumpButton } from './components/jump_button';
 import { QuestionMessageCard } from './components/question_message_card';
 import type { ConversationParams } from '../../flows/opening_flows';
+import { answerTurns } from './turns';
 import { useAnswerText } from './use_answer_text';
 import { useConversationState, type ConversationState } from './use_conversation_state';
 
@@ -95,8 +97,16 @@ const ChatItem = memo(function ChatItem({
   const styles = useStyles();
   const answer = useAnswerText(chat);
   const [answerShown, showAnswer] = useState(() => !drawLater || answer === '');
+  // Drawn later: in its turn, in the background; the turn ends once the answer is on screen.
+  const endTurn = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!answerShown) startTransition(() => showAnswer(true));
+    if (answerShown) return undefined;
+    const end = answerTurns.wait(() => startTransition(() => showAnswer(true)));
+    endTurn.current = end;
+    return end;
+  }, [answerShown]);
+  useLayoutEffect(() => {
+    if (answerShown) endTurn.current?.();
   }, [answerShown]);
   const { question, timeOfAsking } = chat;
   const time = useMemo(() => displayTime(timeOfAsking), [timeOfAsking]);
