@@ -18,7 +18,7 @@ import Picture1 from '../../../assets/images/onboarding-1.svg';
 import Picture2 from '../../../assets/images/onboarding-2.svg';
 import Picture3Background from '../../../assets/images/onboarding-3_background.svg';
 import Picture3Foreground from '../../../assets/images/onboarding-3_foreground.svg';
-import { prefetchLaterScreens } from '../../app/later_screen';
+import { prefetchLaterScreens } from '../../app/later_prefetch';
 import { navigator, useSystemBack } from '../../app/navigation';
 import { screenElement } from '../../app/screen_table';
 import { themedStyles, useThemeColors } from '../../theme/use_theme';

@@ -4,6 +4,7 @@
 // verification link, it stays passive under the account screens.
 import React, { useEffect, useState } from 'react';
 
+import { setLaterScreensPrefetch } from '../../app/later_prefetch';
 import {
   prefetchLaterScreens,
   whenEntryScreensLoaded,
@@ -36,6 +37,9 @@ export function pushHome(): void {
  * network and the processor to itself while it is read.
  */
 const LATER_SCREENS_AFTER_MS = 3000;
+
+// Onboarding's first "Continue" fetches them as well.
+setLaterScreensPrefetch(prefetchLaterScreens);
 
 export function pushOnboarding(): void {
   whenEntryScreensLoaded(({ Onboarding }) => {
