@@ -71,12 +71,10 @@ interface ChatItemProps {
   onSuggestion: (text: string) => void;
   /** Present while a failed answer can be asked again. */
   onRetry?: () => void;
-  /**
-   * Mounted after the screen's first drawing (an older page arriving, a row
-   * coming back into the list's window): its answer is drawn in the
-   * background, in slices that leave the frames to the scrolling.
-   */
-  drawLater: boolean;
+  /** Older than the first page of the conversation. */
+  beyondFirstPage: boolean;
+  /** The exchanges this screen has drawn. */
+  drawnRows: WeakSet<ModelChat>;
 }
 
 /**
@@ -91,12 +89,19 @@ const ChatItem = memo(function ChatItem({
   showHistorySpinner,
   onSuggestion,
   onRetry,
-  drawLater,
+  beyondFirstPage,
+  drawnRows,
 }: ChatItemProps) {
   const colors = useThemeColors();
   const styles = useStyles();
   const answer = useAnswerText(chat);
-  const [answerShown, showAnswer] = useState(() => !drawLater || answer === '');
+  // Older than the first page (an older page arriving), or drawn on this
+  // screen before (a row coming back into the list's window as the user
+  // scrolls): the answer is drawn in its turn, in the background, in slices
+  // that leave the frames to the scrolling. The first page draws at once.
+  const [answerShown, showAnswer] = useState(
+    () => !(beyondFirstPage || drawnRows.has(chat)) || answer === '' || isLoading,
+  );
   // Drawn later: in its turn, in the background; the turn ends once the answer is on screen.
   const endTurn = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -106,8 +111,10 @@ const ChatItem = memo(function ChatItem({
     return end;
   }, [answerShown]);
   useLayoutEffect(() => {
-    if (answerShown) endTurn.current?.();
-  }, [answerShown]);
+    if (!answerShown) return;
+    endTurn.current?.();
+    drawnRows.add(chat);
+  }, [answerShown, drawnRows, chat]);
   const { question, timeOfAsking } = chat;
   const time = useMemo(() => displayTime(timeOfAsking), [timeOfAsking]);
   return (
@@ -225,17 +232,12 @@ export function Conversation({ params }: { params: ConversationParams }) {
     [state],
   );
 
-  // Rows mounted after the first drawing draw their answers in the background.
-  const firstDrawn = useRef(false);
-  useEffect(() => {
-    firstDrawn.current = true;
-  }, []);
-
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ModelChat>) => (
       <ChatItem
         chat={item}
-        drawLater={firstDrawn.current}
+        beyondFirstPage={index >= INITIAL_ROWS}
+        drawnRows={state.drawnRows}
         isLoading={state.asking.isAwaiting(item)}
         ending={item.ending}
         showHistorySpinner={state.isLoadingHistory && index === state.chatHistory.length - 1}

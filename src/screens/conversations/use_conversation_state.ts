@@ -41,6 +41,8 @@ const emptyDocument = () => new ModelDocument('', '', '', '', 0, true, '');
 
 export class ConversationState implements ConversationScreen {
   chatHistory: ModelChat[] = [];
+  /** The exchanges whose rows this screen has drawn (a row drawn again draws later). */
+  readonly drawnRows = new WeakSet<ModelChat>();
   isLoadingHistory = false;
   isInputEmpty = true;
   isKeyboardVisible = false;
