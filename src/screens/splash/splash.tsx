@@ -12,10 +12,11 @@ import {
 } from '../../app/later_screen';
 import { navigator } from '../../app/navigation';
 import { loadEntryScreens } from '../../app/screen_loader';
-import { LoadingAnimationController } from '../../packages/modified_packages/loading_animation_controller';
+import { ModifiedThreeArchedCircle } from '../../packages/modified_packages/modified_three_arched_circle';
 import { CustomPageRoute } from '../../packages/project/custom_page_route';
 import { secureStorage, SecureKeys } from '../../platform/secure_storage';
 import { restoreSession } from './session_restore';
+import { colors } from '../../theme/theme';
 import { splashWaitDone, splashWaitLeft } from './splash_clock';
 import { SplashView } from './splash_view';
 
@@ -122,7 +123,8 @@ export function Splash({ isVerificationLink = false }: { isVerificationLink?: bo
   const { loading } = useSplashState(isVerificationLink);
   return (
     <SplashView
-      progress={loading ? LoadingAnimationController.modifiedThreeArchedCircle() : null}
+      // The splash's own animation alone: the first chunk carries none of the others.
+      progress={loading ? <ModifiedThreeArchedCircle size={40} color={colors.accent} /> : null}
     />
   );
 }

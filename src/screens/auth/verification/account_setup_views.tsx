@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimationController } from '../../../packages/modified_packages/loading_animation_controller';
+import { ModifiedStaggeredDotsWave } from '../../../packages/modified_packages/modified_staggered_dots_wave';
 import { ButtonOutline } from '../../../ui_objects/button_outline';
 import { ButtonOutlineFill } from '../../../ui_objects/button_outline_fill';
 import { Heading } from '../../../ui_objects/heading';
@@ -11,6 +11,9 @@ import { AuthText } from '../components/auth_screen';
 import { AccountReadyPicture, FailurePicture } from './account_ready_picture';
 
 export function SettingUpAccount() {
+  // The wave of the account's setting up, in the scheme's ink for animations (imported
+  // alone, so that the account screens do not bring the other animations along).
+  const ink = useThemeColors().kit.animationInk;
   return (
     <View style={styles.view}>
       <Heading text="Setting up your account" style={styles.centred} />
@@ -18,7 +21,9 @@ export function SettingUpAccount() {
         Communicating with documents has never felt this easy using ChatGPT. We&apos;re getting your
         account ready
       </AuthText>
-      <View style={styles.animation}>{LoadingAnimationController.modifiedStaggeredDotsWave()}</View>
+      <View style={styles.animation}>
+        <ModifiedStaggeredDotsWave size={60} color={ink} />
+      </View>
     </View>
   );
 }
