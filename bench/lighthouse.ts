@@ -107,10 +107,21 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
 
 /** The LCP element's snippet and, where Lighthouse gives them, the phases of its time. */
 function lcpDetails(audit: Audit | undefined): { lcpElement?: string; lcpPhases?: string } {
-  const tables = audit?.details?.items ?? [];
-  const nodes = tables.flatMap((t) => t.items ?? []).filter((i) => i.node);
-  const phases = tables.flatMap((t) => t.items ?? []).filter((i) => i.phase);
-  const node = nodes[0]?.node;
+  // The details nest tables in a list (their shape moved between versions): every item is looked at.
+  const found: DetailsItem[] = [];
+  const walk = (value: unknown) => {
+    if (!value || typeof value !== 'object') return;
+    if (Array.isArray(value)) {
+      value.forEach(walk);
+      return;
+    }
+    const item = value as DetailsItem & Record<string, unknown>;
+    if (item.node || item.phase) found.push(item);
+    Object.values(item).forEach(walk);
+  };
+  walk(audit?.details);
+  const node = found.find((i) => i.node)?.node;
+  const phases = found.filter((i) => i.phase);
   return {
     lcpElement: node ? `${node.selector ?? ''} ${(node.snippet ?? '').slice(0, 120)}` : undefined,
     lcpPhases: phases.length
