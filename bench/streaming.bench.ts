@@ -431,6 +431,9 @@ interface ScreenRound {
   longestStreamingTaskMs: number;
   /** With BENCH_PROFILE: the longest task's time by function. */
   longestTaskByModule?: { name: string; ms: number; percent: number }[];
+  /** Where the longest from the first piece fell, and with BENCH_PROFILE its time by function. */
+  longestStreamingTaskAt: string;
+  longestStreamingTaskByModule?: { name: string; ms: number; percent: number }[];
   /** From the last piece's arrival to the Send control being back. */
   sendBackMs: number;
   /** Chunks whose change reached the page only after a frame had begun since they arrived. */
@@ -575,11 +578,14 @@ async function screenRound(
     let longestTs = first;
     // The longest from the first piece on: the answer's own drawing, without the question's sending.
     let longestStreamingUs = 0;
+    let longestStreamingTs = first;
     for (const task of tasks) {
       const end = task.ts + (task.dur ?? 0);
       busyUs += Math.max(0, Math.min(end, last) - Math.max(task.ts, first));
-      if (task.ts >= first && task.ts <= last + 1_000_000)
-        longestStreamingUs = Math.max(longestStreamingUs, task.dur ?? 0);
+      if (task.ts >= first && task.ts <= last + 1_000_000 && (task.dur ?? 0) > longestStreamingUs) {
+        longestStreamingUs = task.dur ?? 0;
+        longestStreamingTs = task.ts;
+      }
       const from = sendMark ? sendMark.ts : first - 5_000_000;
       if (task.ts >= from && task.ts <= last + 1_000_000 && (task.dur ?? 0) > longestUs) {
         longestUs = task.dur ?? 0;
@@ -646,6 +652,19 @@ async function screenRound(
       longestTaskByModule: byModule
         ? topEntries(
             timeByModule(byModule, app.builds[build], true, [longestTs, longestTs + longestUs]),
+            15,
+          )
+        : undefined,
+      longestStreamingTaskAt:
+        longestStreamingTs > last
+          ? 'after'
+          : `${Math.round(((longestStreamingTs - first) / spanUs) * 100)} %`,
+      longestStreamingTaskByModule: byModule
+        ? topEntries(
+            timeByModule(byModule, app.builds[build], true, [
+              longestStreamingTs,
+              longestStreamingTs + longestStreamingUs,
+            ]),
             15,
           )
         : undefined,
@@ -974,6 +993,15 @@ async function main(): Promise<void> {
       ['module', 'ms per read', '%'],
       ...(p.perReadByModule ?? []).map((e) => [e.name, e.ms, e.percent]),
     ]);
+    if (p.longestStreamingTaskByModule?.length) {
+      console.log(
+        `\nIts longest task from the first piece (${p.longestStreamingTaskMs.toFixed(1)} ms, ${p.longestStreamingTaskAt}), by function (ms)`,
+      );
+      printTable([
+        ['function', 'ms', '%'],
+        ...p.longestStreamingTaskByModule.map((e) => [e.name, e.ms, e.percent]),
+      ]);
+    }
     if (p.longestTaskByModule?.length) {
       console.log(
         `\nIts longest task (${p.longestTaskMs.toFixed(1)} ms, ${p.longestTaskAt}), by function (ms)`,
